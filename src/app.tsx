@@ -1,0 +1,96 @@
+import { DefaultTheme, type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useMemo } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLocale } from './core/i18n/app-locale';
+import { tr } from './core/i18n/app-translations';
+import { applyNativeDirection } from './core/platform/text-direction';
+import { type AppPage, appPages } from './core/router/app-pages';
+import { extraPages } from './core/router/extra-pages';
+import { webLinking } from './core/router/linking';
+import { navigationRef } from './core/router/navigation';
+import { PAGE_FADE_MS, RouteHost } from './core/router/route-host';
+import { AppTheme } from './theme/app-theme';
+import { OverlayHost } from './theme/widgets/overlay-host';
+
+const Stack = createNativeStackNavigator();
+
+const navTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppTheme.light.colors.brand,
+    background: AppTheme.light.colors.background,
+    card: AppTheme.light.colors.white,
+    text: AppTheme.light.colors.ink,
+    border: AppTheme.light.colors.cardBorder,
+  },
+};
+
+function screensOf(pages: readonly AppPage[]) {
+  return pages.map((page) => {
+    const Component = () => <RouteHost page={page} />;
+    Component.displayName = `Route(${page.name})`;
+    return { name: page.name, Component };
+  });
+}
+
+/** The navigator over a route table; the app uses `appPages`, tests may pass their own. */
+export function RouteStack({
+  pages,
+  linking,
+}: {
+  pages: readonly AppPage[];
+  linking?: LinkingOptions<object>;
+}) {
+  const screens = useMemo(() => screensOf(pages), [pages]);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navTheme}
+      linking={linking as never}
+      documentTitle={{ formatter: () => tr('قارفل') }}
+    >
+      <Stack.Navigator
+        initialRouteName={pages[0]?.name ?? '/'}
+        screenOptions={{ headerShown: false, animation: 'fade', animationDuration: PAGE_FADE_MS }}
+      >
+        {screens.map((s) => (
+          <Stack.Screen key={s.name} name={s.name} component={s.Component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The application object: theme, language and direction, page transitions and the route table. */
+export const QarvelClientApp = observer(function QarvelClientApp() {
+  const code = AppLocale.current;
+  const pages = useMemo(() => [...appPages(), ...extraPages()], []);
+  const linking = useMemo(() => (Platform.OS === 'web' ? webLinking() : undefined), []);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = code;
+      document.documentElement.dir = AppLocale.isRtl(code) ? 'rtl' : 'ltr';
+    } else {
+      applyNativeDirection(AppLocale.isRtl(code));
+    }
+  }, [code]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <RouteStack pages={pages} linking={linking as LinkingOptions<object> | undefined} />
+        <OverlayHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,37 @@
+import { AppSettings } from './app-settings';
+
+/** A bare host means a plain-HTTP server on the marketplace's default port. */
+export function baseUrlFrom(setting: string): string {
+  if (setting.startsWith('http://') || setting.startsWith('https://')) return setting;
+  return 'http://' + setting + ':3001';
+}
+
+export class ApiConfig {
+  /** Overridable in tests; otherwise the build setting. */
+  static override: string | null = null;
+
+  static get baseUrl(): string {
+    return baseUrlFrom(ApiConfig.override ?? AppSettings.serverAddress);
+  }
+
+  /** The server's own origin: the only place the bearer token may go. */
+  static get origin(): string {
+    return originOf(ApiConfig.baseUrl);
+  }
+
+  /** Server paths are relative unless they already carry a scheme. */
+  static mediaUrl(path: string): string {
+    return path.startsWith('http') ? path : ApiConfig.baseUrl + path;
+  }
+}
+
+export function originOf(url: string): string {
+  const m = /^(https?):\/\/([^/?#]+)/i.exec(url);
+  if (!m) return '';
+  const scheme = m[1].toLowerCase();
+  let host = m[2].toLowerCase();
+  if ((scheme === 'http' && host.endsWith(':80')) || (scheme === 'https' && host.endsWith(':443'))) {
+    host = host.replace(/:\d+$/, '');
+  }
+  return `${scheme}://${host}`;
+}

@@ -1,0 +1,56 @@
+import { AppLocale, type LanguageCode } from './app-locale';
+import { translationRows } from './translation-table';
+
+type TranslationMap = Record<string, string>;
+
+// Null-prototype maps, so a text such as "constructor" is never answered by Object.prototype.
+function emptyMap(): TranslationMap {
+  return Object.create(null) as TranslationMap;
+}
+
+function buildTranslations(): { ar: TranslationMap; en: TranslationMap; hi: TranslationMap } {
+  const en = emptyMap();
+  const hi = emptyMap();
+  for (const [ar, enText, hiText] of translationRows) {
+    en[ar] = enText;
+    hi[ar] = hiText;
+  }
+  // Arabic texts are their own translation, so the Arabic map stays empty.
+  return { ar: emptyMap(), en, hi };
+}
+
+export const AppTranslations: {
+  ar: Record<string, string>;
+  en: Record<string, string>;
+  hi: Record<string, string>;
+} = buildTranslations();
+
+const fallbackLanguage: LanguageCode = 'ar';
+
+function lookUp(language: string, text: string): string | undefined {
+  if (!Object.prototype.hasOwnProperty.call(AppTranslations, language)) return undefined;
+  const map = AppTranslations[language as LanguageCode];
+  return Object.prototype.hasOwnProperty.call(map, text) ? map[text] : undefined;
+}
+
+/** The text in the UI's current language; a text without an entry shows its Arabic source. */
+export function tr(text: string): string {
+  return lookUp(AppLocale.current, text) ?? lookUp(fallbackLanguage, text) ?? text;
+}
+
+function escapeRegExp(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * Translates first, then fills "@name" placeholders. One pass with the longest names tried first:
+ * "@p1" is never read as "@p" followed by "1", and a value that itself contains "@p1" is left as it is.
+ */
+export function trParams(text: string, params: Record<string, string | number>): string {
+  const translated = tr(text);
+  const names = Object.keys(params).filter((name) => name.length > 0);
+  if (names.length === 0) return translated;
+  names.sort((a, b) => b.length - a.length);
+  const pattern = new RegExp(`@(${names.map(escapeRegExp).join('|')})`, 'g');
+  return translated.replace(pattern, (_match, name: string) => String(params[name]));
+}

@@ -1,0 +1,176 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiConfig, baseUrlFrom } from '../config/api-config';
+import { KvStore } from '../storage/kv-store';
+import { SessionStorage } from '../storage/session-storage';
+import { ApiClient } from './api-client';
+import { ApiFailure, convertFailures, extractError } from './api-error';
+import { NetworkLog } from './network-log';
+
+let server: Server;
+let base: string;
+let lastRequest: IncomingMessage | null = null;
+const lines: string[] = [];
+
+const routes: Record<string, { status: number; type?: string; body: string }> = {
+  '/api/ok': {
+    status: 200,
+    body: JSON.stringify({ sessionToken: 'abc', customer: { id: 1, token: 'x' }, list: [{ token: 'y' }] }),
+  },
+  '/api/error-text': { status: 422, body: JSON.stringify({ error: 'الرقم غير صحيح' }) },
+  '/api/error-list': { status: 400, body: JSON.stringify([{ error: 'x' }]) },
+  '/api/error-other': { status: 500, body: JSON.stringify({ message: 'no' }) },
+  '/api/error-null': { status: 500, body: JSON.stringify({ error: null }) },
+  '/api/html': { status: 502, type: 'text/html', body: '<html>Bad gateway</html>' },
+};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    lastRequest = req;
+    const route = routes[new URL(req.url ?? '/', 'http://x').pathname];
+    if (!route) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(route.status, { 'Content-Type': route.type ?? 'application/json' });
+    res.end(route.body);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  ApiConfig.override = base;
+  ApiClient.resetForTests();
+  NetworkLog.enabled = true;
+  NetworkLog.sink = (l) => lines.push(l);
+});
+
+afterAll(async () => {
+  await new Promise((ok) => server.close(ok));
+  ApiConfig.override = null;
+});
+
+beforeEach(async () => {
+  await KvStore.resetForTests();
+  await KvStore.open();
+  lines.length = 0;
+  lastRequest = null;
+});
+
+async function failureOf(path: string): Promise<ApiFailure> {
+  try {
+    await ApiClient.get(path);
+  } catch (e) {
+    if (e instanceof ApiFailure) return e;
+    throw e;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('ApiClient', () => {
+  it('sends no Authorization header without a token, and the bearer token with one', async () => {
+    await ApiClient.get('/api/ok');
+    expect(lastRequest!.headers.authorization).toBeUndefined();
+    await SessionStorage.save({ sessionToken: 'tok123', customerId: 1, customerPhone: '5' });
+    await ApiClient.get('/api/ok');
+    expect(lastRequest!.headers.authorization).toBe('Bearer tok123');
+  });
+
+  it('never sends the token to another origin', async () => {
+    await SessionStorage.save({ sessionToken: 'tok123', customerId: 1, customerPhone: '5' });
+    const otherOrigin = base.replace('127.0.0.1', 'localhost');
+    await ApiClient.get(`${otherOrigin}/api/ok`);
+    expect(lastRequest!.headers.authorization).toBeUndefined();
+  });
+
+  it('logs request and response with tokens masked at any depth, handing the caller the real body', async () => {
+    const res = await ApiClient.get<{ sessionToken: string }>('/api/ok', {
+      query: { page: 2, skip: undefined },
+    });
+    expect(res.data.sessionToken).toBe('abc');
+    expect(lines).toEqual([
+      `🌐 [API Request] GET ${base}/api/ok?page=2`,
+      `✅ [API Response] GET ${base}/api/ok?page=2 [200]`,
+      '📦 [Data Received]: {"sessionToken":"***","customer":{"id":1,"token":"***"},"list":[{"token":"***"}]}',
+    ]);
+  });
+
+  it('logs a failure with its status and body', async () => {
+    await failureOf('/api/error-text');
+    expect(lines.slice(1)).toEqual([
+      `❌ [API Error] GET ${base}/api/error-text -> badResponse (Status: 422)`,
+      '❌ [API Error Body]: {"error":"الرقم غير صحيح"}',
+    ]);
+  });
+
+  it('logs null as the status and no body line when nothing answered', async () => {
+    const closed = createServer();
+    await new Promise<void>((ok) => closed.listen(0, '127.0.0.1', ok));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((ok) => closed.close(ok));
+    lines.length = 0;
+    let failure: ApiFailure | null = null;
+    try {
+      await ApiClient.get(`http://127.0.0.1:${port}/api/x`);
+    } catch (e) {
+      failure = e as ApiFailure;
+    }
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure!.response).toBeNull();
+    expect(lines[1]).toBe(
+      `❌ [API Error] GET http://127.0.0.1:${port}/api/x -> connectionError (Status: null)`,
+    );
+    expect(lines).toHaveLength(2);
+  });
+
+  it('can be silenced, as release builds are', async () => {
+    NetworkLog.enabled = false;
+    await ApiClient.get('/api/ok');
+    NetworkLog.enabled = true;
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('error convention', () => {
+  it.each([
+    ['/api/error-text', 'الرقم غير صحيح'],
+    ['/api/error-list', 'FALLBACK'],
+    ['/api/error-other', 'FALLBACK'],
+    ['/api/error-null', 'FALLBACK'],
+    ['/api/html', 'FALLBACK'],
+    ['/api/missing', 'FALLBACK'],
+  ])('%s fails with %s', async (path, message) => {
+    expect(extractError(await failureOf(path), 'FALLBACK')).toBe(message);
+  });
+
+  it('translates the fallback and lets errors that are not HTTP failures through', async () => {
+    await KvStore.write('app_language', 'en');
+    const { AppLocale } = jest.requireActual('../i18n/app-locale');
+    AppLocale.setCurrent('en');
+    await expect(convertFailures('تعذر فتح الملف', () => ApiClient.get('/api/html'))).rejects.toThrow(
+      'Could not open the file',
+    );
+    const shapeError = new TypeError('bad shape');
+    await expect(
+      convertFailures('تعذر فتح الملف', async () => {
+        throw shapeError;
+      }),
+    ).rejects.toBe(shapeError);
+    AppLocale.setCurrent('ar');
+  });
+});
+
+describe('base URL', () => {
+  it.each([
+    ['api.qarvel.com', 'http://api.qarvel.com:3001'],
+    ['127.0.0.1', 'http://127.0.0.1:3001'],
+    ['https://api.qarvel.com', 'https://api.qarvel.com'],
+    ['http://10.0.2.2:3001', 'http://10.0.2.2:3001'],
+  ])('%s -> %s', (setting, url) => {
+    expect(baseUrlFrom(setting)).toBe(url);
+  });
+
+  it('puts the base URL before server-relative media paths only', () => {
+    expect(ApiConfig.mediaUrl('/uploads/a.png')).toBe(`${base}/uploads/a.png`);
+    expect(ApiConfig.mediaUrl('https://cdn.example/a.png')).toBe('https://cdn.example/a.png');
+  });
+});

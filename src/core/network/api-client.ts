@@ -1,0 +1,187 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { ApiConfig, originOf } from '../config/api-config';
+import { SessionStorage } from '../storage/session-storage';
+import { ApiFailure, type ApiResponse, type FailureKind } from './api-error';
+import { bodyText, maskSecrets, NetworkLog } from './network-log';
+
+export const CONNECT_TIMEOUT_MS = 10_000;
+
+export interface RequestOptions {
+  query?: Record<string, string | number | boolean | undefined | null>;
+  /** 'arraybuffer' for raw bytes (documents); JSON otherwise. */
+  responseType?: 'json' | 'arraybuffer';
+  onUploadProgress?: (sent: number, total: number | null) => void;
+  signal?: AbortSignal;
+  headers?: Record<string, string>;
+}
+
+type Meta = { method: string; uri: string };
+
+/** Aborts that this module made because the connection limit passed. */
+const timedOutSignals = new WeakSet<AbortSignal>();
+type TaggedConfig = InternalAxiosRequestConfig & { _meta?: Meta };
+
+function cleanQuery(q: RequestOptions['query']): Record<string, string | number | boolean> | undefined {
+  if (!q) return undefined;
+  const out: Record<string, string | number | boolean> = {};
+  for (const [k, v] of Object.entries(q)) if (v !== undefined && v !== null) out[k] = v;
+  return out;
+}
+
+function fullUri(instance: AxiosInstance, config: AxiosRequestConfig): string {
+  try {
+    return instance.getUri(config);
+  } catch {
+    return String(config.url);
+  }
+}
+
+function isOwnOrigin(uri: string): boolean {
+  const target = originOf(uri);
+  return target === '' || target === ApiConfig.origin;
+}
+
+function kindOf(error: AxiosError): FailureKind {
+  const signal = error.config?.signal;
+  if (signal && timedOutSignals.has(signal as AbortSignal)) return 'connectionTimeout';
+  if (error.response) return 'badResponse';
+  const code = error.code ?? '';
+  if (code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) return 'connectionTimeout';
+  if (/CERT|SSL|SELF_SIGNED|UNABLE_TO_VERIFY/i.test(code) || /certificate/i.test(error.message)) {
+    return 'badCertificate';
+  }
+  if (
+    code === AxiosError.ERR_NETWORK ||
+    /^E(CONN|HOST|NET|NOTFOUND|AI_)/.test(code) ||
+    code === 'ENOTFOUND'
+  ) {
+    return 'connectionError';
+  }
+  return 'unknown';
+}
+
+function createInstance(): AxiosInstance {
+  const instance = axios.create({
+    baseURL: ApiConfig.baseUrl,
+    validateStatus: (s) => s >= 200 && s <= 299,
+  });
+
+  instance.interceptors.request.use((config: TaggedConfig) => {
+    const uri = fullUri(instance, config);
+    const token = SessionStorage.readToken();
+    // The token belongs to our server alone; absolute URLs elsewhere go without it.
+    if (token && isOwnOrigin(uri)) config.headers.set('Authorization', 'Bearer ' + token);
+    const method = (config.method ?? 'get').toUpperCase();
+    config._meta = { method, uri };
+    NetworkLog.print(`🌐 [API Request] ${method} ${uri}`);
+    return config;
+  });
+
+  instance.interceptors.response.use(
+    (response) => {
+      const meta = (response.config as TaggedConfig)._meta;
+      NetworkLog.print(`✅ [API Response] ${meta?.method} ${meta?.uri} [${response.status}]`);
+      NetworkLog.print(`📦 [Data Received]: ${bodyText(maskSecrets(response.data))}`);
+      return response;
+    },
+    (error: unknown) => {
+      if (!axios.isAxiosError(error)) throw error;
+      const meta = (error.config as TaggedConfig | undefined)?._meta;
+      const method = meta?.method ?? (error.config?.method ?? 'get').toUpperCase();
+      const uri = meta?.uri ?? String(error.config?.url);
+      const kind = kindOf(error);
+      const status = error.response ? error.response.status : null;
+      NetworkLog.print(`❌ [API Error] ${method} ${uri} -> ${kind} (Status: ${status})`);
+      if (error.response && error.response.data !== null && error.response.data !== undefined) {
+        NetworkLog.print(`❌ [API Error Body]: ${bodyText(maskSecrets(error.response.data))}`);
+      }
+      const response: ApiResponse | null = error.response
+        ? { status: error.response.status, data: decodeBody(error.response.data) }
+        : null;
+      throw new ApiFailure(kind, method, uri, response, error);
+    },
+  );
+  return instance;
+}
+
+/** Error bodies asked for as bytes still get the error convention when they are JSON. */
+function decodeBody(data: unknown): unknown {
+  if (data instanceof ArrayBuffer) {
+    try {
+      return JSON.parse(new TextDecoder().decode(data));
+    } catch {
+      return data;
+    }
+  }
+  return data;
+}
+
+let shared: AxiosInstance | null = null;
+
+function client(): AxiosInstance {
+  if (!shared) shared = createInstance();
+  return shared;
+}
+
+/**
+ * No answer and no upload progress within the limit counts as a failed connection. Browsers and
+ * React Native expose no connect phase, so the first sign of life stands in for it; slow uploads
+ * and slow bodies are never cut off.
+ */
+async function send<T>(config: AxiosRequestConfig, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+    timedOutSignals.add(controller.signal);
+    controller.abort();
+  }, CONNECT_TIMEOUT_MS);
+  const alive = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  options.signal?.addEventListener('abort', () => controller.abort());
+  try {
+    const response = await client().request<T>({
+      ...config,
+      params: cleanQuery(options.query),
+      headers: options.headers,
+      responseType: options.responseType === 'arraybuffer' ? 'arraybuffer' : 'json',
+      signal: controller.signal,
+      onUploadProgress: (e: AxiosProgressEvent) => {
+        alive();
+        options.onUploadProgress?.(e.loaded, e.total ?? null);
+      },
+      onDownloadProgress: alive,
+    });
+    return { status: response.status, data: response.data };
+  } finally {
+    alive();
+  }
+}
+
+/** The one HTTP client of the app; paths are relative to `ApiConfig.baseUrl`. */
+export const ApiClient = {
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return send<T>({ method: 'GET', url: path }, options);
+  },
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return send<T>({ method: 'POST', url: path, data: body }, options);
+  },
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return send<T>({ method: 'PUT', url: path, data: body }, options);
+  },
+  delete<T = unknown>(path: string, options?: RequestOptions & { body?: unknown }): Promise<ApiResponse<T>> {
+    return send<T>({ method: 'DELETE', url: path, data: options?.body }, options);
+  },
+  /** Tests point the client at their own server. */
+  resetForTests(): void {
+    shared = null;
+  },
+};

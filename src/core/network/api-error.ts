@@ -1,0 +1,58 @@
+import { tr } from '../i18n/app-translations';
+
+export type FailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  data: T;
+}
+
+/** An HTTP exchange that did not end in 2xx: what was asked, why it failed, what came back. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly method: string,
+    readonly uri: string,
+    readonly response: ApiResponse | null,
+    cause?: unknown,
+  ) {
+    super(`${method} ${uri} -> ${kind}${response ? ` (${response.status})` : ''}`);
+    this.name = 'ApiFailure';
+    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+  }
+}
+
+/**
+ * The message shown to the customer for a failed call: the server's "error" text when its body is
+ * a JSON object carrying one, otherwise the operation's own fallback (already translated).
+ */
+export function extractError(failure: ApiFailure, fallback: string): string {
+  const body = failure.response?.data;
+  if (body === null || body === undefined || typeof body !== 'object' || Array.isArray(body)) {
+    return fallback;
+  }
+  const error = (body as Record<string, unknown>).error;
+  if (error === undefined || error === null) return fallback;
+  return typeof error === 'string' ? error : String(error);
+}
+
+/**
+ * Runs an API operation and turns HTTP failures into `Error(message)`; anything else (for example
+ * a reply of the wrong shape) passes through unchanged. `fallback` is the Arabic source text.
+ */
+export async function convertFailures<T>(fallback: string, op: () => Promise<T>): Promise<T> {
+  try {
+    return await op();
+  } catch (e) {
+    if (e instanceof ApiFailure) throw new Error(extractError(e, tr(fallback)));
+    throw e;
+  }
+}

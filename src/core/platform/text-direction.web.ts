@@ -1,0 +1,2 @@
+// On web the direction is an attribute of each page and of the document; nothing to reload.
+export function applyNativeDirection(_rtl: boolean): void {}

@@ -1,0 +1,105 @@
+import { type Controller, ControllerRegistry } from './controller-registry';
+
+class Probe implements Controller {
+  static log: string[] = [];
+  constructor(readonly tag: string) {}
+  onInit() {
+    Probe.log.push(`init:${this.tag}`);
+  }
+  onReady() {
+    Probe.log.push(`ready:${this.tag}`);
+  }
+  onClose() {
+    Probe.log.push(`close:${this.tag}`);
+  }
+}
+class Other extends Probe {}
+
+beforeEach(() => {
+  ControllerRegistry.resetForTests();
+  Probe.log = [];
+});
+
+describe('ControllerRegistry', () => {
+  it.each([
+    {
+      rule: 'a second eager registration keeps the live instance',
+      run: () => {
+        const a = ControllerRegistry.put(Probe, new Probe('a'));
+        const b = ControllerRegistry.put(Probe, new Probe('b'));
+        return [a.tag, b.tag, ControllerRegistry.find(Probe).tag];
+      },
+      expected: ['a', 'a', 'a'],
+      log: ['init:a'],
+    },
+    {
+      rule: 'a lazy registration builds on first lookup only',
+      run: () => {
+        ControllerRegistry.lazyPut(Probe, () => new Probe('lazy'));
+        const before = [...Probe.log];
+        const first = ControllerRegistry.find(Probe);
+        const second = ControllerRegistry.find(Probe);
+        return [before.length, first === second];
+      },
+      expected: [0, true],
+      log: ['init:lazy'],
+    },
+    {
+      rule: 'a lazy registration over a live instance is discarded',
+      run: () => {
+        ControllerRegistry.put(Probe, new Probe('live'));
+        ControllerRegistry.lazyPut(Probe, () => new Probe('never'));
+        return [ControllerRegistry.find(Probe).tag];
+      },
+      expected: ['live'],
+      log: ['init:live'],
+    },
+    {
+      rule: 'types are separate keys',
+      run: () => {
+        ControllerRegistry.put(Probe, new Probe('p'));
+        return [ControllerRegistry.isRegistered(Other), ControllerRegistry.isRegistered(Probe)];
+      },
+      expected: [false, true],
+      log: ['init:p'],
+    },
+  ])('$rule', ({ run, expected, log }) => {
+    expect(run()).toEqual(expected);
+    expect(Probe.log).toEqual(log);
+  });
+
+  it('closes and removes only what the leaving route registered', () => {
+    ControllerRegistry.put(Probe, new Probe('perm'), { permanent: true });
+    ControllerRegistry.enterRoute('home', () => {
+      ControllerRegistry.put(Other, new Other('home'));
+    });
+    // A second route that meets the live instance neither replaces nor owns it.
+    ControllerRegistry.enterRoute('mine', () => {
+      ControllerRegistry.put(Other, new Other('mine'));
+    });
+    ControllerRegistry.leaveRoute('mine');
+    expect(ControllerRegistry.find(Other).tag).toBe('home');
+    ControllerRegistry.leaveRoute('home');
+    expect(ControllerRegistry.isRegistered(Other)).toBe(false);
+    expect(ControllerRegistry.isRegistered(Probe)).toBe(true);
+    expect(Probe.log).toEqual(['init:perm', 'init:home', 'close:home']);
+  });
+
+  it('calls onReady after the first frame for eager and first-build lazy controllers', () => {
+    ControllerRegistry.enterRoute('r', () => {
+      ControllerRegistry.put(Probe, new Probe('eager'));
+      ControllerRegistry.lazyPut(Other, () => new Other('lazy'));
+    });
+    ControllerRegistry.find(Other);
+    expect(Probe.log).toEqual(['init:eager', 'init:lazy']);
+    ControllerRegistry.routeReady('r');
+    expect(Probe.log).toEqual(['init:eager', 'init:lazy', 'ready:eager', 'ready:lazy']);
+  });
+
+  it('never builds a lazy controller whose route left before it was used', () => {
+    ControllerRegistry.enterRoute('r', () => ControllerRegistry.lazyPut(Probe, () => new Probe('x')));
+    ControllerRegistry.leaveRoute('r');
+    expect(ControllerRegistry.isRegistered(Probe)).toBe(false);
+    expect(Probe.log).toEqual([]);
+  });
+});

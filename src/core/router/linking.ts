@@ -1,0 +1,49 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import { SessionStorage } from '../storage/session-storage';
+import { appPages } from './app-pages';
+import { extraPages } from './extra-pages';
+import { idRoutes, PLAIN_PAGE, type RouteName } from './navigation';
+
+function pathOf(name: RouteName): string {
+  const base = name === '/' ? '' : name.slice(1);
+  if (name === PLAIN_PAGE) return 'view';
+  return idRoutes.has(name) ? `${base}/:id` : base;
+}
+
+/**
+ * Web URLs. Every route shows its path so browser back stays inside the app; on a reload only
+ * id routes are restored (with home underneath for a signed-in customer), everything else starts
+ * again at the splash, which knows where to go.
+ */
+export function webLinking(): LinkingOptions<Record<string, object | undefined>> {
+  const screens: Record<string, { path: string; parse?: Record<string, (v: string) => unknown> }> = {};
+  for (const page of [...appPages(), ...extraPages()]) {
+    screens[page.name] = idRoutes.has(page.name)
+      ? { path: pathOf(page.name), parse: { id: (v: string) => (/^\d+$/.test(v) ? Number(v) : v) } }
+      : { path: pathOf(page.name) };
+  }
+  return {
+    prefixes: [],
+    config: { screens, initialRouteName: '/' },
+    getStateFromPath(path, options) {
+      const state = defaultStateFromPath(path, options);
+      const last = state?.routes[state.routes.length - 1];
+      if (last && __DEV__ && last.name.startsWith('/dev/'))
+        return { routes: [{ name: last.name }], index: 0 } as never;
+      if (last && idRoutes.has(last.name as RouteName) && SessionStorage.readToken()) {
+        return { routes: [{ name: '/home' }, { name: last.name, params: last.params }], index: 1 } as never;
+      }
+      return { routes: [{ name: '/' }], index: 0 } as never;
+    },
+    getPathFromState(state, options) {
+      const path = defaultPathFromState(state, options);
+      // In-memory bookkeeping never belongs in the address bar.
+      return path.replace(/[?&](navId|argRef)=[^&]*/g, '').replace(/^([^?]*)&/, '$1?');
+    },
+  };
+}

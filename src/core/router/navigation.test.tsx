@@ -1,0 +1,146 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { RouteStack } from '../../app';
+import type { AppPage } from './app-pages';
+import { type Controller, ControllerRegistry } from './controller-registry';
+import { idArgument, Nav, type RouteName } from './navigation';
+
+const events: string[] = [];
+
+class HomeCtl implements Controller {
+  onInit() {
+    events.push('home:init');
+  }
+  onClose() {
+    events.push('home:close');
+  }
+}
+class DetailCtl implements Controller {
+  constructor(readonly id: number) {}
+  onInit() {
+    events.push(`detail:init:${this.id}`);
+  }
+  onClose() {
+    events.push(`detail:close:${this.id}`);
+  }
+}
+class Forever implements Controller {
+  onClose() {
+    events.push('forever:close');
+  }
+}
+
+function label(name: string) {
+  return function Page() {
+    return <Text>{`page ${name}`}</Text>;
+  };
+}
+
+const pages: AppPage[] = [
+  { name: '/', screen: label('/') },
+  { name: '/home', screen: label('/home'), bindings: () => ControllerRegistry.put(HomeCtl, new HomeCtl()) },
+  {
+    name: '/requests/detail',
+    screen: function Detail() {
+      const ctl = ControllerRegistry.find(DetailCtl);
+      return <Text>{`detail ${ctl.id}`}</Text>;
+    },
+    bindings: (arg) => ControllerRegistry.lazyPut(DetailCtl, () => new DetailCtl(idArgument(arg))),
+  },
+  { name: '/login', screen: label('/login') },
+];
+
+async function go(fn: () => void) {
+  await act(async () => {
+    fn();
+  });
+  // Let the route's first frame pass.
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+beforeEach(() => {
+  ControllerRegistry.resetForTests();
+  events.length = 0;
+});
+
+describe('navigation', () => {
+  it('does nothing before the first screen exists', async () => {
+    await expect(Nav.push('/home')).resolves.toBeNull();
+    expect(() => Nav.resetTo('/login')).not.toThrow();
+    expect(Nav.currentName()).toBeNull();
+  });
+
+  it('resolves a push with the result given to back, and with null without one', async () => {
+    render(<RouteStack pages={pages} />);
+    await go(() => {});
+    let result: unknown = 'pending';
+    await go(() => {
+      void Nav.push('/requests/detail', 7).then((r) => (result = r));
+    });
+    expect(screen.getByText('detail 7')).toBeTruthy();
+    expect(Nav.currentArgument()).toBe(7);
+    await go(() => Nav.back(true));
+    expect(result).toBe(true);
+    expect(events).toEqual(['detail:init:7', 'detail:close:7']);
+
+    let second: unknown = 'pending';
+    await go(() => {
+      void Nav.push('/requests/detail', 8).then((r) => (second = r));
+    });
+    await go(() => Nav.back());
+    expect(second).toBeNull();
+  });
+
+  it('ignores a push of the route that is already current', async () => {
+    render(<RouteStack pages={pages} />);
+    await go(() => {});
+    await go(() => void Nav.push('/home'));
+    await expect(Nav.push('/home')).resolves.toBeNull();
+    await go(() => Nav.back());
+    expect(Nav.currentName()).toBe('/');
+  });
+
+  it('reset disposes the controllers of every removed route; a permanent one survives', async () => {
+    ControllerRegistry.put(Forever, new Forever(), { permanent: true });
+    render(<RouteStack pages={pages} />);
+    await go(() => {});
+    await go(() => Nav.resetTo('/home'));
+    await go(() => void Nav.push('/requests/detail', 3));
+    await go(() => Nav.resetTo('/login'));
+    expect(Nav.currentName()).toBe('/login');
+    expect(ControllerRegistry.isRegistered(HomeCtl)).toBe(false);
+    expect(ControllerRegistry.isRegistered(DetailCtl)).toBe(false);
+    expect(ControllerRegistry.isRegistered(Forever)).toBe(true);
+    expect(events).toEqual(
+      expect.arrayContaining(['home:init', 'detail:init:3', 'home:close', 'detail:close:3']),
+    );
+    expect(events).not.toContain('forever:close');
+
+    // Signing in again builds a fresh home controller.
+    await go(() => Nav.resetTo('/home'));
+    expect(events.filter((e) => e === 'home:init')).toHaveLength(2);
+  });
+
+  it.each<[unknown, number]>([
+    [12, 12],
+    [0, 0],
+    [{ id: 12 }, -1],
+    ['12', -1],
+    [1.5, -1],
+    [Number.NaN, -1],
+    [null, -1],
+  ])('id argument %p reads as %p', (arg, id) => {
+    expect(idArgument(arg)).toBe(id);
+  });
+
+  it('hands a wrong-shaped argument of an id route to its controller as -1', async () => {
+    render(<RouteStack pages={pages} />);
+    await go(() => {});
+    await go(() => void Nav.push('/requests/detail' as RouteName, { id: 4 }));
+    expect(screen.getByText('detail -1')).toBeTruthy();
+  });
+});

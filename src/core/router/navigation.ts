@@ -1,0 +1,164 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type React from 'react';
+
+export type RouteName =
+  | '/'
+  | '/onboarding'
+  | '/login'
+  | '/otp'
+  | '/register'
+  | '/home'
+  | '/notifications'
+  | '/providers/detail'
+  | '/providers/reviews'
+  | '/providers/project'
+  | '/requests/new'
+  | '/requests/detail'
+  | '/offers/detail'
+  | '/requests/rejected-offers'
+  | '/requests/chat'
+  | '/contracts'
+  | '/contracts/detail'
+  | '/requests/mine'
+  | '/profile/addresses'
+  | '/profile/addresses/form'
+  | '/profile/edit'
+  | '/profile/help'
+  | '/profile/reviews'
+  /** Pages pushed as plain pages rather than by a route of the table (viewers, dev tools). */
+  | typeof PLAIN_PAGE
+  | '/dev/kit';
+
+export const PLAIN_PAGE = '/page' as const;
+
+/**
+ * What travels in navigation params. Integer ids go as `id` so they can live in the URL on web;
+ * anything else stays in memory under `argRef` (records and maps do not survive a URL).
+ */
+export interface RouteParams {
+  navId?: string;
+  argRef?: string;
+  id?: number;
+  [key: string]: unknown;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const navigationRef = createNavigationContainerRef<any>();
+
+/** Routes whose argument is an integer id, and so get a URL of their own on web. */
+export const idRoutes: ReadonlySet<RouteName> = new Set<RouteName>([
+  '/providers/detail',
+  '/requests/detail',
+  '/requests/chat',
+  '/contracts/detail',
+]);
+
+const argTable = new Map<string, unknown>();
+const resultWaiters = new Map<string, (value: unknown) => void>();
+let counter = 0;
+
+function nextId(): string {
+  counter += 1;
+  return 'n' + counter;
+}
+
+function paramsFor(name: RouteName, arg: unknown): RouteParams {
+  const navId = nextId();
+  if (arg === undefined || arg === null) return { navId };
+  if (idRoutes.has(name) && typeof arg === 'number' && Number.isInteger(arg)) return { navId, id: arg };
+  argTable.set(navId, arg);
+  return { navId, argRef: navId };
+}
+
+/** The argument a route was entered with, or null. */
+export function argumentOf(params: RouteParams | undefined): unknown {
+  if (!params) return null;
+  if (params.argRef !== undefined) return argTable.has(params.argRef) ? argTable.get(params.argRef) : null;
+  if (params.id !== undefined) return params.id;
+  return null;
+}
+
+function currentRoute() {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+}
+
+/**
+ * Id routes accept only an integer. Anything else (a map, text, NaN from a hand-typed URL) yields -1,
+ * which their controllers treat as "cannot open".
+ */
+export function idArgument(arg: unknown): number {
+  return typeof arg === 'number' && Number.isInteger(arg) && arg >= 0 ? arg : -1;
+}
+
+export const Nav = {
+  /** Opens a route on top and resolves with what it closed with (null when closed without). */
+  push<R = unknown>(name: RouteName, arg?: unknown): Promise<R | null> {
+    const current = currentRoute();
+    if (!current || current.name === name) return Promise.resolve(null);
+    const params = paramsFor(name, arg);
+    const result = new Promise<R | null>((resolve) => {
+      resultWaiters.set(params.navId!, resolve as (v: unknown) => void);
+    });
+    navigationRef.dispatch(StackActions.push(name, params));
+    return result;
+  },
+
+  replace(name: RouteName, arg?: unknown): void {
+    if (!currentRoute()) return;
+    navigationRef.dispatch(StackActions.replace(name, paramsFor(name, arg)));
+  },
+
+  /** Clears the stack and opens `name`: the removed routes dispose their controllers. */
+  resetTo(name: RouteName, arg?: unknown): void {
+    if (!currentRoute()) return;
+    navigationRef.reset({ index: 0, routes: [{ name, params: paramsFor(name, arg) }] });
+  },
+
+  /**
+   * Pushes a page that has no route name of its own (the attachment viewers): the element is
+   * drawn as the page and closed with back like any other.
+   */
+  pushPage<R = unknown>(render: () => React.ReactElement): Promise<R | null> {
+    const current = currentRoute();
+    if (!current) return Promise.resolve(null);
+    const params = paramsFor(PLAIN_PAGE, { render });
+    const result = new Promise<R | null>((resolve) => {
+      resultWaiters.set(params.navId!, resolve as (v: unknown) => void);
+    });
+    navigationRef.dispatch(StackActions.push(PLAIN_PAGE, params));
+    return result;
+  },
+
+  back(result?: unknown): void {
+    const current = currentRoute();
+    if (!current || !navigationRef.canGoBack()) return;
+    const navId = (current.params as RouteParams | undefined)?.navId;
+    if (navId && result !== undefined) Nav._settle(navId, result);
+    navigationRef.goBack();
+  },
+
+  canGoBack(): boolean {
+    return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+
+  currentName(): RouteName | null {
+    return (currentRoute()?.name as RouteName | undefined) ?? null;
+  },
+
+  currentArgument(): unknown {
+    return argumentOf(currentRoute()?.params as RouteParams | undefined);
+  },
+
+  /** A route left the stack: whoever waits on it gets its result, or null. */
+  _settle(navId: string, result: unknown): void {
+    const waiter = resultWaiters.get(navId);
+    resultWaiters.delete(navId);
+    waiter?.(result === undefined ? null : result);
+  },
+
+  /** The route is gone for good: drop its in-memory argument. */
+  _forget(navId: string): void {
+    Nav._settle(navId, null);
+    argTable.delete(navId);
+  },
+};

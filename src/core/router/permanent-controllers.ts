@@ -1,0 +1,2 @@
+/** Controllers that live for the whole process, registered once at start-up. */
+export function registerPermanentControllers(): void {}
