@@ -122,6 +122,26 @@ describe('ApiClient', () => {
     expect(lines).toHaveLength(2);
   });
 
+  it('gives up on a server that never answers, as a connection timeout without a response', async () => {
+    ApiClient.resetForTests({ connectTimeoutMs: 150 });
+    const silent = createServer(() => {});
+    await new Promise<void>((ok) => silent.listen(0, '127.0.0.1', ok));
+    const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/api/slow`;
+    try {
+      const failure = await ApiClient.get(url).then(
+        () => null,
+        (e: unknown) => e as ApiFailure,
+      );
+      expect(failure?.kind).toBe('connectionTimeout');
+      expect(failure?.response).toBeNull();
+      expect(lines[1]).toBe(`❌ [API Error] GET ${url} -> connectionTimeout (Status: null)`);
+    } finally {
+      ApiClient.resetForTests();
+      silent.closeAllConnections();
+      await new Promise((ok) => silent.close(ok));
+    }
+  });
+
   it('can be silenced, as release builds are', async () => {
     NetworkLog.enabled = false;
     await ApiClient.get('/api/ok');

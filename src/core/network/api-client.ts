@@ -13,6 +13,9 @@ import { bodyText, maskSecrets, NetworkLog } from './network-log';
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 
+/** The limit in force; tests shorten it. */
+let connectTimeoutMs = CONNECT_TIMEOUT_MS;
+
 export interface RequestOptions {
   query?: Record<string, string | number | boolean | undefined | null>;
   /** 'arraybuffer' for raw bytes (documents); JSON otherwise. */
@@ -141,7 +144,7 @@ async function send<T>(config: AxiosRequestConfig, options: RequestOptions = {})
   let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
     timedOutSignals.add(controller.signal);
     controller.abort();
-  }, CONNECT_TIMEOUT_MS);
+  }, connectTimeoutMs);
   const alive = () => {
     if (timer) clearTimeout(timer);
     timer = null;
@@ -181,7 +184,8 @@ export const ApiClient = {
     return send<T>({ method: 'DELETE', url: path, data: options?.body }, options);
   },
   /** Tests point the client at their own server. */
-  resetForTests(): void {
+  resetForTests(options: { connectTimeoutMs?: number } = {}): void {
     shared = null;
+    connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
   },
 };

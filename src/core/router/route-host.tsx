@@ -58,7 +58,11 @@ function DirectionBox({ rtl, children }: { rtl: boolean; children: React.ReactNo
       </WebFade>
     );
   }
-  return <View style={[styles.fill, { direction: dir }]}>{children}</View>;
+  return (
+    <View style={[styles.fill, { direction: dir }]} testID="page-direction">
+      {children}
+    </View>
+  );
 }
 
 function WebFade({ children }: { children: React.ReactNode }) {
