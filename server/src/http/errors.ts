@@ -1,0 +1,80 @@
+import { z } from 'zod';
+
+/** A failure that reaches the app as `{ "error": message }` with the given status. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const notFound = (message = 'العنصر غير موجود') => new HttpError(404, message);
+export const conflict = (message: string) => new HttpError(409, message);
+
+// Arabic names of the body and query members, so a validation failure tells the
+// customer which value was wrong instead of echoing an English key.
+const fieldNames: Record<string, string> = {
+  phoneNumber: 'رقم الجوال',
+  channel: 'طريقة الإرسال',
+  countryId: 'الدولة',
+  otpCode: 'رمز التحقق',
+  fullName: 'الاسم الكامل',
+  deviceType: 'نوع الجهاز',
+  deviceModel: 'طراز الجهاز',
+  deviceUid: 'معرّف الجهاز',
+  firebaseFcm: 'رمز الإشعارات',
+  page: 'رقم الصفحة',
+  orderTypeId: 'نوع الطلب',
+  governorateId: 'المحافظة',
+  addressId: 'العنوان',
+  specialtyIds: 'التخصصات',
+  requestDetails: 'تفاصيل الطلب',
+  isTargeted: 'توجيه الطلب',
+  targetedPartnerIds: 'مقدمو الخدمة المستهدفون',
+  requiresContract: 'طلب العقد',
+  equipmentQuantity: 'الكمية',
+  equipmentRentalDays: 'مدة التأجير',
+  reasonId: 'سبب الإلغاء',
+  rating: 'التقييم',
+  comment: 'التعليق',
+  partnerId: 'مقدم الخدمة',
+  body: 'نص الرسالة',
+  messageType: 'نوع الرسالة',
+  latitude: 'خط العرض',
+  longitude: 'خط الطول',
+  signatureDataUrl: 'التوقيع',
+  areaId: 'المنطقة',
+  addressLabel: 'اسم العنوان',
+  contactName: 'اسم جهة الاتصال',
+  contactPhone: 'رقم الاتصال',
+  block: 'القطعة',
+  street: 'الشارع',
+  houseBuildingNo: 'رقم المنزل/المبنى',
+  isDefault: 'العنوان الافتراضي',
+  search: 'نص البحث',
+  specialtyId: 'التخصص',
+  partnerTypeId: 'نوع مقدم الخدمة',
+  minRating: 'الحد الأدنى للتقييم',
+  sortBy: 'الترتيب',
+  id: 'المعرّف',
+};
+
+export function describeZodError(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return 'البيانات المرسلة غير صالحة';
+  const key = issue.path.find((p) => typeof p === 'string') as string | undefined;
+  if (!key) return 'البيانات المرسلة غير صالحة';
+  const name = fieldNames[key] ?? key;
+  if (issue.code === 'invalid_type' && issue.input === undefined) return `الحقل "${name}" مطلوب`;
+  if (issue.code === 'unrecognized_keys') return 'البيانات المرسلة تحتوي على حقول غير معروفة';
+  return `قيمة الحقل "${name}" غير صالحة`;
+}
+
+export function parseWith<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
+  const result = schema.safeParse(value ?? {});
+  if (!result.success) throw badRequest(describeZodError(result.error));
+  return result.data;
+}

@@ -1,0 +1,57 @@
+import { z } from 'zod';
+import { badRequest } from './errors.ts';
+
+const MAX_ID = 2_147_483_647;
+
+/** A path id: decimal digits only, so "12abc", "1e3" and "-1" are refused before any query runs. */
+export function parseId(raw: unknown, message = 'المعرّف غير صالح'): number {
+  if (typeof raw !== 'string' || !/^[0-9]{1,10}$/.test(raw)) throw badRequest(message);
+  const n = Number(raw);
+  if (n < 1 || n > MAX_ID) throw badRequest(message);
+  return n;
+}
+
+export const id = z.number().int().min(1).max(MAX_ID);
+
+/** Query parameters arrive as text; this accepts a decimal integer text within range. */
+export const queryInt = (min: number, max: number) =>
+  z
+    .string()
+    .regex(/^-?[0-9]{1,10}$/)
+    .transform(Number)
+    .pipe(z.number().int().min(min).max(max));
+
+export const queryReal = (min: number, max: number) =>
+  z
+    .string()
+    .regex(/^-?[0-9]{1,4}(\.[0-9]{1,12})?$/)
+    .transform(Number)
+    .pipe(z.number().min(min).max(max));
+
+export const pageQuery = z.object({ page: queryInt(1, 100_000).optional() }).loose();
+
+/** Optional text: trimmed, empty becomes null, bounded length, no control characters. */
+export const optionalText = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine((s) => !/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(s))
+    .transform((s) => (s.trim() === '' ? null : s.trim()))
+    .nullish();
+
+export const requiredText = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine((s) => !/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(s))
+    .transform((s) => s.trim())
+    .refine((s) => s.length > 0);
+
+export const PAGE_SIZE = 10;
+
+export function pageOf(query: unknown): { page: number; limit: number; offset: number } {
+  const parsed = pageQuery.safeParse(query ?? {});
+  if (!parsed.success) throw badRequest('رقم الصفحة غير صالح');
+  const page = parsed.data.page ?? 1;
+  return { page, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE };
+}

@@ -1,0 +1,40 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server } from 'socket.io';
+import { sha256 } from './auth.ts';
+import type { Db } from './db.ts';
+import { nowIso } from './db.ts';
+
+export const requestRoom = (requestId: number) => `request:${requestId}`;
+
+/**
+ * Sockets authenticate with a token from /api/requests/{id}/socket-token. The token, not
+ * anything the client says later, decides the one request whose events it receives.
+ */
+export function attachRealtime(httpServer: HttpServer, db: Db): Server {
+  const io = new Server(httpServer, {
+    transports: ['websocket', 'polling'],
+    cors: { origin: '*' },
+    serveClient: false,
+  });
+  io.use((socket, next) => {
+    const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+    if (typeof token !== 'string' || token.length < 20 || token.length > 200) return next(new Error('unauthorized'));
+    const row = db
+      .prepare(
+        `SELECT t.customer_id, t.request_id FROM socket_tokens t
+           JOIN requests r ON r.request_id = t.request_id AND r.customer_id = t.customer_id
+           JOIN customers c ON c.customer_id = t.customer_id AND c.is_active = 1
+          WHERE t.token_hash = ? AND t.expires_at > ?`,
+      )
+      .get(sha256(token), nowIso()) as { customer_id: number; request_id: number } | undefined;
+    if (!row) return next(new Error('unauthorized'));
+    socket.data.customerId = row.customer_id;
+    socket.data.requestId = row.request_id;
+    next();
+  });
+  io.on('connection', (socket) => {
+    void socket.join(requestRoom(socket.data.requestId as number));
+    // The app sends nothing; any event from a client is ignored.
+  });
+  return io;
+}

@@ -1,0 +1,259 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { createSession, requireCustomer, sha256 } from '../auth.ts';
+import type { Ctx } from '../context.ts';
+import { nowIso } from '../db.ts';
+import { HttpError, badRequest, parseWith } from '../http/errors.ts';
+import { id, queryInt, requiredText } from '../http/validation.ts';
+
+const REGISTRATION_WINDOW_MS = 15 * 60 * 1000;
+
+/** Spaces and hyphens are how people group digits; anything else makes the number invalid. */
+export function normalizePhone(raw: string): string {
+  return raw.replace(/[\s-]/g, '');
+}
+
+const phone = z.string().max(30).transform(normalizePhone).pipe(z.string().regex(/^[0-9]{7,15}$/));
+
+const deviceFields = {
+  deviceType: z.string().max(20).nullish(),
+  deviceModel: z.string().max(120).nullish(),
+  deviceUid: z.string().min(1).max(200),
+  firebaseFcm: z.string().max(4096).nullish(),
+};
+
+const sendSchema = z.object({
+  phoneNumber: phone,
+  channel: z.enum(['WHATSAPP', 'SMS']),
+  countryId: id,
+});
+const verifySchema = z.object({
+  phoneNumber: phone,
+  otpCode: z.string().regex(/^[0-9]{6}$/),
+  ...deviceFields,
+});
+const registerSchema = z.object({
+  fullName: requiredText(100).pipe(z.string().min(2)),
+  phoneNumber: phone,
+  countryId: id,
+  ...deviceFields,
+});
+
+function hashCode(salt: string, code: string): string {
+  return sha256(`${salt}:${code}`);
+}
+
+function checkCountryNumber(ctx: Ctx, countryId: number, phoneNumber: string): void {
+  const country = ctx.db.prepare('SELECT phone_code FROM countries WHERE country_id = ?').get(countryId) as
+    | { phone_code: string }
+    | undefined;
+  if (!country) throw badRequest('الدولة المختارة غير متاحة');
+  // Gulf mobile numbers are 8 digits (9 in Saudi Arabia, with or without the leading 0).
+  const lengths: Record<string, number[]> = { '965': [8], '966': [9, 10], '971': [9, 10], '974': [8], '973': [8], '968': [8] };
+  const allowed = lengths[country.phone_code];
+  if (allowed && !allowed.includes(phoneNumber.length)) throw badRequest('رقم الجوال غير صالح لهذه الدولة');
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.post('/api/auth/otp/send', async (req) => {
+    const body = parseWith(sendSchema, req.body);
+    checkCountryNumber(ctx, body.countryId, body.phoneNumber);
+    const limits = ctx.otpLimits;
+    const now = Date.now();
+    const recent = db
+      .prepare('SELECT created_at FROM otp_codes WHERE phone_number = ? AND created_at > ? ORDER BY otp_id DESC')
+      .all(body.phoneNumber, new Date(now - limits.windowMs).toISOString()) as { created_at: string }[];
+    const last = recent[0];
+    if (last && now - Date.parse(last.created_at) < limits.minIntervalMs) {
+      const wait = Math.ceil((limits.minIntervalMs - (now - Date.parse(last.created_at))) / 1000);
+      throw new HttpError(429, `يرجى الانتظار ${wait} ثانية قبل طلب رمز جديد`);
+    }
+    if (recent.length >= limits.maxPerWindow) {
+      throw new HttpError(429, 'تم تجاوز عدد مرات طلب الرمز، حاول لاحقاً');
+    }
+    const code = ctx.otpCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    const salt = crypto.randomBytes(16).toString('hex');
+    db.transaction(() => {
+      // A new code replaces any earlier one, so only the latest message works.
+      db.prepare('UPDATE otp_codes SET consumed = 1 WHERE phone_number = ? AND consumed = 0').run(body.phoneNumber);
+      db.prepare(
+        `INSERT INTO otp_codes (phone_number, country_id, channel, code_hash, salt, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        body.phoneNumber,
+        body.countryId,
+        body.channel,
+        hashCode(salt, code),
+        salt,
+        new Date(now).toISOString(),
+        new Date(now + limits.ttlMs).toISOString(),
+      );
+    })();
+    // This server has no SMS or WhatsApp gateway: its log is the delivery channel.
+    ctx.log(`OTP for ${body.phoneNumber}: ${code} (${body.channel})`);
+    return { success: true, expiresInSeconds: Math.round(limits.ttlMs / 1000) };
+  });
+
+  app.post('/api/auth/otp/verify', async (req) => {
+    const body = parseWith(verifySchema, req.body);
+    const otp = db
+      .prepare('SELECT * FROM otp_codes WHERE phone_number = ? AND consumed = 0 ORDER BY otp_id DESC LIMIT 1')
+      .get(body.phoneNumber) as
+      | { otp_id: number; country_id: number; code_hash: string; salt: string; attempts: number; expires_at: string }
+      | undefined;
+    if (!otp || otp.expires_at <= nowIso()) throw badRequest('انتهت صلاحية الرمز، يرجى طلب رمز جديد');
+    const expected = Buffer.from(otp.code_hash, 'hex');
+    const given = Buffer.from(hashCode(otp.salt, body.otpCode), 'hex');
+    if (!crypto.timingSafeEqual(expected, given)) {
+      const attempts = otp.attempts + 1;
+      const burned = attempts >= ctx.otpLimits.maxAttempts;
+      db.prepare('UPDATE otp_codes SET attempts = ?, consumed = ? WHERE otp_id = ?').run(attempts, burned ? 1 : 0, otp.otp_id);
+      if (burned) throw new HttpError(429, 'تم تجاوز عدد المحاولات المسموح، يرجى طلب رمز جديد');
+      throw badRequest('رمز التحقق غير صحيح');
+    }
+    db.prepare('UPDATE otp_codes SET consumed = 1 WHERE otp_id = ?').run(otp.otp_id);
+
+    const customer = db
+      .prepare('SELECT customer_id, full_name, profile_image FROM customers WHERE country_id = ? AND phone_number = ?')
+      .get(otp.country_id, body.phoneNumber) as
+      | { customer_id: number; full_name: string; profile_image: string | null }
+      | undefined;
+    if (!customer) {
+      // Registration carries no code, so the verified number and device are remembered for a while.
+      db.prepare(
+        `INSERT INTO pending_registrations (phone_number, country_id, device_uid, expires_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (phone_number, country_id) DO UPDATE SET device_uid = excluded.device_uid, expires_at = excluded.expires_at`,
+      ).run(body.phoneNumber, otp.country_id, body.deviceUid, new Date(Date.now() + REGISTRATION_WINDOW_MS).toISOString());
+      return { isNewUser: true };
+    }
+    // Signing in again is how a deactivated account comes back.
+    db.prepare(
+      `UPDATE customers SET is_active = 1, device_type = ?, device_model = ?, device_uid = ?,
+              firebase_fcm = COALESCE(?, firebase_fcm) WHERE customer_id = ?`,
+    ).run(body.deviceType ?? null, body.deviceModel ?? null, body.deviceUid, body.firebaseFcm ?? null, customer.customer_id);
+    const session = createSession(ctx, customer.customer_id);
+    return {
+      isNewUser: false,
+      sessionToken: session.token,
+      expiresAt: session.expiresAt,
+      customer: {
+        customerId: customer.customer_id,
+        fullName: customer.full_name,
+        profileImage: customer.profile_image,
+      },
+    };
+  });
+
+  app.post('/api/auth/register', async (req) => {
+    const body = parseWith(registerSchema, req.body);
+    const pending = db
+      .prepare('SELECT device_uid, expires_at FROM pending_registrations WHERE phone_number = ? AND country_id = ?')
+      .get(body.phoneNumber, body.countryId) as { device_uid: string; expires_at: string } | undefined;
+    if (!pending || pending.expires_at <= nowIso() || pending.device_uid !== body.deviceUid) {
+      throw new HttpError(403, 'يرجى التحقق من رقم الجوال أولاً');
+    }
+    const exists = db
+      .prepare('SELECT 1 FROM customers WHERE country_id = ? AND phone_number = ?')
+      .get(body.countryId, body.phoneNumber);
+    if (exists) throw new HttpError(409, 'هذا الرقم مسجل مسبقاً، يرجى تسجيل الدخول');
+    const customerId = db.transaction(() => {
+      const info = db
+        .prepare(
+          `INSERT INTO customers (country_id, phone_number, full_name, device_type, device_model, device_uid, firebase_fcm, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          body.countryId,
+          body.phoneNumber,
+          body.fullName,
+          body.deviceType ?? null,
+          body.deviceModel ?? null,
+          body.deviceUid,
+          body.firebaseFcm ?? null,
+          nowIso(),
+        );
+      db.prepare('DELETE FROM pending_registrations WHERE phone_number = ? AND country_id = ?').run(
+        body.phoneNumber,
+        body.countryId,
+      );
+      return Number(info.lastInsertRowid);
+    })();
+    const session = createSession(ctx, customerId);
+    return { customerId, sessionToken: session.token, expiresAt: session.expiresAt };
+  });
+
+  app.put('/api/auth/device/fcm-token', { preHandler: requireCustomer(ctx) }, async (req) => {
+    const body = parseWith(z.object({ firebaseFcm: z.string().min(1).max(4096) }), req.body);
+    db.prepare('UPDATE customers SET firebase_fcm = ? WHERE customer_id = ?').run(body.firebaseFcm, req.customerId);
+    return { success: true };
+  });
+
+  // Reference lists are public: the sign-in screens read them before there is a session.
+  app.get('/api/auth/lookups/countries', async () =>
+    db
+      .prepare(
+        `SELECT country_id, name_ar AS country_name_ar, name_en AS country_name_en, phone_code, flag_url
+           FROM countries ORDER BY sort_order, country_id`,
+      )
+      .all(),
+  );
+
+  app.get('/api/auth/lookups/specialties', async (req) => {
+    const q = parseWith(z.object({ orderTypeId: queryInt(1, 2_147_483_647).optional() }).loose(), req.query);
+    const rows = q.orderTypeId
+      ? db
+          .prepare(
+            `SELECT specialty_id, name_ar AS specialty_name_ar, name_en AS specialty_name_en, icon_path
+               FROM specialties WHERE order_type_id = ? ORDER BY specialty_id`,
+          )
+          .all(q.orderTypeId)
+      : db
+          .prepare(
+            `SELECT specialty_id, name_ar AS specialty_name_ar, name_en AS specialty_name_en, icon_path
+               FROM specialties ORDER BY specialty_id`,
+          )
+          .all();
+    return rows;
+  });
+
+  app.get('/api/auth/lookups/partner-types', async () =>
+    db
+      .prepare('SELECT partner_type_id, name_ar AS type_name_ar, name_en AS type_name_en FROM partner_types ORDER BY partner_type_id')
+      .all(),
+  );
+
+  app.get('/api/auth/lookups/cancellation-reasons', async () =>
+    db
+      .prepare('SELECT reason_id, text_ar AS reason_text_ar, text_en AS reason_text_en FROM cancellation_reasons ORDER BY reason_id')
+      .all(),
+  );
+
+  app.get('/api/auth/lookups/order-types', async () =>
+    (
+      db.prepare('SELECT order_type_id, name_ar, name_en, allows_multiple_specialties FROM order_types ORDER BY sort_order').all() as {
+        order_type_id: number;
+        name_ar: string;
+        name_en: string;
+        allows_multiple_specialties: number;
+      }[]
+    ).map((r) => ({ ...r, allows_multiple_specialties: r.allows_multiple_specialties === 1 })),
+  );
+
+  app.get('/api/auth/lookups/governorates', async () =>
+    db
+      .prepare('SELECT governorate_id, name_ar AS governorate_name_ar, name_en AS governorate_name_en FROM governorates ORDER BY governorate_id')
+      .all(),
+  );
+
+  app.get('/api/auth/lookups/areas', async (req) => {
+    const q = parseWith(z.object({ governorateId: queryInt(1, 2_147_483_647).optional() }).loose(), req.query);
+    const sql = `SELECT area_id, name_ar AS area_name_ar, name_en AS area_name_en, governorate_id FROM areas`;
+    return q.governorateId
+      ? db.prepare(`${sql} WHERE governorate_id = ? ORDER BY area_id`).all(q.governorateId)
+      : db.prepare(`${sql} ORDER BY area_id`).all();
+  });
+}
+

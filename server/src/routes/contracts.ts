@@ -1,0 +1,183 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { requireCustomer } from '../auth.ts';
+import type { Ctx } from '../context.ts';
+import { nowIso } from '../db.ts';
+import { contractStatus } from '../domain.ts';
+import { badRequest, conflict, notFound, parseWith } from '../http/errors.ts';
+import { pageOf, parseId } from '../http/validation.ts';
+import { renderContractPdf } from '../pdf.ts';
+import { blockValue } from './requests.ts';
+
+export const MAX_SIGNATURE_BYTES = 512 * 1024;
+
+interface ContractRow {
+  contract_id: number;
+  request_id: number;
+  partner_id: number;
+  customer_id: number;
+  total_amount: number | null;
+  deposit_amount: number | null;
+  warranty_days: number | null;
+  contract_text_ar: string | null;
+  customer_signed_at: string | null;
+  customer_signature_path: string | null;
+  partner_signed_at: string | null;
+  created_at: string;
+}
+
+const DETAIL_SQL = `
+  SELECT c.*, r.request_no, r.block, r.street, r.house_building_no, ot.name_ar AS order_type_name_ar, ot.name_en AS order_type_name_en,
+         p.partner_name, p.partner_name_en, p.phone AS partner_phone, a.name_ar AS area_name_ar, g.name_ar AS governorate_name_ar,
+         cu.full_name AS customer_name, cu.phone_number AS customer_phone, co.phone_code
+    FROM contracts c JOIN requests r ON r.request_id = c.request_id
+    JOIN order_types ot ON ot.order_type_id = r.order_type_id
+    JOIN partners p ON p.partner_id = c.partner_id
+    JOIN customers cu ON cu.customer_id = c.customer_id
+    JOIN countries co ON co.country_id = cu.country_id
+    LEFT JOIN areas a ON a.area_id = r.area_id
+    LEFT JOIN governorates g ON g.governorate_id = a.governorate_id`;
+
+type DetailRow = ContractRow & Record<string, unknown>;
+
+export function signatureDir(ctx: Ctx): string {
+  // Signatures are kept outside the public uploads folder: only the contract's own routes read them.
+  return path.join(ctx.dataDir, 'private', 'signatures');
+}
+
+/** A PNG data URL: the prefix, standard base64, a PNG signature and a size bound. */
+export function decodeSignature(dataUrl: string): Buffer {
+  const m = /^data:image\/png;base64,([A-Za-z0-9+/]+={0,2})$/.exec(dataUrl);
+  if (!m) throw badRequest('يجب أن يكون التوقيع صورة PNG');
+  const bytes = Buffer.from(m[1]!, 'base64');
+  if (bytes.length > MAX_SIGNATURE_BYTES) throw badRequest('حجم صورة التوقيع أكبر من المسموح');
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  if (bytes.length < 33 || !bytes.subarray(0, 8).equals(png)) throw badRequest('صورة التوقيع غير صالحة');
+  return bytes;
+}
+
+export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const auth = { preHandler: requireCustomer(ctx) };
+
+  function owned(customerId: number, raw: string): DetailRow {
+    const row = db.prepare(`${DETAIL_SQL} WHERE c.contract_id = ? AND c.customer_id = ?`).get(parseId(raw), customerId) as
+      | DetailRow
+      | undefined;
+    if (!row) throw notFound('العقد غير موجود');
+    return row;
+  }
+
+  app.get('/api/contracts', auth, async (req) => {
+    const { limit, offset } = pageOf(req.query);
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM contracts WHERE customer_id = ?').get(req.customerId) as { n: number }).n;
+    const rows = db
+      .prepare(`${DETAIL_SQL} WHERE c.customer_id = ? ORDER BY c.created_at DESC, c.contract_id DESC LIMIT ? OFFSET ?`)
+      .all(req.customerId, limit, offset) as DetailRow[];
+    return {
+      contracts: rows.map((c) => ({
+        contract_id: c.contract_id,
+        request_no: c.request_no,
+        partner_name: c.partner_name,
+        total_amount: c.total_amount,
+        status_name_ar: contractStatus(c),
+        customer_signed: c.customer_signed_at != null,
+        partner_signed: c.partner_signed_at != null,
+      })),
+      totalCount: total,
+    };
+  });
+
+  app.get('/api/contracts/:id', auth, async (req) => {
+    const c = owned(req.customerId, (req.params as { id: string }).id);
+    return {
+      contract: {
+        contract_id: c.contract_id,
+        request_id: c.request_id,
+        request_no: c.request_no,
+        order_type_name_ar: c.order_type_name_ar,
+        partner_name: c.partner_name,
+        partner_phone: c.partner_phone,
+        governorate_name_ar: c.governorate_name_ar,
+        area_name_ar: c.area_name_ar,
+        street: c.street,
+        block: blockValue(c.block as string | null),
+        house_building_no: c.house_building_no,
+        total_amount: c.total_amount,
+        deposit_amount: c.deposit_amount,
+        warranty_days: c.warranty_days,
+        contract_text_ar: c.contract_text_ar,
+        status_name_ar: contractStatus(c),
+        customer_signed: c.customer_signed_at != null,
+        partner_signed: c.partner_signed_at != null,
+        file_path: `/api/contracts/${c.contract_id}/file`,
+        created_at: c.created_at,
+      },
+    };
+  });
+
+  app.post('/api/contracts/:id/sign', { ...auth, bodyLimit: 1024 * 1024 }, async (req) => {
+    const c = owned(req.customerId, (req.params as { id: string }).id);
+    const body = parseWith(z.object({ signatureDataUrl: z.string().max(1024 * 1024) }), req.body);
+    const png = decodeSignature(body.signatureDataUrl);
+    if (c.customer_signed_at) throw conflict('تم توقيع هذا العقد مسبقاً');
+    const dir = signatureDir(ctx);
+    fs.mkdirSync(dir, { recursive: true });
+    const name = `contract-${c.contract_id}-${crypto.randomBytes(8).toString('hex')}.png`;
+    fs.writeFileSync(path.join(dir, name), png);
+    const info = db
+      .prepare('UPDATE contracts SET customer_signed_at = ?, customer_signature_path = ? WHERE contract_id = ? AND customer_signed_at IS NULL')
+      .run(nowIso(), name, c.contract_id);
+    if (info.changes === 0) throw conflict('تم توقيع هذا العقد مسبقاً');
+    return { success: true };
+  });
+
+  app.get('/api/contracts/:id/file', auth, async (req, reply) => {
+    const c = owned(req.customerId, (req.params as { id: string }).id);
+    let signature: Buffer | null = null;
+    if (c.customer_signature_path) {
+      try {
+        signature = fs.readFileSync(path.join(signatureDir(ctx), path.basename(c.customer_signature_path)));
+      } catch {
+        signature = null;
+      }
+    }
+    const address = [
+      c.governorate_name_ar,
+      c.area_name_ar,
+      c.block ? `قطعة ${c.block}` : null,
+      c.street ? `شارع ${c.street}` : null,
+      c.house_building_no ? `منزل ${c.house_building_no}` : null,
+    ]
+      .filter(Boolean)
+      .join(' - ');
+    const pdf = await renderContractPdf({
+      contractId: c.contract_id,
+      requestNo: c.request_no as string | null,
+      orderType: c.order_type_name_ar as string | null,
+      orderTypeEn: c.order_type_name_en as string | null,
+      customerName: c.customer_name as string,
+      customerPhone: `+${c.phone_code as string} ${c.customer_phone as string}`,
+      partnerName: c.partner_name as string | null,
+      partnerNameEn: c.partner_name_en as string | null,
+      partnerPhone: c.partner_phone as string | null,
+      address,
+      totalAmount: c.total_amount,
+      depositAmount: c.deposit_amount,
+      warrantyDays: c.warranty_days,
+      termsAr: c.contract_text_ar,
+      createdAt: c.created_at,
+      customerSignedAt: c.customer_signed_at,
+      partnerSignedAt: c.partner_signed_at,
+      customerSignaturePng: signature,
+    });
+    reply
+      .header('Content-Type', 'application/pdf')
+      .header('Content-Disposition', `inline; filename="contract_${c.contract_id}.pdf"`)
+      .header('Cache-Control', 'no-store');
+    return reply.send(pdf);
+  });
+}

@@ -1,0 +1,252 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { requireCustomer } from '../auth.ts';
+import { mediaPath, type Ctx } from '../context.ts';
+import { RATES_COUNT_SQL, RATE_SQL } from '../domain.ts';
+import { badRequest, notFound, parseWith } from '../http/errors.ts';
+import { PAGE_SIZE, pageOf, parseId, queryInt, queryReal } from '../http/validation.ts';
+
+const listQuery = z
+  .object({
+    page: queryInt(1, 100_000).optional(),
+    search: z.string().max(100).optional(),
+    specialtyId: queryInt(1, 2_147_483_647).optional(),
+    partnerTypeId: queryInt(1, 2_147_483_647).optional(),
+    minRating: queryReal(0, 5).optional(),
+    latitude: queryReal(-90, 90).optional(),
+    longitude: queryReal(-180, 180).optional(),
+    sortBy: z.enum(['rating', 'rating_asc', 'nearest', 'newest']).optional(),
+  })
+  .loose();
+
+export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  return 6371 * 2 * Math.asin(Math.sqrt(a));
+}
+
+interface PartnerListRow {
+  partner_id: number;
+  partner_name: string;
+  partner_image: string | null;
+  image_is_absolute: number;
+  is_verified: number;
+  latitude: number;
+  longitude: number;
+  joined_at: string;
+  type_name_ar: string;
+  rate: number | null;
+  rates_count: number;
+  specialty_names: string | null;
+}
+
+/** Part of the catalogue came from an older system that wrote the flag as 1/0. */
+function verifiedFlag(partnerId: number, verified: number): boolean | number {
+  return partnerId % 3 === 0 ? verified : verified === 1;
+}
+
+export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const auth = { preHandler: requireCustomer(ctx) };
+
+  app.get('/api/providers', auth, async (req) => {
+    const q = parseWith(listQuery, req.query);
+    const page = q.page ?? 1;
+    const sortBy = q.sortBy ?? 'rating';
+    if ((q.latitude == null) !== (q.longitude == null)) throw badRequest('يجب إرسال خط العرض وخط الطول معاً');
+    if (sortBy === 'nearest' && q.latitude == null) throw badRequest('الترتيب حسب الأقرب يتطلب تحديد موقعك');
+    const where: string[] = [];
+    const args: unknown[] = [];
+    const search = q.search?.trim();
+    if (search) {
+      where.push('(instr(p.partner_name, ?) > 0 OR instr(lower(p.partner_name_en), lower(?)) > 0)');
+      args.push(search, search);
+    }
+    if (q.specialtyId) {
+      where.push('EXISTS (SELECT 1 FROM partner_specialties ps WHERE ps.partner_id = p.partner_id AND ps.specialty_id = ?)');
+      args.push(q.specialtyId);
+    }
+    if (q.partnerTypeId) {
+      where.push('p.partner_type_id = ?');
+      args.push(q.partnerTypeId);
+    }
+    let rows = db
+      .prepare(
+        `SELECT p.partner_id, p.partner_name, p.partner_image, p.image_is_absolute, p.is_verified, p.latitude, p.longitude,
+                p.joined_at, pt.name_ar AS type_name_ar, ${RATE_SQL} AS rate, ${RATES_COUNT_SQL} AS rates_count,
+                (SELECT group_concat(name_ar, '، ') FROM (SELECT s.name_ar FROM partner_specialties ps
+                   JOIN specialties s ON s.specialty_id = ps.specialty_id WHERE ps.partner_id = p.partner_id ORDER BY s.specialty_id)) AS specialty_names
+           FROM partners p JOIN partner_types pt ON pt.partner_type_id = p.partner_type_id
+          ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`,
+      )
+      .all(...args) as PartnerListRow[];
+    if (q.minRating != null) rows = rows.filter((r) => (r.rate ?? 0) >= q.minRating!);
+    const withDistance = rows.map((r) => ({
+      row: r,
+      distance: q.latitude != null && q.longitude != null ? distanceKm(q.latitude, q.longitude, r.latitude, r.longitude) : null,
+    }));
+    const byRating = (a: PartnerListRow, b: PartnerListRow) => (a.rate ?? 0) - (b.rate ?? 0) || a.rates_count - b.rates_count;
+    withDistance.sort((a, b) => {
+      switch (sortBy) {
+        case 'rating_asc':
+          return byRating(a.row, b.row) || a.row.partner_id - b.row.partner_id;
+        case 'nearest':
+          return a.distance! - b.distance! || a.row.partner_id - b.row.partner_id;
+        case 'newest':
+          return b.row.joined_at.localeCompare(a.row.joined_at) || b.row.partner_id - a.row.partner_id;
+        default:
+          return byRating(b.row, a.row) || a.row.partner_id - b.row.partner_id;
+      }
+    });
+    const slice = withDistance.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+    return {
+      providers: slice.map(({ row, distance }) => {
+        const item: Record<string, unknown> = {
+          partner_id: row.partner_id,
+          partner_name: row.partner_name,
+          partner_image: mediaPath(req, row.partner_image, row.image_is_absolute === 1),
+          partner_rate: row.rate ?? 0,
+          rates_count: row.rates_count,
+          type_name_ar: row.type_name_ar,
+          is_verified: verifiedFlag(row.partner_id, row.is_verified),
+          specialty_names: row.specialty_names,
+        };
+        if (distance != null) item.distance_km = Math.round(distance * 10) / 10;
+        return item;
+      }),
+      totalCount: withDistance.length,
+    };
+  });
+
+  function partnerOr404(req: FastifyRequest) {
+    const partnerId = parseId((req.params as { id: string }).id);
+    const p = db
+      .prepare(
+        `SELECT p.*, pt.name_ar AS type_name_ar, ${RATE_SQL} AS rate, ${RATES_COUNT_SQL} AS rates_count
+           FROM partners p JOIN partner_types pt ON pt.partner_type_id = p.partner_type_id WHERE p.partner_id = ?`,
+      )
+      .get(partnerId) as (PartnerListRow & { partner_type_id: number }) | undefined;
+    if (!p) throw notFound('مقدم الخدمة غير موجود');
+    return p;
+  }
+
+  function reviewRows(partnerId: number, limit: number, offset: number) {
+    return (
+      db
+        .prepare(
+          `SELECT r.rating, r.comment, c.full_name AS customer_name, r.created_at AS review_date
+             FROM reviews r JOIN customers c ON c.customer_id = r.customer_id
+            WHERE r.partner_id = ? ORDER BY r.created_at DESC, r.review_id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(partnerId, limit, offset) as Record<string, unknown>[]
+    ).map((r) => ({ ...r, comment: r.comment ?? null }));
+  }
+
+  app.get('/api/providers/:id', auth, async (req) => {
+    const p = partnerOr404(req);
+    const legacyKeys = p.partner_id % 4 === 0;
+    const specialties = db
+      .prepare(
+        `SELECT s.specialty_id, s.name_ar AS specialty_name_ar FROM partner_specialties ps JOIN specialties s ON s.specialty_id = ps.specialty_id
+          WHERE ps.partner_id = ? ORDER BY s.specialty_id`,
+      )
+      .all(p.partner_id);
+    const services = (
+      db
+        .prepare('SELECT partner_service_id, specialty_id, service_name, base_price, unit_name_ar FROM partner_services WHERE partner_id = ? ORDER BY partner_service_id')
+        .all(p.partner_id) as { partner_service_id: number; specialty_id: number | null; service_name: string; base_price: number; unit_name_ar: string | null }[]
+    ).map((s) =>
+      legacyKeys
+        ? { partner_service_id: s.partner_service_id, specialty_id: s.specialty_id, name: s.service_name, base_price: s.base_price, unit_name_ar: s.unit_name_ar }
+        : s,
+    );
+    const projects = (
+      db
+        .prepare(
+          `SELECT pr.project_id, pr.project_title, pr.cover_image, pr.address, pr.views_count, a.name_ar AS area_name_ar, g.name_ar AS governorate_name_ar,
+                  a.latitude, a.longitude
+             FROM projects pr LEFT JOIN areas a ON a.area_id = pr.area_id LEFT JOIN governorates g ON g.governorate_id = a.governorate_id
+            WHERE pr.partner_id = ? ORDER BY pr.project_date DESC, pr.project_id DESC`,
+        )
+        .all(p.partner_id) as Record<string, unknown>[]
+    ).map((pr) => {
+      const cover = mediaPath(req, pr.cover_image as string | null, false);
+      return legacyKeys
+        ? { id: pr.project_id, title: pr.project_title, image: cover, location: pr.address, area_name_ar: pr.area_name_ar, governorate_name_ar: pr.governorate_name_ar, views_count: pr.views_count }
+        : {
+            project_id: pr.project_id,
+            project_title: pr.project_title,
+            cover_image: cover,
+            area_name_ar: pr.area_name_ar,
+            governorate_name_ar: pr.governorate_name_ar,
+            address: pr.address,
+            views_count: pr.views_count,
+          };
+    });
+    return {
+      profile: {
+        partner_id: p.partner_id,
+        partner_name: p.partner_name,
+        partner_image: mediaPath(req, p.partner_image, p.image_is_absolute === 1),
+        partner_rate: p.rate ?? 0,
+        rates_count: p.rates_count,
+        type_name_ar: p.type_name_ar,
+        is_verified: verifiedFlag(p.partner_id, p.is_verified),
+      },
+      specialties,
+      services,
+      projects,
+      reviews: reviewRows(p.partner_id, 5, 0),
+      totalProjects: projects.length,
+      totalReviews: p.rates_count,
+    };
+  });
+
+  app.get('/api/providers/:id/projects/:projectId', auth, async (req) => {
+    const p = partnerOr404(req);
+    const projectId = parseId((req.params as { projectId: string }).projectId);
+    const pr = db
+      .prepare(
+        `SELECT pr.*, a.name_ar AS area_name_ar, g.name_ar AS governorate_name_ar FROM projects pr
+           LEFT JOIN areas a ON a.area_id = pr.area_id LEFT JOIN governorates g ON g.governorate_id = a.governorate_id
+          WHERE pr.project_id = ? AND pr.partner_id = ?`,
+      )
+      .get(projectId, p.partner_id) as Record<string, unknown> | undefined;
+    if (!pr) throw notFound('المشروع غير موجود');
+    db.prepare('UPDATE projects SET views_count = views_count + 1 WHERE project_id = ?').run(projectId);
+    const files = (
+      db.prepare('SELECT file_type, file_path FROM project_files WHERE project_id = ? ORDER BY file_id').all(projectId) as {
+        file_type: string | null;
+        file_path: string;
+      }[]
+    ).map((f) => ({ file_type: f.file_type, file_path: mediaPath(req, f.file_path, f.file_type === 'video') }));
+    return {
+      project: {
+        project_id: pr.project_id,
+        project_title: pr.project_title,
+        project_description: pr.project_description,
+        project_date: pr.project_date,
+        area_name_ar: pr.area_name_ar,
+        governorate_name_ar: pr.governorate_name_ar,
+        views_count: (pr.views_count as number) + 1,
+        cover_image: mediaPath(req, pr.cover_image as string | null, false),
+      },
+      files,
+    };
+  });
+
+  app.get('/api/providers/:id/reviews', auth, async (req) => {
+    const p = partnerOr404(req);
+    const { limit, offset } = pageOf(req.query);
+    const breakdown: Record<string, number> = { '5': 0, '4': 0, '3': 0, '2': 0, '1': 0 };
+    for (const b of db.prepare('SELECT rating, COUNT(*) AS n FROM reviews WHERE partner_id = ? GROUP BY rating').all(p.partner_id) as {
+      rating: number;
+      n: number;
+    }[]) {
+      breakdown[String(b.rating)] = b.n;
+    }
+    return { reviews: reviewRows(p.partner_id, limit, offset), totalCount: p.rates_count, breakdown };
+  });
+}

@@ -1,0 +1,175 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from './context.ts';
+import { HttpError, badRequest } from './http/errors.ts';
+
+export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+export const TOO_LARGE = 'حجم الملف يتجاوز الحد المسموح (50 ميغابايت)';
+
+export type FileKind = 'image' | 'video' | 'audio' | 'pdf' | 'file';
+
+interface Detected {
+  kind: FileKind;
+  ext: string;
+  mime: string;
+}
+
+/** Decides the kind from the first bytes: the part's declared type and name are the sender's claim. */
+export function detectFile(head: Buffer): Detected {
+  const starts = (sig: number[], at = 0) => sig.every((b, i) => head[at + i] === b);
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { kind: 'image', ext: 'png', mime: 'image/png' };
+  if (starts([0xff, 0xd8, 0xff])) return { kind: 'image', ext: 'jpg', mime: 'image/jpeg' };
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return { kind: 'image', ext: 'webp', mime: 'image/webp' };
+  if (starts([0x47, 0x49, 0x46, 0x38])) return { kind: 'image', ext: 'gif', mime: 'image/gif' };
+  if (starts([0x25, 0x50, 0x44, 0x46, 0x2d])) return { kind: 'pdf', ext: 'pdf', mime: 'application/pdf' };
+  if (starts([0x66, 0x74, 0x79, 0x70], 4)) {
+    const brand = head.subarray(8, 12).toString('latin1');
+    if (brand === 'qt  ') return { kind: 'video', ext: 'mov', mime: 'video/quicktime' };
+    if (brand.startsWith('M4A')) return { kind: 'audio', ext: 'm4a', mime: 'audio/mp4' };
+    return { kind: 'video', ext: 'mp4', mime: 'video/mp4' };
+  }
+  if (starts([0x1a, 0x45, 0xdf, 0xa3])) return { kind: 'video', ext: 'webm', mime: 'video/webm' };
+  if (starts([0x49, 0x44, 0x33]) || starts([0xff, 0xfb])) return { kind: 'audio', ext: 'mp3', mime: 'audio/mpeg' };
+  if (starts([0x4f, 0x67, 0x67, 0x53])) return { kind: 'audio', ext: 'ogg', mime: 'audio/ogg' };
+  return { kind: 'file', ext: 'bin', mime: 'application/octet-stream' };
+}
+
+const mimeByExt: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  pdf: 'application/pdf',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  m4a: 'audio/mp4',
+  mp3: 'audio/mpeg',
+  ogg: 'audio/ogg',
+  bin: 'application/octet-stream',
+};
+
+export interface StoredFile {
+  /** Server path under /uploads/, as records carry it. */
+  urlPath: string;
+  kind: FileKind;
+  mime: string;
+  size: number;
+  originalName: string;
+}
+
+/**
+ * Reads the single file part named `field` and stores it under uploads/<folder>/ with a
+ * random name, so no part of the sender's file name reaches the file system.
+ */
+export async function receiveFile(
+  ctx: Ctx,
+  req: FastifyRequest,
+  field: string,
+  folder: string,
+  allowed: FileKind[],
+): Promise<StoredFile> {
+  if (!req.isMultipart()) throw badRequest('يجب إرسال الملف بصيغة multipart');
+  let part;
+  try {
+    part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+  } catch (e) {
+    throw mapMultipartError(e);
+  }
+  if (!part) throw badRequest('لم يتم إرسال أي ملف');
+  if (part.fieldname !== field) {
+    part.file.resume();
+    throw badRequest(`يجب إرسال الملف في الحقل "${field}"`);
+  }
+  const dir = path.join(ctx.uploadsDir, folder);
+  fs.mkdirSync(dir, { recursive: true });
+  const tmp = path.join(dir, `.${crypto.randomBytes(12).toString('hex')}.part`);
+  let head = Buffer.alloc(0);
+  let size = 0;
+  part.file.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (head.length < 32) head = Buffer.concat([head, chunk.subarray(0, 32 - head.length)]);
+  });
+  try {
+    await pipeline(part.file, fs.createWriteStream(tmp));
+  } catch (e) {
+    fs.rmSync(tmp, { force: true });
+    throw mapMultipartError(e);
+  }
+  if (part.file.truncated) {
+    fs.rmSync(tmp, { force: true });
+    throw new HttpError(413, TOO_LARGE);
+  }
+  if (size === 0) {
+    fs.rmSync(tmp, { force: true });
+    throw badRequest('الملف المرسل فارغ');
+  }
+  const detected = detectFile(head);
+  if (!allowed.includes(detected.kind)) {
+    fs.rmSync(tmp, { force: true });
+    throw badRequest(
+      allowed.length === 1 && allowed[0] === 'image' ? 'يُسمح بالصور فقط (JPG أو PNG أو WEBP)' : 'نوع الملف غير مدعوم',
+    );
+  }
+  const name = `${crypto.randomBytes(12).toString('hex')}.${detected.ext}`;
+  fs.renameSync(tmp, path.join(dir, name));
+  return {
+    urlPath: `/uploads/${folder}/${name}`,
+    kind: detected.kind,
+    mime: detected.mime,
+    size,
+    originalName: (part.filename ?? '').slice(0, 200),
+  };
+}
+
+function mapMultipartError(e: unknown): HttpError {
+  if (e instanceof HttpError) return e;
+  const code = (e as { code?: string }).code ?? '';
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new HttpError(413, TOO_LARGE);
+  if (code.startsWith('FST_')) return badRequest('تعذر قراءة الملف المرسل');
+  return badRequest('تعذر قراءة الملف المرسل');
+}
+
+/** Serves the data folder's uploads with byte ranges, which video players ask for. */
+export function registerUploadServing(app: FastifyInstance, ctx: Ctx): void {
+  const root = path.resolve(ctx.uploadsDir);
+  app.get('/uploads/*', async (req, reply) => {
+    const rel = (req.params as { '*': string })['*'];
+    if (!/^[A-Za-z0-9_\-/.]{1,300}$/.test(rel) || rel.split('/').some((s) => s === '' || s.startsWith('.'))) {
+      throw new HttpError(404, 'الملف غير موجود');
+    }
+    const full = path.resolve(root, rel);
+    if (!full.startsWith(root + path.sep)) throw new HttpError(404, 'الملف غير موجود');
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(full);
+    } catch {
+      throw new HttpError(404, 'الملف غير موجود');
+    }
+    if (!stat.isFile()) throw new HttpError(404, 'الملف غير موجود');
+    const ext = path.extname(full).slice(1).toLowerCase();
+    reply.header('Content-Type', mimeByExt[ext] ?? 'application/octet-stream');
+    reply.header('Accept-Ranges', 'bytes');
+    reply.header('Cache-Control', 'public, max-age=3600');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const range = req.headers.range;
+    const m = typeof range === 'string' ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
+    if (m && (m[1] || m[2])) {
+      let start = m[1] ? Number(m[1]) : stat.size - Number(m[2]);
+      let end = m[1] && m[2] ? Number(m[2]) : stat.size - 1;
+      start = Math.max(0, start);
+      end = Math.min(end, stat.size - 1);
+      if (start > end) {
+        reply.code(416).header('Content-Range', `bytes */${stat.size}`);
+        return reply.send();
+      }
+      reply.code(206).header('Content-Range', `bytes ${start}-${end}/${stat.size}`).header('Content-Length', end - start + 1);
+      return reply.send(fs.createReadStream(full, { start, end }));
+    }
+    reply.header('Content-Length', stat.size);
+    return reply.send(fs.createReadStream(full));
+  });
+}

@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { io, type Socket } from 'socket.io-client';
+import { SECOND_PHONE, api, signIn, startTestServer, type TestServer } from './helpers.ts';
+
+function connect(url: string, token: unknown): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = io(url, { transports: ['websocket'], auth: { token }, reconnection: false, forceNew: true });
+    socket.on('connect', () => resolve(socket));
+    socket.on('connect_error', (e) => {
+      socket.close();
+      reject(e);
+    });
+  });
+}
+
+function record(socket: Socket) {
+  const events: [string, any][] = [];
+  socket.onAny((event, payload) => events.push([event, payload]));
+  return events;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+describe('realtime', () => {
+  let s: TestServer;
+  let token: string;
+  let requestA: number;
+  let requestB: number;
+  const partner = (p: string, body: unknown = {}) => api(s.url, 'POST', p, { body, headers: { 'x-partner-key': s.partnerKey! } });
+  const socketToken = async (id: number, t = token) => (await api(s.url, 'GET', `/api/requests/${id}/socket-token`, { token: t })).body.token;
+
+  before(async () => {
+    s = await startTestServer({ partnerSim: true });
+    token = await signIn(s.url);
+    const list = (await api(s.url, 'GET', '/api/requests', { token })).body.requests;
+    requestA = list.find((r: { status_id: number }) => r.status_id === 2).request_id;
+    requestB = list.find((r: { status_id: number }) => r.status_id === 3).request_id;
+  });
+  after(() => s.close());
+
+  test('bad, foreign and expired tokens are refused', async () => {
+    await assert.rejects(connect(s.url, undefined), /unauthorized/);
+    await assert.rejects(connect(s.url, 'x'.repeat(32)), /unauthorized/);
+    await assert.rejects(connect(s.url, { $ne: null }), /unauthorized/);
+    // The session token itself is not a socket token.
+    await assert.rejects(connect(s.url, token), /unauthorized/);
+    const expired = await socketToken(requestA);
+    const db = new Database(path.join(s.dataDir, 'marketplace.sqlite'));
+    db.prepare("UPDATE socket_tokens SET expires_at = '2000-01-01T00:00:00.000Z'").run();
+    db.close();
+    await assert.rejects(connect(s.url, expired), /unauthorized/);
+  });
+
+  test('events reach exactly the sockets of their request', async () => {
+    const detailA = await connect(s.url, await socketToken(requestA));
+    const chatA = await connect(s.url, await socketToken(requestA));
+    const onB = await connect(s.url, await socketToken(requestB));
+    const other = await signIn(s.url, SECOND_PHONE);
+    const theirs = (await api(s.url, 'GET', '/api/requests', { token: other })).body.requests[0].request_id;
+    const stranger = await connect(s.url, await socketToken(theirs, other));
+    const [a1, a2, b, x] = [record(detailA), record(chatA), record(onB), record(stranger)];
+    try {
+      const viewed = await partner(`/partner-api/requests/${requestA}/view`, { partnerId: 40 });
+      assert.equal(viewed.status, 200);
+      const offered = await partner(`/partner-api/requests/${requestA}/offers`, { partnerId: 41, price: 75.5 });
+      assert.equal(offered.status, 200);
+      const said = await partner(`/partner-api/requests/${requestB}/messages`, { type: 'text', body: 'وصلنا الموقع' });
+      assert.equal(said.status, 200);
+      await settle();
+      const views = a1.filter(([e]) => e === 'views:update').map(([, p]) => p.viewsCount);
+      assert.ok(views.length >= 1 && views.every((v) => Number.isInteger(v)));
+      const offers = a1.filter(([e]) => e === 'offers:update');
+      const detail = (await api(s.url, 'GET', `/api/requests/${requestA}`, { token })).body;
+      assert.deepEqual(offers.at(-1)?.[1], { offersCount: detail.offers.length });
+      assert.deepEqual(a2.map(([e]) => e), a1.map(([e]) => e), 'both sockets of the request');
+      assert.deepEqual(b.map(([e]) => e), ['message:new']);
+      assert.equal(b[0]![1].message.body, 'وصلنا الموقع');
+      assert.equal(b[0]![1].message.sender_type, 'partner');
+      assert.deepEqual(x, [], "another customer's socket hears nothing");
+    } finally {
+      for (const so of [detailA, chatA, onB, stranger]) so.close();
+    }
+  });
+
+  test("the customer's own message arrives on the socket and in the reply with one id", async () => {
+    const so = await connect(s.url, await socketToken(requestB));
+    const got = record(so);
+    try {
+      const sent = await api(s.url, 'POST', `/api/requests/${requestB}/messages`, { token, body: { body: '  تمام  ' } });
+      assert.equal(sent.status, 201);
+      assert.equal(sent.body.message.body, 'تمام');
+      assert.equal(sent.body.message.sender_type, 'customer');
+      await settle();
+      assert.equal(got[0]?.[1].message.message_id, sent.body.message.message_id);
+    } finally {
+      so.close();
+    }
+  });
+});
