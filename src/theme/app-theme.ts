@@ -94,8 +94,21 @@ export type TextVariant = keyof typeof textStyles;
 
 /** Component defaults of the theme, for controls that draw the standard pieces themselves. */
 const components = {
-  appBar: { background: colors.white, foreground: colors.ink, elevation: 0, scrolledElevation: 0.5, title: ts(18.5, 700, screenLineHeightFactor(18.5), colors.ink) },
-  raisedButton: { background: colors.brand, foreground: colors.white, fontSize: 16, fontWeight: 700 as FontWeight, minHeight: 50, radius: 10 },
+  appBar: {
+    background: colors.white,
+    foreground: colors.ink,
+    elevation: 0,
+    scrolledElevation: 0.5,
+    title: ts(18.5, 700, screenLineHeightFactor(18.5), colors.ink),
+  },
+  raisedButton: {
+    background: colors.brand,
+    foreground: colors.white,
+    fontSize: 16,
+    fontWeight: 700 as FontWeight,
+    minHeight: 50,
+    radius: 10,
+  },
   textButton: { foreground: colors.brand, fontSize: 16.5, fontWeight: 600 as FontWeight, radius: 6 },
   dialog: {
     background: colors.white,

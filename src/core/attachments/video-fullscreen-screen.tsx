@@ -1,0 +1,155 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import React, { useEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, withAlpha } from '../../theme/app-theme';
+import { AppText } from '../../theme/widgets/app-text';
+import { DirectionView } from '../../theme/widgets/direction-view';
+import { MaterialIcon } from '../../theme/widgets/material-icon';
+import { ProgressRing } from '../../theme/widgets/progress-ring';
+import { tr } from '../i18n/app-translations';
+import { ViewerTopBar } from './viewer-top-bar';
+
+/** Fraction of the bar at a touch, clamped to the bar. */
+export function seekFraction(x: number, width: number): number {
+  if (width <= 0) return 0;
+  return Math.max(0, Math.min(1, x / width));
+}
+
+/** Full-screen player of one network video: tap to play or pause, drag the bar to seek. */
+export function VideoFullscreenScreen({ url }: { url: string }) {
+  const player = useVideoPlayer(url, (p) => {
+    p.timeUpdateEventInterval = 0.25;
+  });
+  const [initialized, setInitialized] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  const [progress, setProgress] = useState({ time: 0, duration: 0 });
+
+  useEffect(() => {
+    // Events that arrive after the screen has gone must not start playback.
+    let shown = true;
+    let ready = false;
+    const becameReady = () => {
+      if (!shown || ready) return;
+      ready = true;
+      player.play();
+      setInitialized(true);
+    };
+    const subs = [
+      player.addListener('statusChange', ({ status }) => {
+        if (!shown) return;
+        if (status === 'readyToPlay') becameReady();
+        else if (status === 'error') setFailed(true);
+      }),
+      player.addListener('playingChange', ({ isPlaying }) => {
+        if (shown) setPlaying(isPlaying);
+      }),
+      player.addListener('timeUpdate', ({ currentTime }) => {
+        if (shown) setProgress({ time: currentTime, duration: player.duration });
+      }),
+    ];
+    if (player.status === 'readyToPlay') becameReady();
+    else if (player.status === 'error') setFailed(true);
+    return () => {
+      shown = false;
+      subs.forEach((s) => s.remove());
+    };
+  }, [player]);
+
+  const toggle = () => {
+    if (player.playing) player.pause();
+    else player.play();
+  };
+
+  return (
+    <View style={styles.screen} testID="video-fullscreen">
+      <ViewerTopBar />
+      <View style={styles.body}>
+        {failed ? (
+          <AppText size={15} color={withAlpha(colors.white, 0.7)} align="center">
+            {tr('تعذر تشغيل الفيديو')}
+          </AppText>
+        ) : initialized ? (
+          <Pressable style={styles.video} onPress={toggle} testID="video-surface" accessibilityRole="button">
+            <VideoView
+              player={player}
+              style={StyleSheet.absoluteFill}
+              contentFit="contain"
+              nativeControls={false}
+              testID="video-view"
+            />
+            {!playing ? (
+              <View style={styles.center} pointerEvents="none" testID="video-play-icon">
+                <MaterialIcon name="play-arrow" size={72} color={withAlpha(colors.white, 0.7)} />
+              </View>
+            ) : null}
+            <SeekBar
+              time={progress.time}
+              duration={progress.duration || player.duration}
+              onSeek={(fraction) => {
+                const duration = player.duration;
+                if (duration > 0) player.currentTime = fraction * duration;
+                setProgress({ time: fraction * duration, duration });
+              }}
+            />
+          </Pressable>
+        ) : (
+          <ProgressRing color={colors.brand} size={36} strokeWidth={3.5} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function SeekBar({
+  time,
+  duration,
+  onSeek,
+}: {
+  time: number;
+  duration: number;
+  onSeek: (fraction: number) => void;
+}) {
+  const width = useRef(0);
+  const played = duration > 0 ? Math.max(0, Math.min(1, time / duration)) : 0;
+  const seekAt = (x: number) => onSeek(seekFraction(x, width.current));
+  return (
+    // Time runs left to right in every language, like the video's own timeline.
+    <DirectionView direction="ltr" style={styles.seekArea}>
+      <View
+        testID="video-seek-bar"
+        style={styles.seekTouch}
+        onLayout={(e: LayoutChangeEvent) => (width.current = e.nativeEvent.layout.width)}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={(e) => seekAt(e.nativeEvent.locationX)}
+        onResponderMove={(e) => seekAt(e.nativeEvent.locationX)}
+      >
+        <View style={styles.track} pointerEvents="none">
+          <View style={[styles.played, { width: `${played * 100}%` }]} />
+        </View>
+      </View>
+    </DirectionView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  video: { alignSelf: 'stretch', flex: 1 },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  seekArea: { position: 'absolute', left: 12, right: 12, bottom: 24 },
+  seekTouch: { height: 20, justifyContent: 'center' },
+  track: { height: 4, borderRadius: 2, backgroundColor: withAlpha(colors.white, 0.3), overflow: 'hidden' },
+  played: { height: 4, backgroundColor: colors.brand },
+});

@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Platform, StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
+
+import { AppLocale } from '../../core/i18n/app-locale';
+import { fontFamilyFor } from '../app-fonts';
+import { colors, type FontWeight, screenLineHeight } from '../app-theme';
+import { physicalAlign } from './app-text';
+
+export interface AppTextInputProps extends TextInputProps {
+  size?: number;
+  weight?: FontWeight;
+  /** Inputs that keep one direction in every language (phone numbers, codes). */
+  direction?: 'ltr' | 'rtl';
+}
+
+/** The kit's raw text input: the product typeface, the text rule, and the language's direction. */
+export const AppTextInput = observer(
+  React.forwardRef<TextInput, AppTextInputProps>(function AppTextInput(
+    { size = 15, weight = 400, direction, style, placeholderTextColor, ...rest },
+    ref,
+  ) {
+    const language = AppLocale.current;
+    const rtl = direction ? direction === 'rtl' : AppLocale.isRtl(language);
+    const own = (StyleSheet.flatten(style) ?? {}) as TextStyle;
+    const merged: TextStyle = {
+      color: colors.ink,
+      textAlign: physicalAlign(rtl ? 'right' : 'left'),
+      ...own,
+      fontSize: own.fontSize ?? size,
+      lineHeight: own.lineHeight ?? screenLineHeight(own.fontSize ?? size),
+      fontFamily: own.fontFamily ?? fontFamilyFor(own.fontWeight ?? weight, language),
+      fontWeight: undefined,
+      writingDirection: rtl ? 'rtl' : 'ltr',
+      ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+    };
+    return (
+      <TextInput
+        ref={ref}
+        {...rest}
+        placeholderTextColor={placeholderTextColor ?? colors.muted}
+        style={merged}
+      />
+    );
+  }),
+);

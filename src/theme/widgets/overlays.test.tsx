@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { showAppSheet } from './app-sheet';
+import { confirmDialog } from './confirm-dialog';
+import { OverlayHost } from './overlay-host';
+import { OverlayStore } from './overlay-store';
+import { showPickerSheet } from './picker-sheet';
+
+let backHandlers: Array<() => boolean | null | undefined> = [];
+
+beforeEach(() => {
+  OverlayStore.resetForTests();
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function pressSystemBack(): boolean {
+  let handled = false;
+  act(() => {
+    for (let i = backHandlers.length - 1; i >= 0 && !handled; i--) handled = !!backHandlers[i]();
+  });
+  return handled;
+}
+
+describe('confirmDialog', () => {
+  it.each([
+    ['the confirm button', () => fireEvent.press(screen.getByText('Delete')), true],
+    ['"إلغاء"', () => fireEvent.press(screen.getByText('إلغاء')), false],
+    [
+      'a tap on the barrier',
+      () => fireEvent.press(screen.getByTestId('confirm-dialog-barrier', { includeHiddenElements: true })),
+      false,
+    ],
+    ['the system back', () => expect(pressSystemBack()).toBe(true), false],
+  ])('closed by %s', async (_how, closeIt, expected) => {
+    render(<OverlayHost />);
+    let result: Promise<boolean> = Promise.resolve(!expected);
+    act(() => {
+      result = confirmDialog('Title', 'Sure?', 'Delete');
+    });
+    expect(screen.getByText('Sure?')).toBeTruthy();
+    act(() => closeIt());
+    await expect(result).resolves.toBe(expected);
+  });
+
+  it('answers only once when closed twice', async () => {
+    render(<OverlayHost />);
+    let result: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      result = confirmDialog('Title', 'Sure?', 'Delete');
+    });
+    act(() => {
+      fireEvent.press(screen.getByText('Delete'));
+      fireEvent.press(screen.getByTestId('confirm-dialog-barrier', { includeHiddenElements: true }));
+    });
+    await expect(result).resolves.toBe(true);
+  });
+});
+
+describe('showPickerSheet', () => {
+  const items = [
+    { id: 1, name: 'Kuwait' },
+    { id: 2, name: 'Bahrain' },
+  ];
+
+  it('returns the tapped item', async () => {
+    render(<OverlayHost />);
+    let result: Promise<unknown> = Promise.resolve(null);
+    act(() => {
+      result = showPickerSheet('Country', items, (c) => c.name);
+    });
+    act(() => fireEvent.press(screen.getByText('Bahrain')));
+    await expect(result).resolves.toBe(items[1]);
+  });
+
+  it('dragged down returns nothing, and the caller keeps its previous choice', async () => {
+    render(<OverlayHost />);
+    let choice = items[0];
+    let pending: Promise<void> = Promise.resolve();
+    act(() => {
+      pending = showPickerSheet('Country', items, (c) => c.name).then((picked) => {
+        if (picked) choice = picked;
+      });
+    });
+    act(() => {
+      fireGestureHandler(getByGestureTestId('picker-sheet-drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 60 },
+        { state: State.END, translationY: 160, velocityY: 900 },
+      ]);
+    });
+    await pending;
+    expect(choice).toBe(items[0]);
+  });
+
+  it('a short drag springs back and keeps the sheet open', () => {
+    render(<OverlayHost />);
+    act(() => {
+      void showPickerSheet('Country', items, (c) => c.name);
+    });
+    act(() => {
+      fireGestureHandler(getByGestureTestId('picker-sheet-drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 20 },
+        { state: State.END, translationY: 30, velocityY: 100 },
+      ]);
+    });
+    expect(OverlayStore.hasOpen).toBe(true);
+  });
+
+  it('with no items shows the title alone', () => {
+    render(<OverlayHost />);
+    act(() => {
+      void showPickerSheet('Country', [], String);
+    });
+    expect(screen.getByText('Country')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+});
+
+describe('showAppSheet', () => {
+  it('resolves when its close control or the back closes it; back goes to the topmost overlay first', async () => {
+    render(<OverlayHost />);
+    let sheet: Promise<void> = Promise.resolve();
+    let dialog: Promise<boolean> = Promise.resolve(true);
+    let sheetClosed = false;
+    act(() => {
+      sheet = showAppSheet(<></>, 'Addresses').then(() => {
+        sheetClosed = true;
+      });
+      dialog = confirmDialog('Title', 'Sure?', 'Delete');
+    });
+    pressSystemBack();
+    await expect(dialog).resolves.toBe(false);
+    expect(sheetClosed).toBe(false);
+    act(() => fireEvent.press(screen.getByTestId('app-sheet-close')));
+    await sheet;
+    expect(sheetClosed).toBe(true);
+  });
+});

@@ -1,0 +1,48 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '../app-theme';
+import { AppText } from './app-text';
+import { LineIcons } from './line-icons';
+import { LucideIcon } from './lucide-icon';
+
+export interface SelectBoxProps {
+  value: string | null | undefined;
+  placeholder: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A tappable box that opens a choice; long values are cut to one line. */
+export function SelectBox({ value, placeholder, onPress, testID }: SelectBoxProps) {
+  const empty = value === null || value === undefined || value === '';
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.box}>
+      <AppText
+        size={15}
+        color={empty ? colors.muted : colors.ink}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={styles.value}
+      >
+        {empty ? placeholder : value}
+      </AppText>
+      <LucideIcon icon={LineIcons.chevronDown} size={18} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.inputBorder,
+    paddingHorizontal: 14,
+  },
+  value: { flex: 1 },
+});

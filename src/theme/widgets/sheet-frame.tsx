@@ -1,0 +1,91 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, withAlpha } from '../app-theme';
+import { type OverlayEntry, OverlayStore } from './overlay-store';
+
+const SLIDE_MS = 250;
+const DISMISS_DISTANCE = 80;
+const DISMISS_VELOCITY = 700;
+
+export interface SheetFrameProps {
+  entry: OverlayEntry;
+  maxHeightFactor: number;
+  /** The part of the sheet that can be dragged down to close it (handle and title). */
+  header: React.ReactNode;
+  children: React.ReactNode;
+  testID?: string;
+}
+
+/** A modal bottom sheet: barrier, slide in, drag the header down or tap the barrier to dismiss. */
+export function SheetFrame({ entry, maxHeightFactor, header, children, testID }: SheetFrameProps) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const slide = useRef(new Animated.Value(0)).current;
+  const dragY = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    Animated.timing(slide, {
+      toValue: entry.closing ? 0 : 1,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start(() => {
+      if (entry.closing) OverlayStore.remove(entry.id);
+    });
+  }, [entry.closing, entry.id, slide]);
+
+  const drag = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId(`${testID ?? 'sheet'}-drag`)
+    .activeOffsetY([-8, 8])
+    .onUpdate((e) => dragY.setValue(Math.max(0, e.translationY)))
+    .onEnd((e) => {
+      if (e.translationY > DISMISS_DISTANCE || e.velocityY > DISMISS_VELOCITY) entry.dismiss();
+      else Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start();
+    });
+
+  const maxHeight = maxHeightFactor * height;
+  const translateY = Animated.add(
+    slide.interpolate({ inputRange: [0, 1], outputRange: [maxHeight, 0] }),
+    dragY,
+  );
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={entry.closing ? 'none' : 'auto'}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: slide }]}>
+        <Pressable
+          testID={`${testID ?? 'sheet'}-barrier`}
+          style={StyleSheet.absoluteFill}
+          onPress={entry.dismiss}
+          accessible={false}
+        />
+      </Animated.View>
+      <Animated.View
+        testID={testID}
+        accessibilityViewIsModal
+        style={[styles.panel, { maxHeight, paddingBottom: insets.bottom, transform: [{ translateY }] }]}
+      >
+        <GestureDetector gesture={drag}>
+          <View>{header}</View>
+        </GestureDetector>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: withAlpha(colors.black, 0.54) },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+});

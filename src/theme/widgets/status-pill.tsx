@@ -1,0 +1,40 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../app-theme';
+import { AppText } from './app-text';
+
+/** Background and text colour of a request status id; unknown ids get the neutral stone pair. */
+export function statusPillColors(statusId: number): { background: string; text: string } {
+  switch (statusId) {
+    case 1:
+      return { background: '#FEF3C7', text: colors.warning };
+    case 2:
+    case 3:
+    case 4:
+      return { background: '#EFF6FF', text: colors.infoBlue };
+    case 5:
+      return { background: '#F0FDF4', text: colors.success };
+    case 6:
+    case 7:
+      return { background: '#FEF2F2', text: colors.error };
+    default:
+      return { background: '#F5F2EE', text: colors.body };
+  }
+}
+
+/** A request's status as the server names it (shown untranslated), coloured by its id. */
+export function StatusPill({ statusId, label }: { statusId: number; label: string }) {
+  const c = statusPillColors(statusId);
+  return (
+    <View style={[styles.pill, { backgroundColor: c.background }]} testID={`status-pill-${statusId}`}>
+      <AppText size={12} weight={600} color={c.text} numberOfLines={1}>
+        {label}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+});
