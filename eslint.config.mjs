@@ -14,6 +14,7 @@ export default tseslint.config(
       'test-results/**',
       '.expo/**',
       'babel.config.js',
+      'metro.config.js',
       'jest.config.js',
       'scripts/**/*.mjs',
     ],

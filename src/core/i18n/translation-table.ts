@@ -657,4 +657,5 @@ export const translationRows: ReadonlyArray<readonly [ar: string, en: string, hi
   ['تعذر فتح الملف', 'Could not open the file', 'फ़ाइल नहीं खुल सकी'],
   ['تعذر تشغيل الفيديو', 'Could not play video', 'वीडियो नहीं चल सका'],
   ['إلغاء', 'Cancel', 'रद्द करें'],
+  ['إغلاق', 'Close', 'बंद करें'],
 ];

@@ -37,11 +37,12 @@ describe('ControllerRegistry', () => {
       run: () => {
         ControllerRegistry.lazyPut(Probe, () => new Probe('lazy'));
         const before = [...Probe.log];
+        const unbuilt = ControllerRegistry.peek(Probe);
         const first = ControllerRegistry.find(Probe);
         const second = ControllerRegistry.find(Probe);
-        return [before.length, first === second];
+        return [before.length, unbuilt, first === second, ControllerRegistry.peek(Probe) === first];
       },
-      expected: [0, true],
+      expected: [0, null, true, true],
       log: ['init:lazy'],
     },
     {

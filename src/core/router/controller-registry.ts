@@ -69,6 +69,11 @@ export const ControllerRegistry = {
     return entries.has(type);
   },
 
+  /** The live instance, or null when none is registered or a lazy one is not built yet. */
+  peek<T extends object>(type: ControllerType<T>): T | null {
+    return (entries.get(type)?.instance as T | undefined) ?? null;
+  },
+
   find<T extends object>(type: ControllerType<T>): T {
     const entry = entries.get(type);
     if (!entry) throw new Error(`${type.name} is not registered`);
