@@ -1,5 +1,17 @@
 import type React from 'react';
 
+import { LoginController } from '../../features/auth/controllers/login-controller';
+import { OtpController } from '../../features/auth/controllers/otp-controller';
+import { RegisterController } from '../../features/auth/controllers/register-controller';
+import { LoginScreen } from '../../features/auth/presentation/login-screen';
+import { OtpScreen } from '../../features/auth/presentation/otp-screen';
+import { RegisterScreen } from '../../features/auth/presentation/register-screen';
+import { HomeController } from '../../features/home/controllers/home-controller';
+import { HomeScreen } from '../../features/home/presentation/home-screen';
+import { OnboardingScreen } from '../../features/onboarding/presentation/onboarding-screen';
+import { SplashController } from '../../features/splash/controllers/splash-controller';
+import { SplashScreen } from '../../features/splash/presentation/splash-screen';
+import { ControllerRegistry } from './controller-registry';
 import type { RouteName } from './navigation';
 import { routePlaceholder } from './route-placeholder';
 
@@ -20,12 +32,23 @@ let pages: AppPage[] | null = null;
 export function appPages(): readonly AppPage[] {
   if (pages) return pages;
   pages = [
-    page('/'),
-    page('/onboarding'),
-    page('/login'),
-    page('/otp'),
-    page('/register'),
-    page('/home'),
+    page('/', SplashScreen, () => {
+      ControllerRegistry.put(SplashController, new SplashController());
+    }),
+    page('/onboarding', OnboardingScreen),
+    page('/login', LoginScreen, () =>
+      ControllerRegistry.lazyPut(LoginController, () => new LoginController()),
+    ),
+    page('/otp', OtpScreen, (arg) => ControllerRegistry.lazyPut(OtpController, () => new OtpController(arg))),
+    page('/register', RegisterScreen, (arg) =>
+      ControllerRegistry.lazyPut(RegisterController, () => new RegisterController(arg)),
+    ),
+    page('/home', HomeScreen, () => {
+      // On entry, in this order: the shell, then its tabs' controllers as they are built
+      // (DashboardController, ProvidersController, NotificationsController,
+      // MyRequestsController, ProfileController).
+      ControllerRegistry.put(HomeController, new HomeController());
+    }),
     page('/notifications'),
     page('/providers/detail'),
     page('/providers/reviews'),

@@ -1,0 +1,19 @@
+import type { JsonMap } from '../../../core/storage/lookup-cache';
+import { JsonReader } from '../../../core/utils/json-reader';
+
+export class CancellationReason {
+  constructor(
+    readonly reasonId: number,
+    readonly reasonTextAr: string,
+    readonly reasonTextEn: string,
+  ) {}
+
+  static fromJson(json: JsonMap): CancellationReason {
+    const j = new JsonReader('cancellation reason', json);
+    return new CancellationReason(j.int('reason_id'), j.text('reason_text_ar'), j.text('reason_text_en'));
+  }
+
+  toJson(): JsonMap {
+    return { reason_id: this.reasonId, reason_text_ar: this.reasonTextAr, reason_text_en: this.reasonTextEn };
+  }
+}

@@ -1,0 +1,24 @@
+import type { JsonMap } from '../../../core/storage/lookup-cache';
+import { JsonReader } from '../../../core/utils/json-reader';
+
+/** Kind of provider (company, freelancer...), used by the providers filter. */
+export class PartnerType {
+  constructor(
+    readonly partnerTypeId: number,
+    readonly typeNameAr: string,
+    readonly typeNameEn: string,
+  ) {}
+
+  static fromJson(json: JsonMap): PartnerType {
+    const j = new JsonReader('partner type', json);
+    return new PartnerType(j.int('partner_type_id'), j.text('type_name_ar'), j.text('type_name_en'));
+  }
+
+  toJson(): JsonMap {
+    return {
+      partner_type_id: this.partnerTypeId,
+      type_name_ar: this.typeNameAr,
+      type_name_en: this.typeNameEn,
+    };
+  }
+}

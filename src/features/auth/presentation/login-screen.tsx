@@ -1,0 +1,156 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { tr } from '../../../core/i18n/app-translations';
+import { useController } from '../../../core/router/use-controller';
+import { colors } from '../../../theme/app-theme';
+import { AppLogo } from '../../../theme/widgets/app-logo';
+import { AppText } from '../../../theme/widgets/app-text';
+import { BrandButton } from '../../../theme/widgets/brand-button';
+import { BrandTextField } from '../../../theme/widgets/brand-text-field';
+import { DirectionView } from '../../../theme/widgets/direction-view';
+import { FieldLabel } from '../../../theme/widgets/field-label';
+import { LineIcons } from '../../../theme/widgets/line-icons';
+import { LucideIcon } from '../../../theme/widgets/lucide-icon';
+import { SegmentChoice } from '../../../theme/widgets/segment-choice';
+import { StepBar } from '../../../theme/widgets/step-bar';
+import { LoginController } from '../controllers/login-controller';
+import { otpChannels } from '../data/otp-channel';
+import { SignInPage } from './sign-in-page';
+
+export const LoginScreen = observer(function LoginScreen() {
+  const c = useController(LoginController);
+  return (
+    <SignInPage testID="login-screen">
+      <StepBar current={1} total={3} />
+      <View style={styles.logo}>
+        <AppLogo size={72} tile />
+      </View>
+      <AppText size={15} color={colors.body} align="center">
+        {tr('الشخص الصح مع السعر المناسب')}
+      </AppText>
+      <AppText size={26} weight={700} color={colors.ink} style={styles.title} accessibilityRole="header">
+        {tr('مرحباً بك')}
+      </AppText>
+      <AppText size={15} color={colors.body} style={styles.lead}>
+        {tr('أدخل رقم جوالك لنرسل إليك رمز التحقق.')}
+      </AppText>
+
+      <FieldLabel label={tr('رقم الجوال')} />
+      {/* Dialling code first, then the number, whatever the language. */}
+      <DirectionView direction="ltr" style={styles.phoneRow}>
+        <CountryButton controller={c} />
+        <View style={styles.phoneField}>
+          <BrandTextField
+            testID="login-phone"
+            value={c.phone}
+            onChangeText={(t) => c.setPhone(t)}
+            onSubmit={() => void c.submit()}
+            hint="9xxx xxxx"
+            keyboardType="phone-pad"
+            inputMode="tel"
+            autoComplete="tel-national"
+            direction="ltr"
+            height={56}
+          />
+        </View>
+      </DirectionView>
+      {c.phoneError ? (
+        <AppText size={13} color={colors.error} style={styles.fieldError} testID="login-phone-error">
+          {c.phoneError}
+        </AppText>
+      ) : null}
+
+      <View style={styles.channelLabel}>
+        <FieldLabel label={tr('إرسال الرمز عبر')} />
+      </View>
+      <SegmentChoice
+        values={otpChannels}
+        labels={[tr('واتساب'), tr('رسالة نصية')]}
+        selected={c.channel}
+        onChange={(v) => c.setChannel(v)}
+      />
+
+      <View style={styles.submit}>
+        <BrandButton
+          testID="login-submit"
+          label={tr('إرسال رمز التحقق')}
+          loading={c.loading}
+          onPress={() => void c.submit()}
+        />
+      </View>
+
+      <AppText size={13} color={colors.muted} align="center" style={styles.terms}>
+        {tr('بالمتابعة، أنت توافق على ')}
+        <AppText size={13} weight={600} color={colors.brand}>
+          {tr('الشروط')}
+        </AppText>
+        {tr(' و')}
+        <AppText size={13} weight={600} color={colors.brand}>
+          {tr('سياسة الخصوصية')}
+        </AppText>
+      </AppText>
+
+      <View style={styles.divider} />
+
+      <Pressable
+        accessibilityRole="link"
+        testID="login-partner-link"
+        onPress={() => c.openPartnerApp()}
+        style={styles.partner}
+      >
+        <AppText size={14} color={colors.body} align="center">
+          {tr('هل تمتلك شركة مقاولات؟ ')}
+          <AppText size={14} weight={700} color={colors.brand}>
+            {tr('حمّل تطبيق قارفل أعمال')}
+          </AppText>
+        </AppText>
+      </Pressable>
+    </SignInPage>
+  );
+});
+
+const CountryButton = observer(function CountryButton({ controller }: { controller: LoginController }) {
+  const code = controller.selectedCountry?.phoneCode ?? '';
+  return (
+    <Pressable
+      testID="login-country"
+      accessibilityRole="button"
+      accessibilityLabel={tr('تغيير الدولة')}
+      onPress={() => void controller.pickCountry()}
+      style={({ pressed }) => [styles.country, pressed && styles.pressed]}
+    >
+      <AppText size={15} weight={600} color={colors.ink} direction="ltr">
+        {'+' + code}
+      </AppText>
+      <LucideIcon icon={LineIcons.chevronDown} size={18} color={colors.muted} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  logo: { alignItems: 'center', marginTop: 28, marginBottom: 12 },
+  title: { marginTop: 28 },
+  lead: { marginTop: 6, marginBottom: 24 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  phoneField: { flex: 1 },
+  fieldError: { marginTop: 6 },
+  country: {
+    height: 56,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.inputBorder,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.8 },
+  channelLabel: { marginTop: 20 },
+  submit: { marginTop: 28 },
+  terms: { marginTop: 16 },
+  divider: { height: 1, backgroundColor: colors.cardBorder, marginVertical: 20 },
+  partner: { paddingVertical: 8 },
+});

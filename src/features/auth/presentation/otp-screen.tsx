@@ -1,0 +1,153 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { tr } from '../../../core/i18n/app-translations';
+import { Nav } from '../../../core/router/navigation';
+import { useController } from '../../../core/router/use-controller';
+import { colors } from '../../../theme/app-theme';
+import { AppText } from '../../../theme/widgets/app-text';
+import { BrandButton } from '../../../theme/widgets/brand-button';
+import { currentRtl } from '../../../theme/widgets/direction-view';
+import { backArrow } from '../../../theme/widgets/line-icons';
+import { LucideIcon } from '../../../theme/widgets/lucide-icon';
+import { StepBar } from '../../../theme/widgets/step-bar';
+import { CODE_LENGTH, cooldownLabel, OtpController } from '../controllers/otp-controller';
+import { otherChannel } from '../data/otp-channel';
+import { OtpCodeInput } from './otp-code-input';
+import { SignInPage } from './sign-in-page';
+
+export const OtpScreen = observer(function OtpScreen() {
+  const c = useController(OtpController);
+  const sentVia =
+    c.channel === 'whatsapp'
+      ? tr('أرسلنا رمزاً من 6 أرقام عبر واتساب إلى')
+      : tr('أرسلنا رمزاً من 6 أرقام برسالة نصية إلى');
+  return (
+    <SignInPage testID="otp-screen">
+      <StepBar current={2} total={3} />
+      <View style={styles.backRow}>
+        <Pressable
+          testID="otp-back"
+          accessibilityRole="button"
+          accessibilityLabel={tr('رجوع')}
+          {...({ title: tr('رجوع') } as object)}
+          onPress={() => Nav.back()}
+          style={styles.back}
+        >
+          <LucideIcon icon={backArrow(currentRtl())} size={24} color={colors.ink} />
+        </Pressable>
+      </View>
+      <AppText size={26} weight={700} color={colors.ink} accessibilityRole="header">
+        {tr('أدخل رمز التحقق')}
+      </AppText>
+      <AppText size={15} color={colors.body} style={styles.sentVia} testID="otp-sent-via">
+        {sentVia}
+      </AppText>
+      <View style={styles.numberRow}>
+        <AppText size={16} weight={600} color={colors.ink} direction="ltr" testID="otp-number">
+          {`+${c.country?.phoneCode ?? ''} ${c.phoneNumber}`}
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          testID="otp-change-number"
+          onPress={() => Nav.back()}
+          style={styles.textButton}
+        >
+          <AppText size={14} weight={600} color={colors.brand}>
+            {tr('تغيير الرقم')}
+          </AppText>
+        </Pressable>
+      </View>
+
+      <View style={styles.code}>
+        <OtpCodeInput
+          testID="otp-input"
+          value={c.code}
+          length={CODE_LENGTH}
+          onChange={(t) => c.setCode(t)}
+          disabled={c.verifying}
+        />
+      </View>
+
+      <ResendLine controller={c} />
+
+      <View style={styles.confirm}>
+        <BrandButton
+          testID="otp-confirm"
+          label={tr('تأكيد')}
+          loading={c.verifying}
+          onPress={() => c.confirm()}
+        />
+      </View>
+
+      <OtherChannelButton controller={c} />
+    </SignInPage>
+  );
+});
+
+const ResendLine = observer(function ResendLine({ controller: c }: { controller: OtpController }) {
+  if (c.cooldown >= 1) {
+    return (
+      <AppText size={14} color={colors.body} align="center" style={styles.resend} testID="otp-cooldown">
+        {tr('يمكنك طلب رمز جديد بعد ')}
+        <AppText size={14} weight={700} color={colors.ink}>
+          {cooldownLabel(c.cooldown)}
+        </AppText>
+      </AppText>
+    );
+  }
+  return (
+    <Pressable
+      testID="otp-resend"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: c.resending }}
+      disabled={c.resending}
+      onPress={() => void c.resend()}
+      style={[styles.resend, styles.textButton, styles.centred]}
+    >
+      <AppText size={14} weight={600} color={c.resending ? colors.muted : colors.brand} align="center">
+        {c.resending ? tr('جارٍ الإرسال...') : tr('إعادة إرسال الرمز')}
+      </AppText>
+    </Pressable>
+  );
+});
+
+const OtherChannelButton = observer(function OtherChannelButton({
+  controller: c,
+}: {
+  controller: OtpController;
+}) {
+  const other = otherChannel(c.channel);
+  const enabled = c.cooldown === 0 && !c.resending;
+  return (
+    <Pressable
+      testID="otp-other-channel"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={() => void c.resend(other)}
+      style={[styles.textButton, styles.centred, styles.other]}
+    >
+      <AppText size={14} weight={600} color={colors.body} align="center">
+        {tr('لم يصلك الرمز؟ ')}
+        <AppText size={14} weight={600} color={enabled ? colors.brand : colors.muted}>
+          {other === 'sms' ? tr('أرسله برسالة نصية') : tr('أرسله عبر واتساب')}
+        </AppText>
+      </AppText>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  backRow: { flexDirection: 'row', marginTop: 12, marginBottom: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginStart: -10 },
+  sentVia: { marginTop: 6 },
+  numberRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  textButton: { paddingVertical: 10, paddingHorizontal: 4 },
+  centred: { alignSelf: 'center' },
+  code: { marginTop: 28, marginBottom: 20 },
+  resend: { marginBottom: 8 },
+  confirm: { marginTop: 12 },
+  other: { marginTop: 12 },
+});

@@ -1,0 +1,150 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tr } from '../../../core/i18n/app-translations';
+import { useController } from '../../../core/router/use-controller';
+import { colors } from '../../../theme/app-theme';
+import { AppText } from '../../../theme/widgets/app-text';
+import { LineIcons } from '../../../theme/widgets/line-icons';
+import { type IconDrawing, LucideIcon } from '../../../theme/widgets/lucide-icon';
+import { HomeController } from '../controllers/home-controller';
+import { requestsIcon } from './requests-icon';
+import { TabPlaceholder } from './tab-placeholder';
+
+interface Tab {
+  label: string;
+  icon: IconDrawing;
+  screen: React.ComponentType;
+}
+
+// Tab screens of later work replace the placeholders here, in index order.
+const tabs: readonly Tab[] = [
+  {
+    label: 'الرئيسية',
+    icon: LineIcons.house,
+    screen: () => <TabPlaceholder title="الرئيسية" testID="tab-dashboard" />,
+  },
+  {
+    label: 'الشركات',
+    icon: LineIcons.users,
+    screen: () => <TabPlaceholder title="الشركات" testID="tab-providers" />,
+  },
+  {
+    label: 'طلباتي',
+    icon: requestsIcon,
+    screen: () => <TabPlaceholder title="طلباتي" testID="tab-my-requests" />,
+  },
+  {
+    label: 'حسابي',
+    icon: LineIcons.user,
+    screen: () => <TabPlaceholder title="حسابي" testID="tab-profile" />,
+  },
+];
+
+export const HomeScreen = observer(function HomeScreen() {
+  const c = useController(HomeController);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID="home-screen">
+      <View style={styles.body}>
+        {tabs.map((tab, i) => (
+          <TabBody key={tab.label} visible={i === c.currentIndex} screen={tab.screen} />
+        ))}
+      </View>
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+        testID="home-tab-bar"
+      >
+        {tabs.map((tab, i) => (
+          <NavItem
+            key={tab.label}
+            tab={tab}
+            selected={i === c.currentIndex}
+            onPress={() => c.changeTab(i)}
+            index={i}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+/**
+ * Every tab stays mounted and laid out, so its state and scroll position survive; the hidden ones
+ * are transparent, untouchable and hidden from screen readers.
+ */
+const TabBody = React.memo(function TabBody({
+  visible,
+  screen: Screen,
+}: {
+  visible: boolean;
+  screen: React.ComponentType;
+}) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, visible ? styles.shown : styles.hidden]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      {...(Platform.OS === 'web' ? ({ 'aria-hidden': !visible } as object) : null)}
+    >
+      <Screen />
+    </View>
+  );
+});
+
+function NavItem({
+  tab,
+  selected,
+  onPress,
+  index,
+}: {
+  tab: Tab;
+  selected: boolean;
+  onPress: () => void;
+  index: number;
+}) {
+  const color = selected ? colors.brand : colors.muted;
+  return (
+    <Pressable
+      testID={`home-tab-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={tr(tab.label)}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      android_ripple={{ borderless: true, radius: 40 }}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <LucideIcon icon={tab.icon} size={24} color={color} strokeWidth={selected ? 2 : 1.7} />
+      <AppText
+        size={12}
+        lineHeight={1.5}
+        weight={selected ? 700 : 400}
+        color={color}
+        style={styles.label}
+        numberOfLines={1}
+      >
+        {tr(tab.label)}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.cardBorder,
+  },
+  item: { flex: 1, height: 72, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 2 },
+});

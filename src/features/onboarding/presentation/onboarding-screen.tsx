@@ -1,0 +1,213 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { tr } from '../../../core/i18n/app-translations';
+import { Nav } from '../../../core/router/navigation';
+import { SessionStorage } from '../../../core/storage/session-storage';
+import { colors } from '../../../theme/app-theme';
+import { AppText } from '../../../theme/widgets/app-text';
+import { BrandButton } from '../../../theme/widgets/brand-button';
+import { currentRtl, DirectionView } from '../../../theme/widgets/direction-view';
+import { LineIcons } from '../../../theme/widgets/line-icons';
+import { type IconDrawing, LucideIcon } from '../../../theme/widgets/lucide-icon';
+import { requestsIcon } from '../../home/presentation/requests-icon';
+
+interface OnboardingSlide {
+  icon: IconDrawing;
+  title: string;
+  body: string;
+}
+
+let slides: OnboardingSlide[] | null = null;
+
+/** Built once, in the language of the moment. */
+function onboardingSlides(): OnboardingSlide[] {
+  if (!slides) {
+    slides = [
+      {
+        icon: LineIcons.pencil,
+        title: tr('اطلب بسهولة'),
+        body: tr('اوصف طلبك واحصل على عروض أسعار من مقاولين ومزودي خدمة موثوقين خلال دقائق'),
+      },
+      {
+        icon: requestsIcon,
+        title: tr('قارن واختر الأنسب'),
+        body: tr('قارن بين العروض المقدمة حسب السعر والتقييم واختر العرض الأفضل لك'),
+      },
+      {
+        icon: LineIcons.badgeCheck,
+        title: tr('تابع طلبك بثقة'),
+        body: tr('تابع تقدم طلبك خطوة بخطوة من القبول حتى اكتمال العمل بكل شفافية'),
+      },
+    ];
+  }
+  return slides;
+}
+
+const DOT_MS = 200;
+const DOT_IDLE = '#E7E2DB';
+const SKIP_COLOR = '#44403C';
+
+/** Marks onboarding as seen for good; the next start without a session opens the login screen. */
+export async function finishOnboarding(): Promise<void> {
+  await SessionStorage.markOnboardingSeen();
+  Nav.resetTo('/login');
+}
+
+export function OnboardingScreen() {
+  const list = onboardingSlides();
+  const rtl = currentRtl();
+  const pager = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [index, setIndex] = useState(0);
+  const isLast = index + 1 === list.length;
+
+  // The pager itself always runs left to right; in Arabic the slides are laid out from the right,
+  // so the first slide sits at the far end and the next one comes in from the left.
+  const ordered = rtl ? [...list].reverse() : list;
+  const offsetOf = useCallback(
+    (i: number) => (rtl ? list.length - 1 - i : i) * width,
+    [rtl, list.length, width],
+  );
+
+  useEffect(() => {
+    if (width > 0) pager.current?.scrollTo({ x: offsetOf(0), animated: false });
+    // Only when the page width is first known (or changes).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const position = Math.round(e.nativeEvent.contentOffset.x / width);
+    const i = Math.max(0, Math.min(list.length - 1, rtl ? list.length - 1 - position : position));
+    if (i !== index) setIndex(i);
+  };
+
+  const next = () => {
+    if (isLast) void finishOnboarding();
+    else pager.current?.scrollTo({ x: offsetOf(index + 1), animated: true });
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="onboarding-screen">
+      <DirectionView direction="ltr" style={styles.skipRow}>
+        <Pressable
+          testID="onboarding-skip"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: isLast }}
+          accessibilityElementsHidden={isLast}
+          importantForAccessibility={isLast ? 'no-hide-descendants' : 'auto'}
+          disabled={isLast}
+          onPress={() => void finishOnboarding()}
+          style={styles.skip}
+        >
+          <AppText size={15} weight={600} color={isLast ? 'transparent' : SKIP_COLOR}>
+            {tr('تخطي')}
+          </AppText>
+        </Pressable>
+      </DirectionView>
+
+      <DirectionView
+        direction="ltr"
+        style={styles.pagerBox}
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      >
+        {width > 0 ? (
+          <ScrollView
+            ref={pager}
+            testID="onboarding-pager"
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            style={styles.pager}
+          >
+            {ordered.map((slide) => (
+              <SlideView key={slide.title} slide={slide} width={width} />
+            ))}
+          </ScrollView>
+        ) : null}
+      </DirectionView>
+
+      <View style={styles.dots} testID="onboarding-dots">
+        {list.map((slide, i) => (
+          <Dot key={slide.title} active={i === index} testID={`onboarding-dot-${i}`} />
+        ))}
+      </View>
+
+      <View style={styles.button}>
+        <BrandButton
+          testID="onboarding-next"
+          label={isLast ? tr('ابدأ الآن') : tr('التالي')}
+          onPress={next}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function SlideView({ slide, width }: { slide: OnboardingSlide; width: number }) {
+  return (
+    <DirectionView style={[styles.slide, { width }]}>
+      <View style={styles.circle}>
+        <LucideIcon icon={slide.icon} size={64} color={colors.brand} strokeWidth={1.5} />
+      </View>
+      <AppText size={26} weight={700} color={colors.ink} align="center" style={styles.slideTitle}>
+        {slide.title}
+      </AppText>
+      <AppText size={16} color={SKIP_COLOR} align="center" style={styles.slideBody}>
+        {slide.body}
+      </AppText>
+    </DirectionView>
+  );
+}
+
+function Dot({ active, testID }: { active: boolean; testID: string }) {
+  const t = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(t, { toValue: active ? 1 : 0, duration: DOT_MS, useNativeDriver: false }).start();
+  }, [active, t]);
+  const width = t.interpolate({ inputRange: [0, 1], outputRange: [7, 22] });
+  const backgroundColor = t.interpolate({ inputRange: [0, 1], outputRange: [DOT_IDLE, colors.brand] });
+  return (
+    <Animated.View
+      testID={testID}
+      accessibilityState={{ selected: active }}
+      aria-selected={active}
+      style={[styles.dot, { width, backgroundColor }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  skipRow: { flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 12, paddingTop: 4 },
+  skip: { paddingHorizontal: 12, paddingVertical: 10 },
+  pagerBox: { flex: 1 },
+  pager: { flex: 1 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  circle: {
+    width: 152,
+    height: 152,
+    borderRadius: 76,
+    backgroundColor: colors.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  slideTitle: { marginTop: 40 },
+  slideBody: { marginTop: 12 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 20 },
+  dot: { height: 7, borderRadius: 3.5 },
+  button: { paddingHorizontal: 24, paddingBottom: 24 },
+});
