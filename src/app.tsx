@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocale } from './core/i18n/app-locale';
 import { tr } from './core/i18n/app-translations';
+import { GestureRoot } from './core/platform/gesture-root';
 import { applyNativeDirection } from './core/platform/text-direction';
 import { type AppPage, appPages } from './core/router/app-pages';
 import { extraPages } from './core/router/extra-pages';
@@ -84,12 +84,12 @@ export const QarvelClientApp = observer(function QarvelClientApp() {
   }, [code]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <RouteStack pages={pages} linking={linking as LinkingOptions<object> | undefined} />
         <OverlayHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { QarvelClientApp } from './app';
 import { AppLocale } from './core/i18n/app-locale';
+import { AppTranslations } from './core/i18n/app-translations';
 import {
   firebaseBackgroundMessageHandler,
   PushAdapter,
@@ -18,6 +19,7 @@ export async function startUp(): Promise<void> {
   await PushAdapter.initialize(); // 2.
   PushAdapter.registerBackgroundHandler(firebaseBackgroundMessageHandler); // 3.
   await KvStore.open(); // 4.
+  if (AppLocale.code !== 'ar') await AppTranslations.load();
   AppLocale.setCurrent(AppLocale.code);
   registerPermanentControllers(); // 5.
   await PushService.init(); // 6.

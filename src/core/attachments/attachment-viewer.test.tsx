@@ -12,6 +12,7 @@ import { openDocumentBytes } from '../platform/document-opener';
 import { Nav } from '../router/navigation';
 import { KvStore } from '../storage/kv-store';
 import { SessionStorage } from '../storage/session-storage';
+import { AttachmentGalleryScreen } from './attachment-gallery-screen';
 import { AttachmentItem, documentFileName } from './attachment-item';
 import { openAttachment } from './attachment-viewer';
 
@@ -80,6 +81,8 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
+type GalleryProps = React.ComponentProps<typeof AttachmentGalleryScreen>;
+
 describe('images and videos', () => {
   it('opens the gallery with only the images, at the tapped one among them', async () => {
     const items = [
@@ -94,7 +97,8 @@ describe('images and videos', () => {
     const gallery = pushed[0]();
     const { items: pages } = gallery.props as { items: AttachmentItem[] };
     expect(pages.map((p) => p.path)).toEqual(['/f/1.jpg', '/f/3.jpg', '/f/4.jpg']);
-    render(gallery);
+    // The pushed element is the on-demand wrapper; draw the screen it loads with the same props.
+    render(<AttachmentGalleryScreen {...(gallery.props as GalleryProps)} />);
     expect(screen.getByTestId('viewer-title')).toHaveTextContent('2 / 3');
     expect(ownSeen).toHaveLength(0);
   });
@@ -102,7 +106,7 @@ describe('images and videos', () => {
   it('counts by position, so a repeated picture opens at the copy that was tapped', async () => {
     const same = new AttachmentItem('/f/a.jpg', 'image');
     await openAttachment([same, new AttachmentItem('/f/x.pdf'), same], 2);
-    render(pushed[0]());
+    render(<AttachmentGalleryScreen {...(pushed[0]().props as GalleryProps)} />);
     expect(screen.getByTestId('viewer-title')).toHaveTextContent('2 / 2');
   });
 

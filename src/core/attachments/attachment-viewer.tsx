@@ -6,9 +6,15 @@ import { tr } from '../i18n/app-translations';
 import { ApiClient } from '../network/api-client';
 import { openDocumentBytes } from '../platform/document-opener';
 import { Nav } from '../router/navigation';
-import { AttachmentGalleryScreen } from './attachment-gallery-screen';
 import { AttachmentItem, documentFileName, mimeTypeFor } from './attachment-item';
-import { VideoFullscreenScreen } from './video-fullscreen-screen';
+
+// The viewers (pinch zoom, the video player) are fetched the first time one is opened.
+const AttachmentGalleryScreen = React.lazy(() =>
+  import('./attachment-gallery-screen').then((m) => ({ default: m.AttachmentGalleryScreen })),
+);
+const VideoFullscreenScreen = React.lazy(() =>
+  import('./video-fullscreen-screen').then((m) => ({ default: m.VideoFullscreenScreen })),
+);
 
 export { AttachmentItem } from './attachment-item';
 

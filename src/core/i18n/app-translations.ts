@@ -1,5 +1,6 @@
+import { observable, reaction, runInAction } from 'mobx';
+
 import { AppLocale, type LanguageCode } from './app-locale';
-import { translationRows } from './translation-table';
 
 type TranslationMap = Record<string, string>;
 
@@ -8,22 +9,48 @@ function emptyMap(): TranslationMap {
   return Object.create(null) as TranslationMap;
 }
 
-function buildTranslations(): { ar: TranslationMap; en: TranslationMap; hi: TranslationMap } {
-  const en = emptyMap();
-  const hi = emptyMap();
-  for (const [ar, enText, hiText] of translationRows) {
-    en[ar] = enText;
-    hi[ar] = hiText;
-  }
-  // Arabic texts are their own translation, so the Arabic map stays empty.
-  return { ar: emptyMap(), en, hi };
-}
+const tableState = observable({ loaded: false });
+let loading: Promise<void> | null = null;
 
+/**
+ * Arabic texts are their own translation, so the Arabic map stays empty. The English and Hindi
+ * columns are a download of their own: a customer reading Arabic never fetches them, the others
+ * get them before the first screen (start-up waits) or, after a switch, a moment later.
+ */
 export const AppTranslations: {
   ar: Record<string, string>;
   en: Record<string, string>;
   hi: Record<string, string>;
-} = buildTranslations();
+  readonly isLoaded: boolean;
+  load(): Promise<void>;
+} = {
+  ar: emptyMap(),
+  en: emptyMap(),
+  hi: emptyMap(),
+  get isLoaded() {
+    return tableState.loaded;
+  },
+  load() {
+    loading ??= import('./translation-table').then(({ translationRows }) => {
+      for (const [ar, enText, hiText] of translationRows) {
+        AppTranslations.en[ar] = enText;
+        AppTranslations.hi[ar] = hiText;
+      }
+      runInAction(() => {
+        tableState.loaded = true;
+      });
+    });
+    return loading;
+  },
+};
+
+// A switch to English or Hindi at run time fetches the table; screens redraw when it arrives.
+reaction(
+  () => AppLocale.current,
+  (code) => {
+    if (code !== 'ar') void AppTranslations.load().catch(() => undefined);
+  },
+);
 
 const fallbackLanguage: LanguageCode = 'ar';
 
@@ -35,6 +62,8 @@ function lookUp(language: string, text: string): string | undefined {
 
 /** The text in the UI's current language; a text without an entry shows its Arabic source. */
 export function tr(text: string): string {
+  // Read so that observers draw again once the table has arrived.
+  void tableState.loaded;
   return lookUp(AppLocale.current, text) ?? lookUp(fallbackLanguage, text) ?? text;
 }
 

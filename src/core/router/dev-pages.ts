@@ -1,7 +1,15 @@
-import { KitGalleryScreen } from '../../theme/kit-gallery-screen';
+import React from 'react';
+
 import type { AppPage } from './app-pages';
 
-/** Development-only pages (reachable by URL on web), never part of a release build. */
+/**
+ * Development-only pages (reachable by URL on web). The gallery is loaded on demand, and the
+ * whole branch folds away in release builds, where `__DEV__` is false.
+ */
 export function devPages(): AppPage[] {
-  return [{ name: '/dev/kit', screen: KitGalleryScreen }];
+  if (!__DEV__) return [];
+  const KitGallery = React.lazy(() =>
+    import('../../theme/kit-gallery-screen').then((m) => ({ default: m.KitGalleryScreen })),
+  );
+  return [{ name: '/dev/kit', screen: KitGallery }];
 }

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef } from 'react';
+import React, { Suspense, useEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { AppLocale } from '../i18n/app-locale';
@@ -40,7 +40,10 @@ export const RouteHost = observer(function RouteHost({ page }: { page: AppPage }
   const Screen = page.screen;
   return (
     <DirectionBox rtl={rtl}>
-      <Screen />
+      {/* Screens loaded on demand draw an empty page until their code has arrived. */}
+      <Suspense fallback={<View style={styles.fill} />}>
+        <Screen />
+      </Suspense>
     </DirectionBox>
   );
 });
