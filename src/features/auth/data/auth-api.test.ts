@@ -85,7 +85,7 @@ describe('verifyOtp reply', () => {
     expect([r.isNewUser, r.sessionToken, r.customerId, r.fullName, r.profileImage]).toEqual(expected);
   });
 
-  it.each(['tomorrow', '2030-13-01T00:00:00Z', '2030-02-30T10:00:00Z', ''])(
+  it.each(['tomorrow', '2030-13-01T00:00:00Z', '2030-02-30T10:00:00Z', '2030-01-31T24:30:00Z', ''])(
     'fails on expiresAt %j without turning it into the fallback',
     async (expiresAt) => {
       server.on('POST /api/auth/otp/verify', { body: { sessionToken: 't', expiresAt } });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../../../core/i18n/app-translations';
 import { Nav } from '../../../core/router/navigation';
@@ -31,7 +31,7 @@ export const OtpScreen = observer(function OtpScreen() {
           testID="otp-back"
           accessibilityRole="button"
           accessibilityLabel={tr('رجوع')}
-          {...({ title: tr('رجوع') } as object)}
+          ref={(node) => showTooltip(node, tr('رجوع'))}
           onPress={() => Nav.back()}
           style={styles.back}
         >
@@ -85,6 +85,16 @@ export const OtpScreen = observer(function OtpScreen() {
     </SignInPage>
   );
 });
+
+/**
+ * A hover tooltip for an icon-only button on the web, where react-native-web passes no `title`
+ * through; on the phone the accessibility label is what a long press or screen reader gives.
+ */
+function showTooltip(node: unknown, text: string): void {
+  if (Platform.OS !== 'web' || !node) return;
+  const element = node as { setAttribute?: (name: string, value: string) => void };
+  element.setAttribute?.('title', text);
+}
 
 const ResendLine = observer(function ResendLine({ controller: c }: { controller: OtpController }) {
   if (c.cooldown >= 1) {

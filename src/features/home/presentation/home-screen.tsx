@@ -53,11 +53,7 @@ export const HomeScreen = observer(function HomeScreen() {
           <TabBody key={tab.label} visible={i === c.currentIndex} screen={tab.screen} />
         ))}
       </View>
-      <View
-        style={[styles.bar, { paddingBottom: insets.bottom }]}
-        accessibilityRole="tablist"
-        testID="home-tab-bar"
-      >
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="home-tab-bar">
         {tabs.map((tab, i) => (
           <NavItem
             key={tab.label}

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  Easing,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -55,6 +56,9 @@ function onboardingSlides(): OnboardingSlide[] {
 }
 
 const DOT_MS = 200;
+const PAGE_MS = 300;
+// The usual ease-out curve; the platform's own animated scroll has neither this curve nor a set length.
+const pageEasing = Easing.bezier(0, 0, 0.58, 1);
 const DOT_IDLE = '#E7E2DB';
 const SKIP_COLOR = '#44403C';
 
@@ -70,6 +74,10 @@ export function OnboardingScreen() {
   const pager = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
+  // Snapping is off while the pager glides, or the browser would snap each frame back to a page.
+  const [gliding, setGliding] = useState(false);
+  const glide = useRef(new Animated.Value(0)).current;
+  const scrollX = useRef(0);
   const isLast = index + 1 === list.length;
 
   // The pager itself always runs left to right; in Arabic the slides are laid out from the right,
@@ -81,12 +89,37 @@ export function OnboardingScreen() {
   );
 
   useEffect(() => {
-    if (width > 0) pager.current?.scrollTo({ x: offsetOf(0), animated: false });
+    if (width <= 0) return;
+    scrollX.current = offsetOf(0);
+    pager.current?.scrollTo({ x: scrollX.current, animated: false });
     // Only when the page width is first known (or changes).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width]);
 
+  useEffect(() => () => glide.stopAnimation(), [glide]);
+
+  const glideTo = (x: number) => {
+    glide.stopAnimation();
+    glide.removeAllListeners();
+    glide.setValue(scrollX.current);
+    glide.addListener(({ value }) => pager.current?.scrollTo({ x: value, animated: false }));
+    setGliding(true);
+    Animated.timing(glide, {
+      toValue: x,
+      duration: PAGE_MS,
+      easing: pageEasing,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      // A glide cut short by the next one (or by leaving the screen) hands over where it stands.
+      if (!finished) return;
+      glide.removeAllListeners();
+      pager.current?.scrollTo({ x, animated: false });
+      setGliding(false);
+    });
+  };
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollX.current = e.nativeEvent.contentOffset.x;
     if (width <= 0) return;
     const position = Math.round(e.nativeEvent.contentOffset.x / width);
     const i = Math.max(0, Math.min(list.length - 1, rtl ? list.length - 1 - position : position));
@@ -95,7 +128,7 @@ export function OnboardingScreen() {
 
   const next = () => {
     if (isLast) void finishOnboarding();
-    else pager.current?.scrollTo({ x: offsetOf(index + 1), animated: true });
+    else glideTo(offsetOf(index + 1));
   };
 
   return (
@@ -120,6 +153,7 @@ export function OnboardingScreen() {
       <DirectionView
         direction="ltr"
         style={styles.pagerBox}
+        testID="onboarding-pager-box"
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       >
         {width > 0 ? (
@@ -127,7 +161,7 @@ export function OnboardingScreen() {
             ref={pager}
             testID="onboarding-pager"
             horizontal
-            pagingEnabled
+            pagingEnabled={!gliding}
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}
             onScroll={onScroll}

@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppLocale } from '../../../core/i18n/app-locale';
+import { ControllerRegistry } from '../../../core/router/controller-registry';
+import { fontFamilyFor } from '../../../theme/app-fonts';
+import { colors } from '../../../theme/app-theme';
+import { refreshRequestLists } from '../../requests/requests-sync';
+import { HomeController } from '../controllers/home-controller';
+import { HomeScreen } from './home-screen';
+
+jest.mock('../../requests/requests-sync');
+
+const labels = {
+  ar: ['الرئيسية', 'الشركات', 'طلباتي', 'حسابي'],
+  en: ['Home', 'Companies', 'My requests', 'My account'],
+} as const;
+const bodies = ['tab-dashboard', 'tab-providers', 'tab-my-requests', 'tab-profile'];
+
+beforeEach(() => {
+  ControllerRegistry.resetForTests();
+  ControllerRegistry.put(HomeController, new HomeController());
+});
+afterEach(() => AppLocale.setCurrent('ar'));
+
+// Hidden tabs are kept mounted but out of the accessibility tree, so queries must look at them too.
+const all = { includeHiddenElements: true } as const;
+
+it.each(['ar', 'en'] as const)('marks only the chosen tab, in %s', async (language) => {
+  AppLocale.setCurrent(language);
+  render(<HomeScreen />);
+  await act(async () => fireEvent.press(screen.getByTestId('home-tab-3')));
+  labels[language].forEach((label, i) => {
+    const item = screen.getByTestId(`home-tab-${i}`);
+    const chosen = i === 3;
+    expect(item.props.accessibilityLabel).toBe(label);
+    expect(item.props.accessibilityState).toMatchObject({ selected: chosen });
+    expect(StyleSheet.flatten(within(item).getByText(label).props.style)).toMatchObject({
+      color: chosen ? colors.brand : colors.muted,
+      fontFamily: fontFamilyFor(chosen ? 700 : 400, language),
+    });
+  });
+});
+
+it('keeps every tab mounted while another one is shown, so its scroll position survives', async () => {
+  render(<HomeScreen />);
+  const providers = screen.getByTestId('tab-providers', all);
+  await act(async () => fireEvent.press(screen.getByTestId('home-tab-1')));
+  await act(async () => fireEvent.press(screen.getByTestId('home-tab-0')));
+  // The same element, not a fresh one: its state (and scroll offset) was never thrown away.
+  expect(screen.getByTestId('tab-providers', all)).toBe(providers);
+  // Only the shown tab is reachable by the screen reader.
+  expect(bodies.map((id) => screen.queryByTestId(id) !== null)).toEqual([true, false, false, false]);
+  expect(ControllerRegistry.find(HomeController).currentIndex).toBe(0);
+  expect(refreshRequestLists).toHaveBeenCalledTimes(1);
+});
