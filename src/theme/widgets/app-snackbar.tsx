@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../../core/i18n/app-translations';
 import { colors, withAlpha } from '../app-theme';
 import { AppText } from './app-text';
 import { DirectionView } from './direction-view';
+import { panSurfaceStyle, usePan } from './pan-gesture';
 import { TransientSlot } from './transient-slot';
 
 export interface SnackbarOptions {
@@ -58,39 +58,40 @@ function SnackbarBar({ id, options, leaving }: { id: number; options: SnackbarOp
     }).start();
   }, [leaving, slide]);
 
-  const swipeUp = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetY([-12, 12])
-    .onEnd((e) => {
+  const swipeUp = usePan({
+    axis: 'y',
+    activeOffset: 12,
+    onEnd: (e) => {
       if (e.translationY < -30) slot.hide(id);
-    });
+    },
+  });
 
   const textColor = options.textColor ?? colors.ink;
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-140 - insets.top, 0] });
   return (
     <View pointerEvents="box-none" style={[styles.layer, { top: 10 + insets.top }]}>
-      <GestureDetector gesture={swipeUp}>
-        <Animated.View
-          testID="app-snackbar"
-          accessibilityRole="alert"
-          style={[
-            styles.bar,
-            { backgroundColor: options.backgroundColor ?? withAlpha('#9E9E9E', 0.2) },
-            { opacity: slide, transform: [{ translateY }] },
-          ]}
-        >
-          <DirectionView>
-            {options.title ? (
-              <AppText size={16} weight={700} color={textColor}>
-                {options.title}
-              </AppText>
-            ) : null}
-            <AppText size={14} color={textColor}>
-              {options.message}
+      <Animated.View
+        testID="app-snackbar"
+        accessibilityRole="alert"
+        {...swipeUp}
+        style={[
+          styles.bar,
+          { backgroundColor: options.backgroundColor ?? withAlpha('#9E9E9E', 0.2) },
+          { opacity: slide, transform: [{ translateY }] },
+          panSurfaceStyle,
+        ]}
+      >
+        <DirectionView>
+          {options.title ? (
+            <AppText size={16} weight={700} color={textColor}>
+              {options.title}
             </AppText>
-          </DirectionView>
-        </Animated.View>
-      </GestureDetector>
+          ) : null}
+          <AppText size={14} color={textColor}>
+            {options.message}
+          </AppText>
+        </DirectionView>
+      </Animated.View>
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, toastShadow } from '../app-theme';
@@ -9,6 +8,7 @@ import { AppText } from './app-text';
 import { DirectionView } from './direction-view';
 import { LineIcons } from './line-icons';
 import { type IconDrawing, LucideIcon } from './lucide-icon';
+import { panSurfaceStyle, usePan } from './pan-gesture';
 import { TransientSlot } from './transient-slot';
 
 export type ToastKind = 'success' | 'error' | 'warning' | 'info';
@@ -89,46 +89,54 @@ function ToastBar({
     }).start();
   }, [leaving, slide]);
 
-  const swipe = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetX([-12, 12])
-    .onUpdate((e) => dragX.setValue(e.translationX))
-    .onEnd((e) => {
+  const slideBack = () =>
+    Animated.timing(dragX, { toValue: 0, duration: TOAST_SLIDE_MS, useNativeDriver: false }).start();
+  // Screen coordinates on both sides: the toast follows the finger in right-to-left languages too.
+  const swipe = usePan({
+    axis: 'x',
+    activeOffset: 12,
+    onUpdate: (e) => dragX.setValue(e.translationX),
+    onEnd: (e) => {
       if (Math.abs(e.translationX) > 80 || Math.abs(e.velocityX) > 800) {
         const toValue = (e.translationX >= 0 ? 1 : -1) * width;
         Animated.timing(dragX, { toValue, duration: TOAST_SLIDE_MS, useNativeDriver: false }).start(() =>
           slot.remove(id),
         );
       } else {
-        Animated.timing(dragX, { toValue: 0, duration: TOAST_SLIDE_MS, useNativeDriver: false }).start();
+        slideBack();
       }
-    });
+    },
+    onCancel: slideBack,
+  });
 
   const spec = toastKinds[kind];
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [120 + insets.bottom, 0] });
   return (
     <View pointerEvents="box-none" style={[styles.layer, { bottom: 24 + insets.bottom }]}>
-      <GestureDetector gesture={swipe}>
-        <Animated.View
-          testID="app-toast"
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          style={[styles.bar, { opacity: slide, transform: [{ translateY }, { translateX: dragX }] }]}
-        >
-          <DirectionView style={styles.row}>
-            <LucideIcon
-              icon={spec.icon}
-              size={20}
-              strokeWidth={2}
-              color={spec.color}
-              testID={`toast-icon-${kind}`}
-            />
-            <AppText size={14} weight={600} lineHeight={1.5} color={colors.ink} style={styles.message}>
-              {message}
-            </AppText>
-          </DirectionView>
-        </Animated.View>
-      </GestureDetector>
+      <Animated.View
+        testID="app-toast"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        {...swipe}
+        style={[
+          styles.bar,
+          { opacity: slide, transform: [{ translateY }, { translateX: dragX }] },
+          panSurfaceStyle,
+        ]}
+      >
+        <DirectionView style={styles.row}>
+          <LucideIcon
+            icon={spec.icon}
+            size={20}
+            strokeWidth={2}
+            color={spec.color}
+            testID={`toast-icon-${kind}`}
+          />
+          <AppText size={14} weight={600} lineHeight={1.5} color={colors.ink} style={styles.message}>
+            {message}
+          </AppText>
+        </DirectionView>
+      </Animated.View>
     </View>
   );
 }

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { showAppSheet } from './app-sheet';
 import { confirmDialog } from './confirm-dialog';
 import { OverlayHost } from './overlay-host';
 import { OverlayStore } from './overlay-store';
 import { showPickerSheet } from './picker-sheet';
+import { type DragEnd, type DragStep, simulateDrag } from './simulated-drag';
 
 let backHandlers: Array<() => boolean | null | undefined> = [];
 
@@ -90,29 +89,41 @@ describe('showPickerSheet', () => {
         if (picked) choice = picked;
       });
     });
-    act(() => {
-      fireGestureHandler(getByGestureTestId('picker-sheet-drag'), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 60 },
-        { state: State.END, translationY: 160, velocityY: 900 },
-      ]);
-    });
+    simulateDrag(screen.getByTestId('picker-sheet-drag'), [
+      [0, 60, 50],
+      [0, 160, 100],
+    ]);
     await pending;
     expect(choice).toBe(items[0]);
   });
 
-  it('a short drag springs back and keeps the sheet open', () => {
+  // Distances count from where the finger went down, velocities from the last 100 ms.
+  // prettier-ignore
+  it.each<[string, boolean, DragStep[], DragEnd]>([
+    ['a long slow drag', false, [[0, 10, 300], [0, 50, 600], [0, 85, 1000]], {}],
+    ['a short fast flick', false, [[0, 10, 10], [0, 25, 20], [0, 40, 30]], {}],
+    ['a short slow drag', true, [[0, 10, 300], [0, 30, 600]], {}],
+    ['a fast drag held still before the release', true, [[0, 20, 10], [0, 60, 40]], { at: 300 }],
+    ['an upward flick', true, [[0, -20, 10], [0, -120, 40]], {}],
+    ['a long drag the system cancels', true, [[0, 60, 50], [0, 160, 100]], { cancel: true }],
+  ])('%s: stays open %p', (_how, staysOpen, steps, end) => {
+    jest.useFakeTimers();
     render(<OverlayHost />);
     act(() => {
       void showPickerSheet('Country', items, (c) => c.name);
     });
+    expect(simulateDrag(screen.getByTestId('picker-sheet-drag'), steps, end)).toBe(true);
+    expect(OverlayStore.hasOpen).toBe(staysOpen);
+    act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+  });
+
+  it('leaves a movement within 8 points to the header controls', () => {
+    render(<OverlayHost />);
     act(() => {
-      fireGestureHandler(getByGestureTestId('picker-sheet-drag'), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 20 },
-        { state: State.END, translationY: 30, velocityY: 100 },
-      ]);
+      void showAppSheet(<></>, 'Addresses');
     });
+    expect(simulateDrag(screen.getByTestId('app-sheet-drag'), [[5, 8, 50]])).toBe(false);
     expect(OverlayStore.hasOpen).toBe(true);
   });
 

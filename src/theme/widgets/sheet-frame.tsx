@@ -1,10 +1,10 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, withAlpha } from '../app-theme';
 import { type OverlayEntry, OverlayStore } from './overlay-store';
+import { panSurfaceStyle, usePan } from './pan-gesture';
 
 const SLIDE_MS = 250;
 const DISMISS_DISTANCE = 80;
@@ -37,15 +37,17 @@ export function SheetFrame({ entry, maxHeightFactor, header, children, testID }:
     });
   }, [entry.closing, entry.id, slide]);
 
-  const drag = Gesture.Pan()
-    .runOnJS(true)
-    .withTestId(`${testID ?? 'sheet'}-drag`)
-    .activeOffsetY([-8, 8])
-    .onUpdate((e) => dragY.setValue(Math.max(0, e.translationY)))
-    .onEnd((e) => {
+  const springBack = () => Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start();
+  const drag = usePan({
+    axis: 'y',
+    activeOffset: 8,
+    onUpdate: (e) => dragY.setValue(Math.max(0, e.translationY)),
+    onEnd: (e) => {
       if (e.translationY > DISMISS_DISTANCE || e.velocityY > DISMISS_VELOCITY) entry.dismiss();
-      else Animated.spring(dragY, { toValue: 0, useNativeDriver: false }).start();
-    });
+      else springBack();
+    },
+    onCancel: springBack,
+  });
 
   const maxHeight = maxHeightFactor * height;
   const translateY = Animated.add(
@@ -67,9 +69,9 @@ export function SheetFrame({ entry, maxHeightFactor, header, children, testID }:
         accessibilityViewIsModal
         style={[styles.panel, { maxHeight, paddingBottom: insets.bottom, transform: [{ translateY }] }]}
       >
-        <GestureDetector gesture={drag}>
-          <View>{header}</View>
-        </GestureDetector>
+        <View testID={`${testID ?? 'sheet'}-drag`} {...drag} style={panSurfaceStyle}>
+          {header}
+        </View>
         {children}
       </Animated.View>
     </View>
