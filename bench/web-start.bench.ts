@@ -141,9 +141,10 @@ test('web start-up figures', async ({ browser }) => {
       `splash painted after navigation start: ${stats(splash)} ` +
         `— budget ${budgets.splashPaintMs} ms: ${verdict(median(splash) <= budgets.splashPaintMs)}`,
       `first contentful paint: ${stats(fcp)}`,
-      `home shell usable with a stored session, minus the ${SPLASH_DELAY_MS} ms delay: ${stats(home)} ` +
-        `— budget ${budgets.homeAfterDelayMs} ms: ${verdict(median(home) <= budgets.homeAfterDelayMs)}`,
-      `  of which after the splash was painted: ${stats(homeAfterSplash)}`,
+      // The delay starts when the splash has been painted, so "after the delay" counts from then.
+      `home shell usable after the ${SPLASH_DELAY_MS} ms splash delay (stored session): ${stats(homeAfterSplash)} ` +
+        `— budget ${budgets.homeAfterDelayMs} ms: ${verdict(median(homeAfterSplash) <= budgets.homeAfterDelayMs)}`,
+      `  from navigation start, minus the delay: ${stats(home)}`,
     ];
     console.log('\n' + lines.join('\n') + '\n');
   } finally {
