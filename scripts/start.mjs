@@ -18,7 +18,12 @@ if (!existsSync('server/node_modules')) {
 
 const children = [];
 function run(name, cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+  // Each child leads its own process group, so stopping this script stops what they started too.
+  const child = spawn(cmd, args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+    detached: true,
+  });
   const prefix = (line) => `[${name}] ${line}`;
   for (const stream of [child.stdout, child.stderr]) {
     let buf = '';
@@ -41,7 +46,14 @@ let stopping = false;
 function shutdown(code) {
   if (stopping) return;
   stopping = true;
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  for (const c of children) {
+    if (c.exitCode !== null) continue;
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      c.kill('SIGTERM');
+    }
+  }
   setTimeout(() => process.exit(code), 500);
 }
 process.on('SIGINT', () => shutdown(0));
@@ -62,7 +74,6 @@ run('server', 'npm', [
 run('web', 'npx', ['expo', 'start', '--web', '--port', String(webPort), '--host', 'localhost'], {
   QARVEL_API_URL: apiUrl,
   EXPO_OFFLINE: '1',
-  CI: '1',
   BROWSER: 'none',
 });
 
