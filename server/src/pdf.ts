@@ -63,7 +63,7 @@ type Doc = InstanceType<typeof PDFDocument>;
  * Lays out one right-to-left line word by word. The font engine shapes an Arabic word and
  * orders its letters, but given a whole line it would also mirror digits ("12" drawn as
  * "21") and lose spaces; so each word is drawn on its own, words placed from the right,
- * and runs of Latin or digit words keep their left-to-right order.
+ * in reading order, and runs of Latin or digit words keep their left-to-right order.
  */
 function visualPieces(line: string): string[][] {
   const groups: { ltr: boolean; words: string[] }[] = [];
@@ -73,8 +73,9 @@ function visualPieces(line: string): string[][] {
     if (last && last.ltr && ltr) last.words.push(token);
     else groups.push({ ltr, words: [token] });
   }
+  // Pieces are drawn from the right edge leftwards, so they go in reading order.
   const pieces: string[][] = [];
-  for (const g of groups.reverse()) {
+  for (const g of groups) {
     if (g.ltr) pieces.push([g.words.join(' ')]);
     else pieces.push([g.words[0]!]);
   }
