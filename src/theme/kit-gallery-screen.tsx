@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AttachmentItem, openAttachment } from '../core/attachments/attachment-viewer';
 import { AppLocale, type LanguageCode } from '../core/i18n/app-locale';
 import { tr } from '../core/i18n/app-translations';
+import { Nav } from '../core/router/navigation';
 import { useAppFonts } from './app-fonts';
 import { colors, textStyles, type TextVariant } from './app-theme';
 import { AppLogo } from './widgets/app-logo';
@@ -78,6 +79,7 @@ const attachments = [
   new AttachmentItem('/uploads/missing-picture.jpg', 'image'),
   new AttachmentItem('/uploads/site-visit.mp4', 'video'),
   new AttachmentItem('/uploads/plans/floor-plan.pdf', 'file'),
+  new AttachmentItem('/uploads/offers/price-offer.docx', 'file'),
   new SamplePicture('sample-2.png', 'image'),
 ];
 
@@ -276,6 +278,33 @@ export const KitGalleryScreen = observer(function KitGalleryScreen() {
             onPress={async () => {
               const ok = await confirmDialog(tr('تأكيد إلغاء الطلب'), tr('سبب الإلغاء'), tr('تأكيد الإلغاء'));
               setConfirmed(String(ok));
+            }}
+          />
+        </Section>
+
+        {/* Overlays over a page stack: browser back, and a page that changes under an open dialog. */}
+        <Section name="Overlays · page stack">
+          <BrandButton
+            label="push page"
+            outlined
+            onPress={() => void Nav.pushPage(() => <KitGalleryScreen />)}
+          />
+          <BrandButton
+            label="confirm → back"
+            outlined
+            onPress={async () => {
+              if (await confirmDialog(tr('تأكيد إلغاء الطلب'), tr('سبب الإلغاء'), tr('تأكيد الإلغاء')))
+                Nav.back();
+            }}
+          />
+          <BrandButton
+            label={`dialog, page pushed in 1 s → ${confirmed}`}
+            outlined
+            onPress={async () => {
+              setTimeout(() => void Nav.pushPage(() => <KitGalleryScreen />), 1000);
+              setConfirmed(
+                String(await confirmDialog(tr('تأكيد إلغاء الطلب'), tr('سبب الإلغاء'), tr('تأكيد الإلغاء'))),
+              );
             }}
           />
         </Section>

@@ -27,8 +27,9 @@ export class AttachmentItem {
  * outside input, so it is reduced to a plain name that cannot leave the temporary directory.
  */
 export function documentFileName(path: string): string {
-  let name = path.slice(path.lastIndexOf('/') + 1);
-  name = name.replace(/[?#].*$/, '');
+  // A query or fragment may itself hold slashes (signed URLs), so it goes before the split.
+  const bare = path.replace(/[?#].*$/, '');
+  let name = bare.slice(bare.lastIndexOf('/') + 1);
   try {
     name = decodeURIComponent(name);
   } catch {

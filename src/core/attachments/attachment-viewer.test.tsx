@@ -181,6 +181,8 @@ describe('documentFileName', () => {
   it.each([
     ['/uploads/requests/12/plan.pdf', 'plan.pdf'],
     ['http://cdn.example/a/b/plan%20v2.pdf?sig=abc#p2', 'plan v2.pdf'],
+    ['https://cdn.example/plans/plan.pdf?sig=a/b', 'plan.pdf'],
+    ['/uploads/plan.pdf#page=2/3', 'plan.pdf'],
     ['plan.pdf', 'plan.pdf'],
     // Outside input never leaves the temporary directory nor names it.
     ['/uploads/..', 'document'],

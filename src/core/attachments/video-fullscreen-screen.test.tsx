@@ -20,6 +20,29 @@ it('starts playing once ready, and a tap pauses and plays again', () => {
   expect(screen.getByTestId('video-play-icon')).toBeTruthy();
 });
 
+it('has its video view mounted, hidden, while loading, so the player has a surface to load into', () => {
+  render(<VideoFullscreenScreen url="http://h/v.mp4" />);
+  expect(screen.getByTestId('video-view')).toBeTruthy();
+  expect(screen.getByTestId('video-frame')).toHaveStyle({ opacity: 0 });
+  expect(screen.queryByTestId('video-seek-bar')).toBeNull();
+  act(() => lastPlayer().emit('statusChange', { status: 'readyToPlay' }));
+  expect(screen.getByTestId('video-frame')).not.toHaveStyle({ opacity: 0 });
+});
+
+it.each([
+  ['a tall screen', { width: 400, height: 800 }, { width: 400, height: 225 }],
+  ['a wide screen', { width: 800, height: 360 }, { width: 640, height: 360 }],
+])('on %s the tap area and the seek bar cover only the 16:9 picture', (_name, area, box) => {
+  render(<VideoFullscreenScreen url="http://h/v.mp4" />);
+  const player = lastPlayer();
+  fireEvent(screen.getByTestId('video-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...area } } });
+  act(() => {
+    player.emit('sourceLoad', { availableVideoTracks: [{ size: { width: 1920, height: 1080 } }] });
+    player.emit('statusChange', { status: 'readyToPlay' });
+  });
+  expect(screen.getByTestId('video-frame')).toHaveStyle(box);
+});
+
 it('shows the failure text when the player cannot start', () => {
   render(<VideoFullscreenScreen url="http://h/broken.mp4" />);
   act(() => lastPlayer().emit('statusChange', { status: 'error', error: { message: 'x' } }));

@@ -33,15 +33,22 @@ export function ZoomableImage({
   const offsetY = useRef(new Animated.Value(0)).current;
   const current = useRef({ scale: 1, startScale: 1, x: 0, y: 0, startX: 0, startY: 0 }).current;
 
+  /** Keeps the zoomed image covering the page: never pans past its own edge. */
+  const placeAt = (x: number, y: number) => {
+    const maxX = ((current.scale - 1) * width) / 2;
+    const maxY = ((current.scale - 1) * height) / 2;
+    current.x = Math.max(-maxX, Math.min(maxX, x));
+    current.y = Math.max(-maxY, Math.min(maxY, y));
+    offsetX.setValue(current.x);
+    offsetY.setValue(current.y);
+  };
+
   const setZoom = (s: number) => {
     const wasZoomed = current.scale > 1;
     current.scale = clampZoom(s);
     scale.setValue(current.scale);
-    if (current.scale === 1) {
-      current.x = current.y = 0;
-      offsetX.setValue(0);
-      offsetY.setValue(0);
-    }
+    // Zooming out shrinks the room to pan; an offset taken at a larger zoom would show black edges.
+    placeAt(current.x, current.y);
     if (wasZoomed !== current.scale > 1) {
       setIsZoomed(current.scale > 1);
       onZoomedChange?.(current.scale > 1);
@@ -65,12 +72,7 @@ export function ZoomableImage({
     })
     .onUpdate((e) => {
       if (current.scale <= 1) return;
-      const maxX = ((current.scale - 1) * width) / 2;
-      const maxY = ((current.scale - 1) * height) / 2;
-      current.x = Math.max(-maxX, Math.min(maxX, current.startX + e.translationX));
-      current.y = Math.max(-maxY, Math.min(maxY, current.startY + e.translationY));
-      offsetX.setValue(current.x);
-      offsetY.setValue(current.y);
+      placeAt(current.startX + e.translationX, current.startY + e.translationY);
     })
     .enabled(isZoomed);
 

@@ -6,6 +6,12 @@ import { Platform } from 'react-native';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 /**
+ * How long a launch may take to fail. Android answers at once when no application takes the type;
+ * past this the other application is showing the file.
+ */
+export const HANDOVER_MS = 400;
+
+/**
  * Saves downloaded bytes in the cache directory under `fileName` (replacing an earlier file of
  * that name) and hands the file to the system's default application for its type.
  */
@@ -19,13 +25,26 @@ export async function openDocumentBytes(
   file.create();
   file.write(new Uint8Array(bytes));
   if (Platform.OS === 'android') {
-    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+    // The launcher's promise settles only when the user leaves the other application, so it is
+    // not awaited beyond the moment a missing handler would have been reported.
+    const launched = IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
       data: file.contentUri,
       type: mimeType,
       flags: FLAG_GRANT_READ_URI_PERMISSION,
     });
+    launched.catch(() => undefined);
+    await handedOver(launched);
     return;
   }
   // iOS has no "open with default app" call; the document interaction sheet is its equivalent.
   await Sharing.shareAsync(file.uri, { mimeType });
+}
+
+/** Resolves once the launch has survived its first moments; rejects if it failed within them. */
+function handedOver(launched: Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const grace = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, HANDOVER_MS);
+  });
+  return Promise.race([launched.then(() => undefined), grace]).finally(() => clearTimeout(timer));
 }

@@ -1,6 +1,19 @@
 /**
- * The browser's equivalent of the default application: the document opens in a new tab (PDFs,
- * images, text) or, when the browser blocks the tab, is downloaded under its name.
+ * Types every current browser draws itself. Anything else opened in a tab is saved by the browser
+ * under the blob's random id with no extension, so it is downloaded under its own name instead.
+ */
+const shownInTab = new Set([
+  'application/pdf',
+  'text/plain',
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+]);
+
+/**
+ * The browser's equivalent of the default application: PDFs, pictures and plain text open in a new
+ * tab (downloaded when the browser blocks the tab); every other type is downloaded under its name.
  */
 export async function openDocumentBytes(
   bytes: ArrayBuffer,
@@ -9,10 +22,10 @@ export async function openDocumentBytes(
 ): Promise<void> {
   const blob = new Blob([bytes], { type: mimeType });
   const url = URL.createObjectURL(blob);
-  const tab = window.open(url, '_blank');
+  const tab = shownInTab.has(mimeType) ? window.open(url, '_blank') : null;
   if (tab) tab.opener = null;
   else download(url, fileName);
-  // The new tab reads the blob asynchronously; release it once it has surely loaded.
+  // The new tab or the download reads the blob asynchronously; release it once it surely has.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { type FakePlayer, players } from '../../../test-support/mocks/expo-video';
+import { type FakePlayer, players, VideoView } from '../../../test-support/mocks/expo-video';
 import { Nav } from '../../core/router/navigation';
 import { InlineVideo } from './inline-video';
 import { VisibilityDetector } from './visibility-detector';
@@ -18,10 +18,21 @@ function mount() {
 
 afterEach(() => jest.restoreAllMocks());
 
+it('draws its video view while still loading, hidden and inline, so the player has a surface to load into', () => {
+  const { view } = mount();
+  const video = view.UNSAFE_getByType(VideoView);
+  expect(video.props).toMatchObject({ playsInline: true, nativeControls: false });
+  expect(screen.getByTestId('inline-video-picture')).toHaveStyle({ opacity: 0 });
+  expect(screen.getByTestId('inline-video-loading')).toBeTruthy();
+});
+
 it('is muted and looping once ready, mixing with other audio', () => {
   const { player, ready } = mount();
+  expect(player.muted).toBe(true);
   ready();
+  expect(screen.getByTestId('inline-video-picture')).not.toHaveStyle({ opacity: 0 });
   expect(player).toMatchObject({
+    muted: true,
     volume: 0,
     loop: true,
     audioMixingMode: 'mixWithOthers',
@@ -63,10 +74,10 @@ it('a tap toggles the sound', () => {
   const { player, ready } = mount();
   ready();
   fireEvent.press(screen.getByTestId('inline-video-surface'));
-  expect(player.volume).toBe(1);
+  expect(player).toMatchObject({ muted: false, volume: 1 });
   expect(screen.getByTestId('inline-video-sound-volume-up')).toBeTruthy();
   fireEvent.press(screen.getByTestId('inline-video-surface'));
-  expect(player.volume).toBe(0);
+  expect(player).toMatchObject({ muted: true, volume: 0 });
 });
 
 it.each([

@@ -2,12 +2,18 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { VideoFullscreenScreen } from '../../core/attachments/video-fullscreen-screen';
 import { Nav } from '../../core/router/navigation';
 import { colors, withAlpha } from '../app-theme';
 import { MaterialIcon, type MaterialIconName } from './material-icon';
 import { ProgressRing } from './progress-ring';
 import { VisibilityDetector } from './visibility-detector';
+
+// The full-screen player comes with the viewers, fetched the first time one is opened.
+const VideoFullscreenScreen = React.lazy(() =>
+  import('../../core/attachments/video-fullscreen-screen').then((m) => ({
+    default: m.VideoFullscreenScreen,
+  })),
+);
 
 /** Plays only when well in view: strictly more than 60 % of the box on screen. */
 export function isWellInView(visibleFraction: number): boolean {
@@ -19,6 +25,8 @@ export function InlineVideo({ url }: { url: string }) {
   const player = useVideoPlayer(url, (p) => {
     p.audioMixingMode = 'mixWithOthers';
     p.staysActiveInBackground = false;
+    // Browsers allow autoplay only with the muted flag set, and iOS ignores the volume.
+    p.muted = true;
     p.volume = 0;
   });
   const [initialized, setInitialized] = useState(false);
@@ -37,7 +45,8 @@ export function InlineVideo({ url }: { url: string }) {
     state.shown = true;
     const becameReady = () => {
       if (!state.shown || state.initialized) return;
-      player.volume = 0;
+      player.muted = state.muted;
+      player.volume = state.muted ? 0 : 1;
       player.loop = true;
       state.initialized = true;
       setInitialized(true);
@@ -64,6 +73,7 @@ export function InlineVideo({ url }: { url: string }) {
 
   const toggleSound = () => {
     state.muted = !state.muted;
+    player.muted = state.muted;
     player.volume = state.muted ? 0 : 1;
     setMuted(state.muted);
   };
@@ -85,6 +95,19 @@ export function InlineVideo({ url }: { url: string }) {
       onVisibilityChanged={onVisibilityChanged}
       style={styles.box}
     >
+      {/* Always drawn: on web the player has nothing to load into until its view is mounted. */}
+      <View
+        style={[StyleSheet.absoluteFill, !initialized || failed ? styles.hidden : null]}
+        testID="inline-video-picture"
+      >
+        <VideoView
+          player={player}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          nativeControls={false}
+          playsInline
+        />
+      </View>
       {failed ? (
         <View style={styles.center}>
           <MaterialIcon
@@ -101,14 +124,7 @@ export function InlineVideo({ url }: { url: string }) {
             onPress={toggleSound}
             testID="inline-video-surface"
             accessibilityRole="button"
-          >
-            <VideoView
-              player={player}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              nativeControls={false}
-            />
-          </Pressable>
+          />
           <Badge
             icon={muted ? 'volume-off' : 'volume-up'}
             style={styles.soundBadge}
@@ -162,6 +178,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
+  hidden: { opacity: 0 },
   center: {
     position: 'absolute',
     top: 0,

@@ -19,9 +19,15 @@ describe('lucideColor', () => {
     expect(lucideColor(input)).toBe(expected);
   });
 
-  it('rejects colours it cannot read rather than drawing black', () => {
-    expect(() => lucideColor('brandish')).toThrow();
-  });
+  it.each(['brandish', 'transparent', 'red', ''])(
+    'draws %p, which it cannot read, in ink with a warning',
+    (input) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(lucideColor(input)).toBe('#1c1917');
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+    },
+  );
 });
 
 it('draws a translucent colour opaque on every element', () => {

@@ -1,6 +1,8 @@
 import React from 'react';
 import Svg, { Circle, Ellipse, Line, Path, Polygon, Polyline, Rect } from 'react-native-svg';
 
+import { colors } from '../app-theme';
+
 /** The inner elements of a 24 × 24 line icon: [tag, attributes]. */
 export type IconDrawing = ReadonlyArray<readonly [string, Record<string, unknown>, ...unknown[]]>;
 
@@ -22,7 +24,7 @@ const hex2 = (n: number) =>
 /**
  * "#rrggbb" in lower case with the alpha dropped: the icon documents are drawn with an opaque
  * stroke. Accepts "#rgb", "#rgba", "#rrggbb", "#rrggbbaa" (CSS order), "rgb()"/"rgba()" and
- * a 0xAARRGGBB number.
+ * a 0xAARRGGBB number. Anything else is drawn in ink.
  */
 export function lucideColor(color: string | number): string {
   if (typeof color === 'number') {
@@ -37,7 +39,9 @@ export function lucideColor(color: string | number): string {
   if (m) return '#' + hex2(Number(m[1])) + hex2(Number(m[2])) + hex2(Number(m[3]));
   if (c === 'white') return '#ffffff';
   if (c === 'black') return '#000000';
-  throw new Error(`unsupported colour for a line icon: ${color}`);
+  // Called while drawing: an unreadable colour must not take the screen down with it.
+  if (__DEV__) console.warn(`unsupported colour for a line icon: ${color}; drawn in ink`);
+  return colors.ink.toLowerCase();
 }
 
 export interface LucideIconProps {

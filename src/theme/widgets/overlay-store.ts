@@ -1,6 +1,8 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type React from 'react';
 
+import { OverlayHistory } from './overlay-history';
+
 export type OverlayKind = 'sheet' | 'dialog';
 
 export interface OverlayEntry {
@@ -11,6 +13,8 @@ export interface OverlayEntry {
   render: (entry: OverlayEntry) => React.ReactElement;
   /** Closes with the overlay's "dismissed" result (back, barrier tap, drag down). */
   dismiss: () => void;
+  /** The page it was opened on. */
+  page?: string;
 }
 
 /**
@@ -19,6 +23,8 @@ export interface OverlayEntry {
  */
 class OverlayStoreImpl {
   entries: OverlayEntry[] = [];
+  /** The page on screen; set by the host, which knows the navigator. */
+  currentPage: () => string | undefined = () => undefined;
   private nextId = 1;
 
   constructor() {
@@ -42,7 +48,11 @@ class OverlayStoreImpl {
         if (settled) return;
         settled = true;
         this.markClosing(id);
-        resolve(value);
+        // On web the answer waits until the browser history is back on the page's own entry, so
+        // a caller that navigates on it is not undone by that step.
+        const historySettled = this.hasOpen ? null : OverlayHistory.closed();
+        if (historySettled) void historySettled.then(() => resolve(value));
+        else resolve(value);
       };
       const entry: OverlayEntry = {
         id,
@@ -50,8 +60,13 @@ class OverlayStoreImpl {
         closing: false,
         render: (e) => build(close, e),
         dismiss: () => close(dismissedValue),
+        page: this.currentPage(),
       };
       this.entries.push(entry);
+      OverlayHistory.opened(() => {
+        this.handleBack();
+        return this.hasOpen;
+      });
     });
   }
 
@@ -76,6 +91,18 @@ class OverlayStoreImpl {
       }
     }
     return false;
+  }
+
+  /**
+   * The page changed under open overlays (browser back past them, a controller navigating). An
+   * overlay belongs to the page it was opened on, so those of other pages close with their
+   * dismissed result. `popped`: the previous page left the stack.
+   */
+  pageChanged(page: string | undefined, popped: boolean): void {
+    const stale = this.entries.filter((e) => !e.closing && e.page !== page);
+    if (stale.length === 0) return;
+    OverlayHistory.routeChanged(popped);
+    for (const entry of stale) entry.dismiss();
   }
 
   get hasOpen(): boolean {

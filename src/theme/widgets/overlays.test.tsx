@@ -13,6 +13,7 @@ let backHandlers: Array<() => boolean | null | undefined> = [];
 
 beforeEach(() => {
   OverlayStore.resetForTests();
+  OverlayStore.currentPage = () => undefined;
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.push(handler);
@@ -156,4 +157,27 @@ describe('showAppSheet', () => {
     await sheet;
     expect(sheetClosed).toBe(true);
   });
+});
+
+it('a change of page closes, with their dismissed answers, the overlays of the page left behind', async () => {
+  render(<OverlayHost />);
+  let page = 'list';
+  OverlayStore.currentPage = () => page;
+  let dialog: Promise<boolean> = Promise.resolve(true);
+  let picker: Promise<string | null> = Promise.resolve('x');
+  act(() => {
+    dialog = confirmDialog('Title', 'Leave?', 'Leave');
+    picker = showPickerSheet('Pick', ['a', 'b'], (s) => s);
+  });
+  page = 'detail';
+  let onNewPage: Promise<boolean> = Promise.resolve(true);
+  act(() => {
+    onNewPage = confirmDialog('Title', 'Opened on entry', 'OK');
+    OverlayStore.pageChanged('detail', false);
+  });
+  await expect(dialog).resolves.toBe(false);
+  await expect(picker).resolves.toBeNull();
+  expect(OverlayStore.entries.filter((e) => !e.closing)).toHaveLength(1);
+  act(() => fireEvent.press(screen.getByText('OK')));
+  await expect(onNewPage).resolves.toBe(true);
 });

@@ -16,11 +16,20 @@ export interface SheetFrameProps {
   /** The part of the sheet that can be dragged down to close it (handle and title). */
   header: React.ReactNode;
   children: React.ReactNode;
+  /** Rounding of the two top corners. */
+  topRadius?: number;
   testID?: string;
 }
 
 /** A modal bottom sheet: barrier, slide in, drag the header down or tap the barrier to dismiss. */
-export function SheetFrame({ entry, maxHeightFactor, header, children, testID }: SheetFrameProps) {
+export function SheetFrame({
+  entry,
+  maxHeightFactor,
+  header,
+  children,
+  topRadius = 24,
+  testID,
+}: SheetFrameProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const slide = useRef(new Animated.Value(0)).current;
@@ -67,7 +76,16 @@ export function SheetFrame({ entry, maxHeightFactor, header, children, testID }:
       <Animated.View
         testID={testID}
         accessibilityViewIsModal
-        style={[styles.panel, { maxHeight, paddingBottom: insets.bottom, transform: [{ translateY }] }]}
+        style={[
+          styles.panel,
+          {
+            maxHeight,
+            paddingBottom: insets.bottom,
+            borderTopLeftRadius: topRadius,
+            borderTopRightRadius: topRadius,
+            transform: [{ translateY }],
+          },
+        ]}
       >
         <View testID={`${testID ?? 'sheet'}-drag`} {...drag} style={panSurfaceStyle}>
           {header}
@@ -86,8 +104,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: colors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
     overflow: 'hidden',
   },
 });

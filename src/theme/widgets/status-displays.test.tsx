@@ -1,8 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { View } from 'react-native';
 
 import { colors } from '../app-theme';
 import { EmptyState } from './empty-state';
+import { FADE_SLIDE_MS, FadeSlideIn } from './fade-slide-in';
 import { StarRating } from './star-rating';
 import { statusPillColors } from './status-pill';
 
@@ -35,4 +37,26 @@ it('EmptyState without an action ends with the text', () => {
   render(<EmptyState icon={null} title="Nothing" text="Add one" />);
   expect(screen.getByText('Add one')).toBeTruthy();
   expect(screen.queryByTestId('empty-state-action')).toBeNull();
+});
+
+describe('FadeSlideIn', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('waits for its height, then rises from 6 % of it while fading in over 300 ms', () => {
+    jest.useFakeTimers();
+    render(
+      <FadeSlideIn>
+        <View testID="child" />
+      </FadeSlideIn>,
+    );
+    let box = screen.getByTestId('child').parent!;
+    while (typeof box.type !== 'string') box = box.parent!;
+    act(() => jest.advanceTimersByTime(500));
+    // No layout yet: nothing has moved, so the first visible frame is the true starting point.
+    expect(box).toHaveStyle({ opacity: 0 });
+    fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 200 } } });
+    expect(box).toHaveStyle({ opacity: 0, transform: [{ translateY: 12 }] });
+    act(() => jest.advanceTimersByTime(FADE_SLIDE_MS + 50));
+    expect(box).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+  });
 });

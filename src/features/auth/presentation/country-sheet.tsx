@@ -18,6 +18,7 @@ export function showCountrySheet(
       key={entry.id}
       entry={entry}
       maxHeightFactor={0.8}
+      topRadius={20}
       testID="country-sheet"
       header={<View style={styles.gap} />}
     >
