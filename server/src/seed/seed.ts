@@ -14,7 +14,7 @@ import {
   UNITS,
 } from './data.ts';
 import { avatarPng, coverPng, flagPng, logoPng, rng, signaturePng } from './images.ts';
-import { tinyMp4 } from './video.ts';
+import { sampleVideo } from './video.ts';
 
 export const DEMO_CUSTOMER = { countryId: 1, phoneNumber: '55501234', fullName: 'أحمد عبدالله العنزي' };
 export const SECOND_CUSTOMER = { countryId: 1, phoneNumber: '66602345', fullName: 'منيرة سعد الخالدي' };
@@ -62,8 +62,8 @@ export async function seedDatabase(db: Db, uploadsDir: string): Promise<void> {
   for (const [, , , , code] of COUNTRIES) flagUrl[code] = write(uploadsDir, `flags/${code}.png`, flagPng(code));
   const covers = Array.from({ length: COVER_POOL }, (_, i) => write(uploadsDir, `projects/cover-${i + 1}.png`, coverPng(i + 1)));
   const plans = write(uploadsDir, 'projects/plans.pdf', await plansPdf('Villa plans - Qarvel sample'));
-  const mp4 = tinyMp4();
-  const video = mp4 ? write(uploadsDir, 'projects/site-walkthrough.mp4', mp4) : null;
+  const clip = sampleVideo();
+  const video = clip ? write(uploadsDir, 'projects/site-walkthrough.webm', clip) : null;
   const avatar = write(uploadsDir, 'avatars/demo-customer.png', avatarPng(1));
   const requestImages = [1, 2, 3, 4].map((i) => write(uploadsDir, `requests/sample-${i}.png`, coverPng(100 + i, 480, 360)));
   const reviewImages = [1, 2].map((i) => write(uploadsDir, `reviews/sample-${i}.png`, coverPng(200 + i, 480, 360)));
