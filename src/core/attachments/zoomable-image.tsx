@@ -118,13 +118,5 @@ export function ZoomableImage({
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden', backgroundColor: colors.black },
-  center: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  center: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
 });
