@@ -6,6 +6,7 @@ import { colors, withAlpha } from '../../theme/app-theme';
 import { AppText } from '../../theme/widgets/app-text';
 import { DirectionView } from '../../theme/widgets/direction-view';
 import { MaterialIcon } from '../../theme/widgets/material-icon';
+import { overlayCenter } from '../../theme/widgets/overlay-center';
 import { ProgressRing } from '../../theme/widgets/progress-ring';
 import { tr } from '../i18n/app-translations';
 import { ViewerTopBar } from './viewer-top-bar';
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { alignSelf: 'stretch', flex: 1 },
   hidden: { opacity: 0 },
-  center: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  center: overlayCenter,
   seekArea: { position: 'absolute', left: 12, right: 12, bottom: 24 },
   seekTouch: { height: 20, justifyContent: 'center' },
   track: { height: 4, borderRadius: 2, backgroundColor: withAlpha(colors.white, 0.3), overflow: 'hidden' },

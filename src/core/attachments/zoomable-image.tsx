@@ -5,6 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { colors, withAlpha } from '../../theme/app-theme';
 import { MaterialIcon } from '../../theme/widgets/material-icon';
+import { overlayCenter } from '../../theme/widgets/overlay-center';
 import { ProgressRing } from '../../theme/widgets/progress-ring';
 
 export const MIN_ZOOM = 1;
@@ -118,5 +119,5 @@ export function ZoomableImage({
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden', backgroundColor: colors.black },
-  center: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  center: overlayCenter,
 });

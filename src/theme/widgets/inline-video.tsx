@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Nav } from '../../core/router/navigation';
 import { colors, withAlpha } from '../app-theme';
 import { MaterialIcon, type MaterialIconName } from './material-icon';
+import { overlayCenter } from './overlay-center';
 import { ProgressRing } from './progress-ring';
 import { VisibilityDetector } from './visibility-detector';
 
@@ -179,7 +180,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   hidden: { opacity: 0 },
-  center: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  center: overlayCenter,
   badge: {
     position: 'absolute',
     bottom: 8,
