@@ -9,9 +9,9 @@ export type Fault =
  * Parses "delay:/api/providers:1500,fail:/api/requests:0.3:503,drop:/api/notifications:0.5".
  * Each rule applies to request paths starting with its prefix.
  */
-export function parseFaults(spec: string | undefined): Fault[] {
-  if (!spec) return [];
-  return spec
+export function parseFaults(rules: string | undefined): Fault[] {
+  if (!rules) return [];
+  return rules
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)

@@ -309,19 +309,19 @@ export function acceptOffer(ctx: Ctx, r: RequestRow, offerId: number): void {
       .prepare('SELECT SUM(unit_price * COALESCE(estimated_quantity, 1)) AS total FROM offer_services WHERE offer_id = ?')
       .get(offerId) as { total: number | null };
     const price = offer.offered_price ?? lines.total;
-    const specs = db.prepare('SELECT specialty_id FROM request_specialties WHERE request_id = ?').all(r.request_id) as {
+    const specialtyRows = db.prepare('SELECT specialty_id FROM request_specialties WHERE request_id = ?').all(r.request_id) as {
       specialty_id: number;
     }[];
     const now = nowIso();
     db.prepare('UPDATE offers SET status_id = 2, seen_at = COALESCE(seen_at, ?) WHERE offer_id = ?').run(now, offerId);
     db.prepare('UPDATE offers SET status_id = 7 WHERE request_id = ? AND offer_id <> ? AND status_id = 9').run(r.request_id, offerId);
-    if (specs.length > 1 && offer.specialty_id) {
+    if (specialtyRows.length > 1 && offer.specialty_id) {
       db.prepare('UPDATE request_specialties SET partner_id = ?, status_id = 3 WHERE request_id = ? AND specialty_id = ?').run(
         offer.partner_id,
         r.request_id,
         offer.specialty_id,
       );
-    } else if (specs.length > 1) {
+    } else if (specialtyRows.length > 1) {
       db.prepare('UPDATE request_specialties SET partner_id = ?, status_id = 3 WHERE request_id = ? AND partner_id IS NULL').run(
         offer.partner_id,
         r.request_id,
@@ -330,7 +330,7 @@ export function acceptOffer(ctx: Ctx, r: RequestRow, offerId: number): void {
       db.prepare('UPDATE request_specialties SET partner_id = ?, status_id = 3 WHERE request_id = ?').run(offer.partner_id, r.request_id);
     }
     db.prepare('UPDATE requests SET status_id = 3, partner_id = ?, estimated_price = COALESCE(?, estimated_price), updated_at = ? WHERE request_id = ?').run(
-      specs.length > 1 ? null : offer.partner_id,
+      specialtyRows.length > 1 ? null : offer.partner_id,
       price,
       now,
       r.request_id,

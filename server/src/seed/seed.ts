@@ -92,10 +92,10 @@ export async function seedDatabase(db: Db, uploadsDir: string): Promise<void> {
     }
     const specialtiesByType: Record<number, number[]> = {};
     let sid = 0;
-    ORDER_TYPES.forEach(([id, ar, en, multi, specs], i) => {
+    ORDER_TYPES.forEach(([id, ar, en, multi, specialtyNames], i) => {
       ins('INSERT INTO order_types (order_type_id, name_ar, name_en, allows_multiple_specialties, sort_order) VALUES (?, ?, ?, ?, ?)', id, ar, en, multi ? 1 : 0, i);
       specialtiesByType[id] = [];
-      for (const [sar, sen] of specs) {
+      for (const [sar, sen] of specialtyNames) {
         sid++;
         // Only some specialties have icons, as in production.
         const icon = sid % 3 === 0 ? null : `/uploads/icons/specialty-${sid}.png`;
@@ -148,9 +148,9 @@ export async function seedDatabase(db: Db, uploadsDir: string): Promise<void> {
         isoAgo(now, 24 * (30 + i * 17)),
       );
       partnerIds.push(pid);
-      const specs = orderTypes.flatMap((ot) => specialtiesByType[ot]!.filter(() => r() < 0.6));
-      if (!specs.length) specs.push(specialtiesByType[orderTypes[0]!]![0]!);
-      for (const s of [...new Set(specs)]) {
+      const picked = orderTypes.flatMap((ot) => specialtiesByType[ot]!.filter(() => r() < 0.6));
+      if (!picked.length) picked.push(specialtiesByType[orderTypes[0]!]![0]!);
+      for (const s of [...new Set(picked)]) {
         ins('INSERT INTO partner_specialties (partner_id, specialty_id) VALUES (?, ?)', pid, s);
         (partnersBySpecialty[s] ??= []).push(pid);
         const services = 1 + Math.floor(r() * 2);

@@ -109,7 +109,7 @@ function ToastBar({
     onCancel: slideBack,
   });
 
-  const spec = toastKinds[kind];
+  const look = toastKinds[kind];
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [120 + insets.bottom, 0] });
   return (
     <View pointerEvents="box-none" style={[styles.layer, { bottom: 24 + insets.bottom }]}>
@@ -126,10 +126,10 @@ function ToastBar({
       >
         <DirectionView style={styles.row}>
           <LucideIcon
-            icon={spec.icon}
+            icon={look.icon}
             size={20}
             strokeWidth={2}
-            color={spec.color}
+            color={look.color}
             testID={`toast-icon-${kind}`}
           />
           <AppText size={14} weight={600} lineHeight={1.5} color={colors.ink} style={styles.message}>
