@@ -18,7 +18,7 @@ import { AttachmentThumbnail } from './widgets/attachment-thumbnail';
 import { BrandButton } from './widgets/brand-button';
 import { BrandTextField } from './widgets/brand-text-field';
 import { confirmDialog } from './widgets/confirm-dialog';
-import { EMPTY_STATE_ICON_SIZE, EmptyState, emptyStateIconColor } from './widgets/empty-state';
+import { EmptyState } from './widgets/empty-state';
 import { FieldLabel } from './widgets/field-label';
 import { InlineVideo } from './widgets/inline-video';
 import { type LineIconName, LineIcons } from './widgets/line-icons';
@@ -326,9 +326,7 @@ export const KitGalleryScreen = observer(function KitGalleryScreen() {
         <Section name="EmptyState">
           <PageCard padding={0}>
             <EmptyState
-              icon={
-                <MaterialIcon name="location-off" size={EMPTY_STATE_ICON_SIZE} color={emptyStateIconColor} />
-              }
+              icon={(size, color) => <MaterialIcon name="location-off" size={size} color={color} />}
               title={tr('لا توجد طلبات حالية')}
               text={tr('اوصف طلبك واحصل على عروض أسعار من مقاولين ومزودي خدمة موثوقين خلال دقائق')}
               action={<BrandButton label={tr('طلب جديد')} onPress={() => undefined} />}
@@ -336,13 +334,7 @@ export const KitGalleryScreen = observer(function KitGalleryScreen() {
           </PageCard>
           <PageCard padding={0}>
             <EmptyState
-              icon={
-                <LucideIcon
-                  icon={LineIcons.fileText}
-                  size={EMPTY_STATE_ICON_SIZE}
-                  color={emptyStateIconColor}
-                />
-              }
+              icon={(size, color) => <LucideIcon icon={LineIcons.fileText} size={size} color={color} />}
               title={tr('لا توجد طلبات منتهية')}
               text={tr('رأيك يهمنا')}
             />

@@ -5,8 +5,8 @@ import { AppText } from './app-text';
 import { FadeSlideIn } from './fade-slide-in';
 
 export interface EmptyStateProps {
-  /** Drawn by the caller at 32 pixels in #94A3B8 (use `emptyStateIconColor`). */
-  icon: React.ReactNode;
+  /** Draws the icon at the size and colour it is given (32 pixels, #94A3B8). */
+  icon: (size: number, color: string) => React.ReactNode;
   title: string;
   text: string;
   action?: React.ReactNode;
@@ -19,7 +19,7 @@ export const EMPTY_STATE_ICON_SIZE = 32;
 export function EmptyState({ icon, title, text, action }: EmptyStateProps) {
   return (
     <FadeSlideIn style={styles.wrap}>
-      <View style={styles.disc}>{icon}</View>
+      <View style={styles.disc}>{icon(EMPTY_STATE_ICON_SIZE, emptyStateIconColor)}</View>
       <AppText size={15.5} weight={600} color="#64748B" align="center" style={styles.title}>
         {title}
       </AppText>

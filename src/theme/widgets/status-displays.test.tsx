@@ -33,10 +33,12 @@ it.each([
   expect(screen.queryAllByTestId('star-outlined')).toHaveLength(5 - filled);
 });
 
-it('EmptyState without an action ends with the text', () => {
-  render(<EmptyState icon={null} title="Nothing" text="Add one" />);
+it('EmptyState without an action ends with the text, and draws its icon at 32 px in slate', () => {
+  const icon = jest.fn(() => null);
+  render(<EmptyState icon={icon} title="Nothing" text="Add one" />);
   expect(screen.getByText('Add one')).toBeTruthy();
   expect(screen.queryByTestId('empty-state-action')).toBeNull();
+  expect(icon).toHaveBeenCalledWith(32, '#94A3B8');
 });
 
 describe('FadeSlideIn', () => {
