@@ -47,6 +47,19 @@ function verifiedFlag(partnerId: number, verified: number): boolean | number {
   return partnerId % 3 === 0 ? verified : verified === 1;
 }
 
+/** The members every provider record opens with, in the list and on the profile alike. */
+function partnerHeader(req: FastifyRequest, row: PartnerListRow): Record<string, unknown> {
+  return {
+    partner_id: row.partner_id,
+    partner_name: row.partner_name,
+    partner_image: mediaPath(req, row.partner_image, row.image_is_absolute === 1),
+    partner_rate: row.rate ?? 0,
+    rates_count: row.rates_count,
+    type_name_ar: row.type_name_ar,
+    is_verified: verifiedFlag(row.partner_id, row.is_verified),
+  };
+}
+
 export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const auth = { preHandler: requireCustomer(ctx) };
@@ -103,16 +116,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const slice = withDistance.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
     return {
       providers: slice.map(({ row, distance }) => {
-        const item: Record<string, unknown> = {
-          partner_id: row.partner_id,
-          partner_name: row.partner_name,
-          partner_image: mediaPath(req, row.partner_image, row.image_is_absolute === 1),
-          partner_rate: row.rate ?? 0,
-          rates_count: row.rates_count,
-          type_name_ar: row.type_name_ar,
-          is_verified: verifiedFlag(row.partner_id, row.is_verified),
-          specialty_names: row.specialty_names,
-        };
+        const item: Record<string, unknown> = { ...partnerHeader(req, row), specialty_names: row.specialty_names };
         if (distance != null) item.distance_km = Math.round(distance * 10) / 10;
         return item;
       }),
@@ -186,15 +190,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
           };
     });
     return {
-      profile: {
-        partner_id: p.partner_id,
-        partner_name: p.partner_name,
-        partner_image: mediaPath(req, p.partner_image, p.image_is_absolute === 1),
-        partner_rate: p.rate ?? 0,
-        rates_count: p.rates_count,
-        type_name_ar: p.type_name_ar,
-        is_verified: verifiedFlag(p.partner_id, p.is_verified),
-      },
+      profile: partnerHeader(req, p),
       specialties,
       services,
       projects,

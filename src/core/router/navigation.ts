@@ -90,17 +90,22 @@ export function idArgument(arg: unknown): number {
   return typeof arg === 'number' && Number.isInteger(arg) && arg >= 0 ? arg : -1;
 }
 
+/** Pushes a route whose closing answers the returned promise. */
+function pushAwaiting<R>(name: RouteName, arg: unknown): Promise<R | null> {
+  const params = paramsFor(name, arg);
+  const result = new Promise<R | null>((resolve) => {
+    resultWaiters.set(params.navId!, resolve as (v: unknown) => void);
+  });
+  navigationRef.dispatch(StackActions.push(name, params));
+  return result;
+}
+
 export const Nav = {
   /** Opens a route on top and resolves with what it closed with (null when closed without). */
   push<R = unknown>(name: RouteName, arg?: unknown): Promise<R | null> {
     const current = currentRoute();
     if (!current || current.name === name) return Promise.resolve(null);
-    const params = paramsFor(name, arg);
-    const result = new Promise<R | null>((resolve) => {
-      resultWaiters.set(params.navId!, resolve as (v: unknown) => void);
-    });
-    navigationRef.dispatch(StackActions.push(name, params));
-    return result;
+    return pushAwaiting<R>(name, arg);
   },
 
   replace(name: RouteName, arg?: unknown): void {
@@ -121,12 +126,7 @@ export const Nav = {
   pushPage<R = unknown>(render: () => React.ReactElement): Promise<R | null> {
     const current = currentRoute();
     if (!current) return Promise.resolve(null);
-    const params = paramsFor(PLAIN_PAGE, { render });
-    const result = new Promise<R | null>((resolve) => {
-      resultWaiters.set(params.navId!, resolve as (v: unknown) => void);
-    });
-    navigationRef.dispatch(StackActions.push(PLAIN_PAGE, params));
-    return result;
+    return pushAwaiting<R>(PLAIN_PAGE, { render });
   },
 
   back(result?: unknown): void {
