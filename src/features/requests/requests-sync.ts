@@ -1,4 +1,4 @@
-import { ControllerRegistry, type ControllerType } from '../../core/router/controller-registry';
+import { ControllerRegistry, type ControllerType } from '@/core/router/controller-registry';
 
 interface RequestList {
   type: ControllerType;
