@@ -1,5 +1,7 @@
+import type { JsonMap } from '@/core/utils/json-reader';
+
 import { KvStore } from './kv-store';
-import { asJsonMap, type JsonMap } from './lookup-cache';
+import { asJsonMap } from './lookup-cache';
 
 const PREFIX = 'entity_';
 const NOTIFICATIONS_KEY = 'entity_notifications_p1';

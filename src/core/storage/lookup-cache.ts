@@ -1,8 +1,8 @@
+import type { JsonMap } from '@/core/utils/json-reader';
+
 import { KvStore } from './kv-store';
 
 const DAY_MS = 86_400_000;
-
-export type JsonMap = Record<string, unknown>;
 
 /** Local time as ISO-8601 without a zone designator, with milliseconds. */
 export function localIsoStamp(d: Date): string {

@@ -1,4 +1,5 @@
-import type { JsonMap } from '../storage/lookup-cache';
+/** A JSON object as it arrives from the server or the store, before it is read. */
+export type JsonMap = Record<string, unknown>;
 
 /**
  * Reads one server record key by key. A required key that is missing or of another type, or an

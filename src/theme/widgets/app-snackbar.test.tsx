@@ -1,9 +1,9 @@
+import { type DragStep, simulateDrag } from '@test-support/simulated-drag';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { showSnackbar, Snackbar } from './app-snackbar';
 import { OverlayHost } from './overlay-host';
-import { type DragStep, simulateDrag } from './simulated-drag';
 
 beforeEach(() => {
   jest.useFakeTimers();

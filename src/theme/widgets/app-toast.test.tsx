@@ -1,10 +1,10 @@
+import { type DragEnd, type DragStep, simulateDrag } from '@test-support/simulated-drag';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppToast, TOAST_SLIDE_MS } from './app-toast';
 import { OverlayHost } from './overlay-host';
-import { type DragEnd, type DragStep, simulateDrag } from './simulated-drag';
 
 beforeEach(() => {
   jest.useFakeTimers();

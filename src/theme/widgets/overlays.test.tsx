@@ -1,3 +1,4 @@
+import { type DragEnd, type DragStep, simulateDrag } from '@test-support/simulated-drag';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
@@ -7,7 +8,6 @@ import { confirmDialog } from './confirm-dialog';
 import { OverlayHost } from './overlay-host';
 import { OverlayStore } from './overlay-store';
 import { showPickerSheet } from './picker-sheet';
-import { type DragEnd, type DragStep, simulateDrag } from './simulated-drag';
 
 let backHandlers: Array<() => boolean | null | undefined> = [];
 

@@ -1,4 +1,5 @@
-import type { JsonMap } from '../../../core/storage/lookup-cache';
+import type { JsonMap } from '@/core/utils/json-reader';
+
 import { JsonReader } from '../../../core/utils/json-reader';
 
 export class Specialty {

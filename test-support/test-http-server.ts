@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiConfig } from '../../../core/config/api-config';
-import { ApiClient } from '../../../core/network/api-client';
+import { ApiConfig } from '@/core/config/api-config';
+import { ApiClient } from '@/core/network/api-client';
 
 export interface SeenRequest {
   method: string;
