@@ -7,6 +7,7 @@ import axios, {
 } from 'axios';
 
 import { ApiConfig, originOf } from '../config/api-config';
+import { filePartValue, type PickedFile, pickedFileName } from '../platform/picked-file';
 import { SessionStorage } from '../storage/session-storage';
 import { ApiFailure, type ApiResponse, type FailureKind } from './api-error';
 import { bodyText, maskSecrets, NetworkLog } from './network-log';
@@ -182,6 +183,34 @@ export const ApiClient = {
   },
   delete<T = unknown>(path: string, options?: RequestOptions & { body?: unknown }): Promise<ApiResponse<T>> {
     return send<T>({ method: 'DELETE', url: path, data: options?.body }, options);
+  },
+  /**
+   * POSTs one file as a multipart form part. `onProgress` hears the sent fraction (0 to 1), and 1
+   * once the server accepted the file, even when the platform never reported a total.
+   */
+  async upload<T = unknown>(
+    path: string,
+    part: { field: string; file: PickedFile; contentType: string },
+    onProgress?: (fraction: number) => void,
+  ): Promise<ApiResponse<T>> {
+    const form = new FormData();
+    form.append(
+      part.field,
+      (await filePartValue(part.file, part.contentType)) as Blob,
+      pickedFileName(part.file),
+    );
+    let last = -1;
+    const report = (fraction: number) => {
+      if (fraction === last) return;
+      last = fraction;
+      onProgress?.(fraction);
+    };
+    const response = await send<T>(
+      { method: 'POST', url: path, data: form },
+      { onUploadProgress: (sent, total) => total && report(Math.min(1, Math.max(0, sent / total))) },
+    );
+    report(1);
+    return response;
   },
   /** Tests point the client at their own server. */
   resetForTests(options: { connectTimeoutMs?: number } = {}): void {

@@ -21,7 +21,8 @@ export function parseIsoDateTime(text: string): Date | null {
     local.setFullYear(y);
     time = local.getTime();
   } else {
-    const offsetMin = m[8].toUpperCase() === 'Z' ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
+    const offsetMin =
+      m[8].toUpperCase() === 'Z' ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
     const utc = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms));
     utc.setUTCFullYear(y);
     time = utc.getTime() - offsetMin * 60_000;
