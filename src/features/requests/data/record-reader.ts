@@ -53,6 +53,11 @@ export class RecordReader extends JsonReader {
     return this.raw[key] !== undefined && this.raw[key] !== null;
   }
 
+  /** The object being read, for records that read it themselves. */
+  toMap(): JsonMap {
+    return this.raw;
+  }
+
   /** A JSON integer or real, held as a real number. */
   num(key: string): number {
     const v = this.raw[key];
