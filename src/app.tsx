@@ -5,15 +5,16 @@ import React, { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appPages } from './app-pages';
 import { AppLocale } from './core/i18n/app-locale';
 import { tr } from './core/i18n/app-translations';
 import { GestureRoot } from './core/platform/gesture-root';
 import { applyNativeDirection } from './core/platform/text-direction';
-import { type AppPage, appPages } from './core/router/app-pages';
+import type { AppPage } from './core/router/app-page';
 import { extraPages } from './core/router/extra-pages';
 import { webLinking } from './core/router/linking';
 import { navigationRef } from './core/router/navigation';
-import { PAGE_FADE_MS, RouteHost } from './core/router/route-host';
+import { PAGE_FADE_MS, RouteHost, stackAnimation } from './core/router/route-host';
 import { AppTheme } from './theme/app-theme';
 import { OverlayHost } from './theme/widgets/overlay-host';
 
@@ -58,7 +59,7 @@ export function RouteStack({
     >
       <Stack.Navigator
         initialRouteName={pages[0]?.name ?? '/'}
-        screenOptions={{ headerShown: false, animation: 'fade', animationDuration: PAGE_FADE_MS }}
+        screenOptions={{ headerShown: false, animation: stackAnimation, animationDuration: PAGE_FADE_MS }}
       >
         {screens.map((s) => (
           <Stack.Screen key={s.name} name={s.name} component={s.Component} />
@@ -72,7 +73,7 @@ export function RouteStack({
 export const QarvelClientApp = observer(function QarvelClientApp() {
   const code = AppLocale.current;
   const pages = useMemo(() => [...appPages(), ...extraPages()], []);
-  const linking = useMemo(() => (Platform.OS === 'web' ? webLinking() : undefined), []);
+  const linking = useMemo(() => (Platform.OS === 'web' ? webLinking(pages) : undefined), [pages]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {

@@ -2,6 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { QarvelClientApp } from './app';
+import { AppErrorBoundary } from './core/errors/app-error-boundary';
+import { FailurePage } from './core/errors/failure-page';
 import { AppLocale } from './core/i18n/app-locale';
 import { AppTranslations } from './core/i18n/app-translations';
 import {
@@ -29,11 +31,43 @@ export async function startUp(): Promise<void> {
   if (Platform.OS !== 'web') await fonts;
 }
 
-/** Draws nothing until start-up has finished, then the application on its initial route. */
+type StartState = 'starting' | 'ready' | 'failed';
+
+/**
+ * Draws nothing until start-up has finished, then the application on its initial route. A failed
+ * start (a chunk that did not load, storage that did not open) shows the failure page, whose
+ * retry runs the sequence again.
+ */
 export function Main() {
-  const [ready, setReady] = useState(false);
+  const [state, setState] = useState<StartState>('starting');
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    startUp().then(() => setReady(true));
-  }, []);
-  return ready ? <QarvelClientApp /> : null; // 7.
+    let live = true;
+    startUp().then(
+      () => live && setState('ready'),
+      (error: unknown) => {
+        if (__DEV__) console.error('[App] start-up failed', error);
+        if (live) setState('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  // Strict mode runs the app's effects twice in development, which keeps route lifetimes honest;
+  // it stays off this component so the start-up sequence itself runs once.
+  return state === 'ready' ? (
+    <React.StrictMode>
+      <AppErrorBoundary>
+        <QarvelClientApp />
+      </AppErrorBoundary>
+    </React.StrictMode>
+  ) : state === 'failed' ? (
+    <FailurePage
+      onRetry={() => {
+        setState('starting');
+        setAttempt((a) => a + 1);
+      }}
+    />
+  ) : null; // 7.
 }

@@ -40,6 +40,10 @@ export const AppTranslations: {
         tableState.loaded = true;
       });
     });
+    // A chunk that failed to arrive is asked for again on the next try, not answered from memory.
+    loading.catch(() => {
+      loading = null;
+    });
     return loading;
   },
 };

@@ -22,6 +22,8 @@ const routes: Record<string, { status: number; type?: string; body: string }> = 
   '/api/error-list': { status: 400, body: JSON.stringify([{ error: 'x' }]) },
   '/api/error-other': { status: 500, body: JSON.stringify({ message: 'no' }) },
   '/api/error-null': { status: 500, body: JSON.stringify({ error: null }) },
+  '/api/error-object': { status: 500, body: JSON.stringify({ error: { code: 7 } }) },
+  '/api/error-number': { status: 500, body: JSON.stringify({ error: 42 }) },
   '/api/html': { status: 502, type: 'text/html', body: '<html>Bad gateway</html>' },
 };
 
@@ -156,6 +158,8 @@ describe('error convention', () => {
     ['/api/error-list', 'FALLBACK'],
     ['/api/error-other', 'FALLBACK'],
     ['/api/error-null', 'FALLBACK'],
+    ['/api/error-object', 'FALLBACK'],
+    ['/api/error-number', 'FALLBACK'],
     ['/api/html', 'FALLBACK'],
     ['/api/missing', 'FALLBACK'],
   ])('%s fails with %s', async (path, message) => {

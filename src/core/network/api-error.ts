@@ -40,8 +40,8 @@ export function extractError(failure: ApiFailure, fallback: string): string {
     return fallback;
   }
   const error = (body as Record<string, unknown>).error;
-  if (error === undefined || error === null) return fallback;
-  return typeof error === 'string' ? error : String(error);
+  // Only a text is a message; an object or a number would reach the customer as "[object Object]".
+  return typeof error === 'string' ? error : fallback;
 }
 
 /**

@@ -74,7 +74,6 @@ describe('ControllerRegistry', () => {
     ControllerRegistry.enterRoute('home', () => {
       ControllerRegistry.put(Other, new Other('home'));
     });
-    // A second route that meets the live instance neither replaces nor owns it.
     ControllerRegistry.enterRoute('mine', () => {
       ControllerRegistry.put(Other, new Other('mine'));
     });
@@ -83,7 +82,57 @@ describe('ControllerRegistry', () => {
     ControllerRegistry.leaveRoute('home');
     expect(ControllerRegistry.isRegistered(Other)).toBe(false);
     expect(ControllerRegistry.isRegistered(Probe)).toBe(true);
-    expect(Probe.log).toEqual(['init:perm', 'init:home', 'close:home']);
+    expect(Probe.log).toEqual(['init:perm', 'init:home', 'init:mine', 'close:mine', 'close:home']);
+  });
+
+  // Routes entered in the order home, a, b, c (c on top); each case says what a lookup sees.
+  it.each([
+    {
+      rule: 'a route sees its own registration over one beneath it',
+      owners: { home: 'home', b: 'b' },
+      lookups: { b: 'b', c: 'b', a: 'home', home: 'home' },
+    },
+    {
+      rule: 'a route without one sees the nearest beneath, never one above',
+      owners: { a: 'a', c: 'c' },
+      lookups: { home: 'perm', a: 'a', b: 'a', c: 'c' },
+    },
+    {
+      rule: 'a permanent one is the last resort',
+      owners: {},
+      lookups: { home: 'perm', c: 'perm' },
+    },
+  ])('lookup chain: $rule', ({ owners, lookups }) => {
+    ControllerRegistry.put(Probe, new Probe('perm'), { permanent: true });
+    for (const route of ['home', 'a', 'b', 'c']) {
+      ControllerRegistry.enterRoute(route, () => {
+        const tag = (owners as Record<string, string>)[route];
+        if (tag) ControllerRegistry.put(Probe, new Probe(tag));
+      });
+    }
+    for (const [scope, tag] of Object.entries(lookups)) {
+      expect([scope, ControllerRegistry.find(Probe, scope).tag]).toEqual([scope, tag]);
+    }
+    // Outside any route: the topmost live one.
+    const top = Object.keys(owners).length ? Object.values(owners).pop() : 'perm';
+    expect(ControllerRegistry.peek(Probe)?.tag).toBe(top);
+  });
+
+  it('a route that left finds nothing, even with a namesake beneath', () => {
+    ControllerRegistry.enterRoute('d5', () => ControllerRegistry.put(Probe, new Probe('5')));
+    ControllerRegistry.enterRoute('d77', () => ControllerRegistry.put(Probe, new Probe('77')));
+    ControllerRegistry.leaveRoute('d77');
+    expect(() => ControllerRegistry.find(Probe, 'd77')).toThrow('Probe is not registered');
+    expect(ControllerRegistry.find(Probe, 'd5').tag).toBe('5');
+  });
+
+  it('entering the same route twice registers once', () => {
+    const bindings = () => ControllerRegistry.lazyPut(Probe, () => new Probe('x'));
+    ControllerRegistry.enterRoute('r', bindings);
+    ControllerRegistry.buildRoute('r');
+    ControllerRegistry.enterRoute('r', bindings);
+    ControllerRegistry.buildRoute('r');
+    expect(Probe.log).toEqual(['init:x']);
   });
 
   it('calls onReady after the first frame for eager and first-build lazy controllers', () => {

@@ -8,96 +8,148 @@ export interface Controller {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T extends object = object> = abstract new (...args: any[]) => T;
 
-type Owner = string | 'permanent' | null;
+/** A route instance's key, `PERMANENT`, or `GLOBAL` for a registration made outside any route. */
+type Owner = string;
+const PERMANENT = '\u0000permanent';
+const GLOBAL = '\u0000global';
 
 interface Entry {
+  type: ControllerType;
   instance: object | null;
   factory: (() => object) | null;
   owner: Owner;
 }
 
-const entries = new Map<ControllerType, Entry>();
+/** Every registration, in the order made; a type may have one entry per owner. */
+let entries: Entry[] = [];
+/** Routes still in the stack, with the order in which they were entered (higher = nearer the top). */
+const routeOrder = new Map<string, number>();
+let routeCounter = 0;
 /** Route key whose bindings are running; registrations made meanwhile belong to that route. */
 let enteringRoute: string | null = null;
 /** Instances created for a route while its first frame is pending; they get `onReady` after it. */
 const pendingReady = new Map<string, object[]>();
-
-function init(instance: object, owner: Owner) {
-  (instance as Controller).onInit?.();
-  if (typeof owner === 'string' && owner !== 'permanent') {
-    const list = pendingReady.get(owner);
-    if (list) list.push(instance);
-    // Built after its route's first frame (a later lookup): ready after the next frame instead.
-    else
-      afterFrame(() =>
-        entries.get(instance.constructor as ControllerType)?.instance === instance
-          ? (instance as Controller).onReady?.()
-          : undefined,
-      );
-  }
-}
 
 function afterFrame(fn: () => void) {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
   else setTimeout(fn, 0);
 }
 
+function isLive(entry: Entry) {
+  return entries.includes(entry);
+}
+
+function build(entry: Entry): object {
+  if (!entry.instance) {
+    entry.instance = entry.factory!();
+    entry.factory = null;
+    init(entry);
+  }
+  return entry.instance;
+}
+
+function init(entry: Entry) {
+  const instance = entry.instance!;
+  (instance as Controller).onInit?.();
+  if (entry.owner === PERMANENT || entry.owner === GLOBAL) return;
+  const list = pendingReady.get(entry.owner);
+  if (list) list.push(instance);
+  // Built after its route's first frame (a later lookup): ready after the next frame instead.
+  else afterFrame(() => (isLive(entry) ? (instance as Controller).onReady?.() : undefined));
+}
+
+/** Rank of an owner for "nearest": routes by their order, then global, then permanent. */
+function rank(owner: Owner): number {
+  if (owner === PERMANENT) return -2;
+  if (owner === GLOBAL) return -1;
+  return routeOrder.get(owner) ?? -3;
+}
+
 /**
- * Process-wide controllers keyed by type, at most one live instance each. A registration that meets
- * a live (or pending lazy) entry keeps that entry and takes no ownership of it.
+ * The entry a lookup from `scope` sees: the scope route's own, else the nearest route beneath it,
+ * else a global or permanent one. Without a scope (a list refresh, a push message) the topmost.
+ */
+function resolve(type: ControllerType, scope: string | null, builtOnly: boolean): Entry | null {
+  // A route that already left sees nothing: it must not borrow a namesake's controller.
+  if (scope !== null && !routeOrder.has(scope)) return null;
+  const limit = scope === null ? Infinity : routeOrder.get(scope)!;
+  let best: Entry | null = null;
+  for (const entry of entries) {
+    if (entry.type !== type || (builtOnly && !entry.instance)) continue;
+    const r = rank(entry.owner);
+    if (r > limit || r === -3) continue;
+    if (!best || r > rank(best.owner)) best = entry;
+  }
+  return best;
+}
+
+/**
+ * Controllers by type, each owned by the route instance whose bindings registered it. Two routes of
+ * one kind in a stack (two request details) each have their own; a route without a registration
+ * of its own sees the one of the nearest route beneath it.
  */
 export const ControllerRegistry = {
+  /**
+   * Registers a live instance. A registration that meets an entry of the same owner keeps that
+   * entry (the new instance is dropped) and answers the kept one.
+   */
   put<T extends object>(type: ControllerType<T>, instance: T, options: { permanent?: boolean } = {}): T {
-    const existing = entries.get(type);
-    if (existing) return ControllerRegistry.find(type);
-    const owner: Owner = options.permanent ? 'permanent' : enteringRoute;
-    entries.set(type, { instance, factory: null, owner });
-    init(instance, owner);
+    const owner = options.permanent ? PERMANENT : (enteringRoute ?? GLOBAL);
+    const existing = entries.find((e) => e.type === type && e.owner === owner);
+    if (existing) return build(existing) as T;
+    const entry: Entry = { type, instance, factory: null, owner };
+    entries.push(entry);
+    init(entry);
     return instance;
   },
 
+  /** Registers a factory; the instance is built at the first lookup. Same-owner rule as `put`. */
   lazyPut<T extends object>(
     type: ControllerType<T>,
     factory: () => T,
     options: { permanent?: boolean } = {},
   ): void {
-    if (entries.has(type)) return;
-    entries.set(type, { instance: null, factory, owner: options.permanent ? 'permanent' : enteringRoute });
+    const owner = options.permanent ? PERMANENT : (enteringRoute ?? GLOBAL);
+    if (entries.some((e) => e.type === type && e.owner === owner)) return;
+    entries.push({ type, instance: null, factory, owner });
   },
 
+  /** Whether any entry of the type is registered, built or not. */
   isRegistered(type: ControllerType): boolean {
-    return entries.has(type);
+    return entries.some((e) => e.type === type);
   },
 
-  /** The live instance, or null when none is registered or a lazy one is not built yet. */
-  peek<T extends object>(type: ControllerType<T>): T | null {
-    return (entries.get(type)?.instance as T | undefined) ?? null;
+  /** The instance a lookup would find, or null when none is built yet (never builds one). */
+  peek<T extends object>(type: ControllerType<T>, scope: string | null = null): T | null {
+    return (resolve(type, scope, true)?.instance as T | undefined) ?? null;
   },
 
-  find<T extends object>(type: ControllerType<T>): T {
-    const entry = entries.get(type);
+  /** The controller seen from `scope` (a route key), building a lazy one; throws when there is none. */
+  find<T extends object>(type: ControllerType<T>, scope: string | null = null): T {
+    const entry = resolve(type, scope, false);
     if (!entry) throw new Error(`${type.name} is not registered`);
-    if (!entry.instance) {
-      entry.instance = entry.factory!();
-      entry.factory = null;
-      init(entry.instance, entry.owner);
-    }
-    return entry.instance as T;
+    return build(entry) as T;
   },
 
-  /** Removes one entry, closing its instance if one was built. */
+  /** Removes every entry of a type, closing the instances that were built. */
   delete(type: ControllerType): void {
-    const entry = entries.get(type);
-    if (!entry) return;
-    entries.delete(type);
-    (entry.instance as Controller | null)?.onClose?.();
+    const removed = entries.filter((e) => e.type === type);
+    entries = entries.filter((e) => e.type !== type);
+    for (const e of removed) (e.instance as Controller | null)?.onClose?.();
   },
 
-  /** Runs a route's bindings so that what they register belongs to `routeKey`. */
+  /**
+   * Runs a route's bindings so that what they register belongs to `routeKey`. Entering the same
+   * route again (React's strict mode runs effects twice) registers nothing new.
+   */
   enterRoute(routeKey: string, bindings: () => void): void {
+    if (!routeOrder.has(routeKey)) {
+      routeCounter += 1;
+      routeOrder.set(routeKey, routeCounter);
+      pendingReady.set(routeKey, []);
+    }
     const previous = enteringRoute;
     enteringRoute = routeKey;
-    pendingReady.set(routeKey, []);
     try {
       bindings();
     } finally {
@@ -105,9 +157,19 @@ export const ControllerRegistry = {
     }
   },
 
+  /**
+   * Builds the lazy entries a route registered, before its screen first draws. Doing it here
+   * rather than in the screen's render keeps an `onInit` that writes shared state from updating
+   * other components in the middle of a render.
+   */
+  buildRoute(routeKey: string): void {
+    for (const entry of entries) if (entry.owner === routeKey && !entry.instance) build(entry);
+  },
+
   /** Called after the route's first frame: `onReady` for what was created for it so far. */
   routeReady(routeKey: string): void {
-    const list = pendingReady.get(routeKey) ?? [];
+    const list = pendingReady.get(routeKey);
+    if (!list) return;
     pendingReady.delete(routeKey);
     for (const c of list) (c as Controller).onReady?.();
   },
@@ -115,17 +177,17 @@ export const ControllerRegistry = {
   /** The route left the stack: close and drop everything it registered. */
   leaveRoute(routeKey: string): void {
     pendingReady.delete(routeKey);
-    for (const [type, entry] of [...entries]) {
-      if (entry.owner === routeKey) {
-        entries.delete(type);
-        (entry.instance as Controller | null)?.onClose?.();
-      }
-    }
+    routeOrder.delete(routeKey);
+    const removed = entries.filter((e) => e.owner === routeKey);
+    if (!removed.length) return;
+    entries = entries.filter((e) => e.owner !== routeKey);
+    for (const e of removed) (e.instance as Controller | null)?.onClose?.();
   },
 
   /** Tests start from an empty registry. */
   resetForTests(): void {
-    entries.clear();
+    entries = [];
+    routeOrder.clear();
     pendingReady.clear();
     enteringRoute = null;
   },

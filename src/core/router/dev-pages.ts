@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { AppPage } from './app-pages';
+import type { AppPage } from './app-page';
 
 /**
  * Development-only pages (reachable by URL on web). The gallery is loaded on demand, and the

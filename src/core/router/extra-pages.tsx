@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import React from 'react';
 
-import type { AppPage } from './app-pages';
+import type { AppPage } from './app-page';
 import { devPages } from './dev-pages';
 import { argumentOf, PLAIN_PAGE, type RouteParams } from './navigation';
 

@@ -5,8 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import { SessionStorage } from '../storage/session-storage';
-import { appPages } from './app-pages';
-import { extraPages } from './extra-pages';
+import type { AppPage } from './app-page';
 import { idRoutes, PLAIN_PAGE, type RouteName } from './navigation';
 
 function pathOf(name: RouteName): string {
@@ -20,9 +19,9 @@ function pathOf(name: RouteName): string {
  * id routes are restored (with home underneath for a signed-in customer), everything else starts
  * again at the splash, which knows where to go.
  */
-export function webLinking(): LinkingOptions<Record<string, object | undefined>> {
+export function webLinking(pages: readonly AppPage[]): LinkingOptions<Record<string, object | undefined>> {
   const screens: Record<string, { path: string; parse?: Record<string, (v: string) => unknown> }> = {};
-  for (const page of [...appPages(), ...extraPages()]) {
+  for (const page of pages) {
     screens[page.name] = idRoutes.has(page.name)
       ? { path: pathOf(page.name), parse: { id: (v: string) => (/^\d+$/.test(v) ? Number(v) : v) } }
       : { path: pathOf(page.name) };

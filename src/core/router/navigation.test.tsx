@@ -3,9 +3,10 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { RouteStack } from '../../app';
-import type { AppPage } from './app-pages';
+import type { AppPage } from './app-page';
 import { type Controller, ControllerRegistry } from './controller-registry';
 import { idArgument, Nav, type RouteName } from './navigation';
+import { useController } from './use-controller';
 
 const events: string[] = [];
 
@@ -26,6 +27,19 @@ class DetailCtl implements Controller {
     events.push(`detail:close:${this.id}`);
   }
 }
+class LoginCtl implements Controller {
+  onInit() {
+    events.push('login:init');
+  }
+  onClose() {
+    events.push('login:close');
+  }
+}
+class ListCtl implements Controller {
+  onClose() {
+    events.push('list:close');
+  }
+}
 class Forever implements Controller {
   onClose() {
     events.push('forever:close');
@@ -40,16 +54,42 @@ function label(name: string) {
 
 const pages: AppPage[] = [
   { name: '/', screen: label('/') },
-  { name: '/home', screen: label('/home'), bindings: () => ControllerRegistry.put(HomeCtl, new HomeCtl()) },
+  {
+    name: '/home',
+    screen: label('/home'),
+    bindings: () => {
+      ControllerRegistry.put(HomeCtl, new HomeCtl());
+      ControllerRegistry.put(ListCtl, new ListCtl());
+    },
+  },
   {
     name: '/requests/detail',
     screen: function Detail() {
-      const ctl = ControllerRegistry.find(DetailCtl);
+      const ctl = useController(DetailCtl);
       return <Text>{`detail ${ctl.id}`}</Text>;
     },
     bindings: (arg) => ControllerRegistry.lazyPut(DetailCtl, () => new DetailCtl(idArgument(arg))),
   },
-  { name: '/login', screen: label('/login') },
+  {
+    name: '/login',
+    screen: function Login() {
+      useController(LoginCtl);
+      return <Text>page /login</Text>;
+    },
+    bindings: () => ControllerRegistry.lazyPut(LoginCtl, () => new LoginCtl()),
+  },
+  { name: '/offers/detail', screen: label('/offers/detail') },
+  {
+    // Borrows home's list while home is beneath it, as the requests route does.
+    name: '/requests/mine',
+    screen: function Mine() {
+      const own = useController(ListCtl);
+      return <Text>{`mine ${own === ControllerRegistry.find(ListCtl) ? 'shared' : 'own'}`}</Text>;
+    },
+    bindings: () => {
+      if (!ControllerRegistry.isRegistered(ListCtl)) ControllerRegistry.lazyPut(ListCtl, () => new ListCtl());
+    },
+  },
 ];
 
 async function go(fn: () => void) {
@@ -123,6 +163,66 @@ describe('navigation', () => {
     // Signing in again builds a fresh home controller.
     await go(() => Nav.resetTo('/home'));
     expect(events.filter((e) => e === 'home:init')).toHaveLength(2);
+  });
+
+  it('two details in one stack each draw their own request', async () => {
+    render(<RouteStack pages={pages} />);
+    await go(() => {});
+    await go(() => void Nav.push('/requests/detail', 5));
+    await go(() => void Nav.push('/offers/detail'));
+    // The targeted form's send replaces itself with the new request's detail.
+    await go(() => Nav.replace('/requests/detail', 77));
+    expect(screen.getByText('detail 77')).toBeTruthy();
+    await go(() => Nav.back());
+    expect(screen.getByText('detail 5')).toBeTruthy();
+    expect(events).toEqual(['detail:init:5', 'detail:init:77', 'detail:close:77']);
+  });
+
+  it('survives two resets in a row to the same route', async () => {
+    render(<RouteStack pages={pages} />);
+    await go(() => {});
+    await go(() => Nav.resetTo('/login'));
+    await go(() => Nav.resetTo('/login'));
+    await go(() => Nav.resetTo('/login'));
+    expect(screen.getByText('page /login')).toBeTruthy();
+    expect(events).toEqual(['login:init', 'login:close', 'login:init', 'login:close', 'login:init']);
+    expect(ControllerRegistry.find(LoginCtl)).toBeTruthy();
+  });
+
+  it('a route without its own controller uses the one of the route beneath', async () => {
+    render(<RouteStack pages={pages} />);
+    await go(() => {});
+    await go(() => Nav.resetTo('/home'));
+    await go(() => void Nav.push('/requests/mine'));
+    expect(screen.getByText('mine shared')).toBeTruthy();
+    await go(() => Nav.back());
+    expect(events).not.toContain('list:close');
+    // Without home beneath, the route builds its own; the old home's list is closed first.
+    await go(() => Nav.resetTo('/requests/mine'));
+    expect(screen.getByText('mine shared')).toBeTruthy();
+    expect(events.filter((e) => e === 'list:close')).toHaveLength(1);
+  });
+
+  it('keeps its controllers under strict mode', async () => {
+    render(
+      <React.StrictMode>
+        <RouteStack pages={pages} />
+      </React.StrictMode>,
+    );
+    await go(() => {});
+    await go(() => void Nav.push('/requests/detail', 9));
+    expect(screen.getByText('detail 9')).toBeTruthy();
+    expect(events).toEqual(['detail:init:9']);
+    await go(() => Nav.back());
+    expect(events).toEqual(['detail:init:9', 'detail:close:9']);
+  });
+
+  it('answers null at once for a route name the table does not know', async () => {
+    render(<RouteStack pages={pages} />);
+    await go(() => {});
+    await expect(Nav.push('/nowhere' as RouteName)).resolves.toBeNull();
+    await go(() => Nav.resetTo('/nowhere' as RouteName));
+    expect(Nav.currentName()).toBe('/');
   });
 
   it.each<[unknown, number]>([

@@ -82,6 +82,17 @@ function currentRoute() {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
 }
 
+/** Whether a route instance is still in the stack (false once the navigator is gone). */
+export function isRouteInStack(key: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  return navigationRef.getRootState()?.routes?.some((r) => r.key === key) ?? false;
+}
+
+/** Names arrive from the server too (push data): one the stack does not know opens nothing. */
+function isKnownRoute(name: string): boolean {
+  return navigationRef.getRootState()?.routeNames?.includes(name) ?? false;
+}
+
 /**
  * Id routes accept only an integer. Anything else (a map, text, NaN from a hand-typed URL) yields -1,
  * which their controllers treat as "cannot open".
@@ -104,18 +115,18 @@ export const Nav = {
   /** Opens a route on top and resolves with what it closed with (null when closed without). */
   push<R = unknown>(name: RouteName, arg?: unknown): Promise<R | null> {
     const current = currentRoute();
-    if (!current || current.name === name) return Promise.resolve(null);
+    if (!current || current.name === name || !isKnownRoute(name)) return Promise.resolve(null);
     return pushAwaiting<R>(name, arg);
   },
 
   replace(name: RouteName, arg?: unknown): void {
-    if (!currentRoute()) return;
+    if (!currentRoute() || !isKnownRoute(name)) return;
     navigationRef.dispatch(StackActions.replace(name, paramsFor(name, arg)));
   },
 
   /** Clears the stack and opens `name`: the removed routes dispose their controllers. */
   resetTo(name: RouteName, arg?: unknown): void {
-    if (!currentRoute()) return;
+    if (!currentRoute() || !isKnownRoute(name)) return;
     navigationRef.reset({ index: 0, routes: [{ name, params: paramsFor(name, arg) }] });
   },
 

@@ -1,14 +1,40 @@
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { Suspense, useEffect, useRef } from 'react';
+import React, { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { AppLocale } from '../i18n/app-locale';
-import type { AppPage } from './app-pages';
+import type { AppPage } from './app-page';
 import { ControllerRegistry } from './controller-registry';
-import { argumentOf, Nav, type RouteParams } from './navigation';
+import { argumentOf, isRouteInStack, Nav, type RouteParams } from './navigation';
+import { RouteScope } from './use-controller';
 
 export const PAGE_FADE_MS = 260;
+
+/** Mounted hosts per route key; strict mode unmounts and remounts a host once in development. */
+const mountedHosts = new Map<string, number>();
+
+function leave(key: string, navId: string | undefined) {
+  mountedHosts.delete(key);
+  ControllerRegistry.leaveRoute(key);
+  if (navId) Nav._forget(navId);
+}
+
+/**
+ * A host that unmounts while its route is gone from the stack leaves at once, before the routes
+ * that replace it register theirs. One unmounted while its route is still in the stack (strict
+ * mode's trial unmount) waits a tick and leaves only if it was not mounted again. Promise jobs
+ * are not faked by test clocks, so tests need no timers for it.
+ */
+function leaveWhenGone(key: string, navId: string | undefined) {
+  if (!isRouteInStack(key)) {
+    if ((mountedHosts.get(key) ?? 0) <= 0) leave(key, navId);
+    return;
+  }
+  void Promise.resolve().then(() => {
+    if ((mountedHosts.get(key) ?? 0) <= 0) leave(key, navId);
+  });
+}
 
 /**
  * One entered route: runs its bindings before the screen's first build, reports the first frame,
@@ -17,33 +43,39 @@ export const PAGE_FADE_MS = 260;
 export const RouteHost = observer(function RouteHost({ page }: { page: AppPage }) {
   const route = useRoute();
   const params = route.params as RouteParams | undefined;
-  const entered = useRef(false);
-  if (!entered.current) {
-    entered.current = true;
-    ControllerRegistry.enterRoute(route.key, () => page.bindings?.(argumentOf(params)));
-  }
+  // The screen draws only once the route's bindings have run, which happens in a layout effect
+  // (outside any render) and so still before the first paint.
+  const [entered, setEntered] = useState(false);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const key = route.key;
-    const navId = params?.navId;
-    const frame = requestAnimationFrame(() => ControllerRegistry.routeReady(key));
+    mountedHosts.set(key, (mountedHosts.get(key) ?? 0) + 1);
+    ControllerRegistry.enterRoute(key, () => page.bindings?.(argumentOf(params)));
+    ControllerRegistry.buildRoute(key);
+    setEntered(true);
     return () => {
-      cancelAnimationFrame(frame);
-      ControllerRegistry.leaveRoute(key);
-      if (navId) Nav._forget(navId);
+      mountedHosts.set(key, (mountedHosts.get(key) ?? 1) - 1);
+      leaveWhenGone(key, params?.navId);
     };
     // Entered once per route instance; params of a live route never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (!entered) return;
+    const key = route.key;
+    const frame = requestAnimationFrame(() => ControllerRegistry.routeReady(key));
+    return () => cancelAnimationFrame(frame);
+  }, [entered, route.key]);
 
   const rtl = AppLocale.isRtl(AppLocale.current);
   const Screen = page.screen;
   return (
     <DirectionBox rtl={rtl}>
       {/* Screens loaded on demand draw an empty page until their code has arrived. */}
-      <Suspense fallback={<View style={styles.fill} />}>
-        <Screen />
-      </Suspense>
+      <RouteScope.Provider value={route.key}>
+        <Suspense fallback={<View style={styles.fill} />}>{entered ? <Screen /> : null}</Suspense>
+      </RouteScope.Provider>
     </DirectionBox>
   );
 });
@@ -53,25 +85,35 @@ function DirectionBox({ rtl, children }: { rtl: boolean; children: React.ReactNo
   if (Platform.OS === 'web') {
     // The native stack does not animate on web; every page fades in here instead.
     return (
-      <WebFade>
+      <PageFade>
         {/* @ts-expect-error `dir` is forwarded to the DOM by react-native-web */}
         <View style={styles.fill} dir={dir}>
           {children}
         </View>
-      </WebFade>
+      </PageFade>
     );
   }
-  return (
+  const box = (
     <View style={[styles.fill, { direction: dir }]} testID="page-direction">
       {children}
     </View>
   );
+  // Android's native stack fades with its own fixed timing whatever it is told, so the stack does
+  // not animate there (see `stackAnimation`) and the page fades in here, like on the web.
+  return Platform.OS === 'android' ? <PageFade>{box}</PageFade> : box;
 }
 
-function WebFade({ children }: { children: React.ReactNode }) {
+/** The stack's own transition: iOS honours the fade's duration, Android and the web fade here. */
+export const stackAnimation = Platform.OS === 'ios' ? ('fade' as const) : ('none' as const);
+
+function PageFade({ children }: { children: React.ReactNode }) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: PAGE_FADE_MS, useNativeDriver: false }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: PAGE_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [opacity]);
   return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
 }

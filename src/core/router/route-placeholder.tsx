@@ -1,22 +1,41 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme/app-theme';
+import { tr } from '@/core/i18n/app-translations';
+import { SessionStorage } from '@/core/storage/session-storage';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+
 import { Nav, type RouteName } from './navigation';
 
-/** Stands in for screens that are not built yet, so every route can be entered and left. */
+/**
+ * Stands in for screens that are not built yet, so every route can be entered and left. Reached
+ * with nothing beneath (a web reload, a typed address), it offers the way home instead of back.
+ */
 export function routePlaceholder(name: RouteName) {
   function Placeholder() {
+    const canGoBack = Nav.canGoBack();
+    const label = canGoBack ? tr('رجوع') : tr('الرئيسية');
+    const leave = () => {
+      if (canGoBack) Nav.back();
+      else Nav.resetTo(SessionStorage.readToken() ? '/home' : '/');
+    };
     return (
       <View style={styles.page} testID={`placeholder-${name}`}>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText variant="titleMedium" direction="ltr" accessibilityRole="header">
           {name}
-        </Text>
-        {Nav.canGoBack() ? (
-          <Pressable accessibilityRole="button" onPress={() => Nav.back()} style={styles.back}>
-            <Text style={styles.backText}>←</Text>
-          </Pressable>
-        ) : null}
+        </AppText>
+        <Pressable
+          testID="placeholder-leave"
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={leave}
+          style={styles.button}
+        >
+          <AppText variant="labelMedium" color={colors.brand}>
+            {label}
+          </AppText>
+        </Pressable>
       </View>
     );
   }
@@ -26,7 +45,5 @@ export function routePlaceholder(name: RouteName) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  title: { fontSize: 20, color: colors.ink, writingDirection: 'ltr' },
-  back: { marginTop: 16, padding: 12 },
-  backText: { fontSize: 20, color: colors.brand },
+  button: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 12 },
 });

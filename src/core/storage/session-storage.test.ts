@@ -52,7 +52,7 @@ describe('SessionStorage', () => {
     expect(SessionStorage.readToken()).toBe('secret');
   });
 
-  it('clear signs out and drops the entity cache, leaving everything else', async () => {
+  it('clear signs out and drops the entity cache and the saved addresses, leaving everything else', async () => {
     await SessionStorage.save({ sessionToken: 't', customerId: 1, customerPhone: '1', customerName: 'n' });
     await SessionStorage.saveCustomerCountryFlag('/f.png');
     await SessionStorage.markOnboardingSeen();
@@ -70,8 +70,12 @@ describe('SessionStorage', () => {
     await EntityCache.writePage('my_requests', [{ id: 1 }], 1, (x) => x);
     await EntityCache.writeRaw({ items: [] });
     await EntityCache.writeMap({ total: 1 });
+    await KvStore.write('lookup_addresses', [{ address_id: 1 }]);
+    await KvStore.write('lookup_addresses_at', '2026-01-01T00:00:00.000');
 
     await SessionStorage.clear();
+
+    expect([KvStore.has('lookup_addresses'), KvStore.has('lookup_addresses_at')]).toEqual([false, false]);
 
     for (const k of [
       'session_token',

@@ -1,5 +1,6 @@
 import { EntityCache } from './entity-cache';
 import { KvStore, readBool, readInt, readString } from './kv-store';
+import { LookupCache } from './lookup-cache';
 
 const K = {
   token: 'session_token',
@@ -81,5 +82,7 @@ export class SessionStorage {
       await KvStore.remove(key);
     }
     await EntityCache.clearAll();
+    // Saved addresses are the customer's own: the next one on this device must not see them.
+    await LookupCache.invalidate();
   }
 }

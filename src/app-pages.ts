@@ -1,30 +1,19 @@
-import type React from 'react';
+import { type AppPage, page } from '@/core/router/app-page';
+import { ControllerRegistry } from '@/core/router/controller-registry';
+import { LoginController } from '@/features/auth/controllers/login-controller';
+import { OtpController } from '@/features/auth/controllers/otp-controller';
+import { RegisterController } from '@/features/auth/controllers/register-controller';
+import { LoginScreen } from '@/features/auth/presentation/login-screen';
+import { OtpScreen } from '@/features/auth/presentation/otp-screen';
+import { RegisterScreen } from '@/features/auth/presentation/register-screen';
+import { HomeController } from '@/features/home/controllers/home-controller';
+import { HomeScreen } from '@/features/home/presentation/home-screen';
+import { OnboardingScreen } from '@/features/onboarding/presentation/onboarding-screen';
+import { SplashController } from '@/features/splash/controllers/splash-controller';
+import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 
-import { LoginController } from '../../features/auth/controllers/login-controller';
-import { OtpController } from '../../features/auth/controllers/otp-controller';
-import { RegisterController } from '../../features/auth/controllers/register-controller';
-import { LoginScreen } from '../../features/auth/presentation/login-screen';
-import { OtpScreen } from '../../features/auth/presentation/otp-screen';
-import { RegisterScreen } from '../../features/auth/presentation/register-screen';
-import { HomeController } from '../../features/home/controllers/home-controller';
-import { HomeScreen } from '../../features/home/presentation/home-screen';
-import { OnboardingScreen } from '../../features/onboarding/presentation/onboarding-screen';
-import { SplashController } from '../../features/splash/controllers/splash-controller';
-import { SplashScreen } from '../../features/splash/presentation/splash-screen';
-import { ControllerRegistry } from './controller-registry';
-import type { RouteName } from './navigation';
-import { routePlaceholder } from './route-placeholder';
-
-export interface AppPage {
-  name: RouteName;
-  screen: React.ComponentType;
-  /** Registers the route's controllers; runs when the route is entered, with its argument. */
-  bindings?: (arg: unknown) => void;
-}
-
-function page(name: RouteName, screen?: React.ComponentType, bindings?: (arg: unknown) => void): AppPage {
-  return { name, screen: screen ?? routePlaceholder(name), bindings };
-}
+// The composition root: the only place where the core meets the features. Screens a first start
+// never draws are loaded with `lazyScreen`, so they stay out of the first download.
 
 let pages: AppPage[] | null = null;
 

@@ -1,0 +1,46 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { AppErrorBoundary } from './core/errors/app-error-boundary';
+import { AppTranslations } from './core/i18n/app-translations';
+import { KvStore } from './core/storage/kv-store';
+import { Main } from './main';
+
+jest.mock('./app', () => {
+  const { Text: RNText } = jest.requireActual('react-native');
+  return { QarvelClientApp: () => <RNText>app drawn</RNText> };
+});
+
+describe('a start that cannot finish', () => {
+  it('shows the failure page, and retry starts again', async () => {
+    await KvStore.open();
+    await KvStore.write('app_language', 'en');
+    jest.spyOn(AppTranslations, 'load').mockRejectedValueOnce(new Error('chunk failed'));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<Main />);
+    expect(await screen.findByTestId('failure-page')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('failure-retry')));
+    expect(await screen.findByText('app drawn')).toBeTruthy();
+  });
+});
+
+describe('AppErrorBoundary', () => {
+  it('replaces a screen that throws with the failure page and draws it again on retry', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    function Screen() {
+      if (broken) throw new Error('bad record');
+      return <Text>screen drawn</Text>;
+    }
+    render(
+      <AppErrorBoundary>
+        <Screen />
+      </AppErrorBoundary>,
+    );
+    expect(screen.getByTestId('failure-page')).toBeTruthy();
+    broken = false;
+    await act(async () => fireEvent.press(screen.getByTestId('failure-retry')));
+    expect(screen.getByText('screen drawn')).toBeTruthy();
+  });
+});
