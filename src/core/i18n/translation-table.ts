@@ -7,7 +7,11 @@ export const translationRows: ReadonlyArray<readonly [ar: string, en: string, hi
   ['تعذر فتح العقد', 'Could not open contract', 'अनुबंध नहीं खोला जा सका'],
   ['قارفل', 'Qarvel', 'क़ार्वेल'],
   ['تعذر تشغيل التطبيق', 'The app could not start', 'ऐप शुरू नहीं हो सका'],
-  ['تحقق من اتصالك ثم حاول مرة أخرى', 'Check your connection, then try again', 'अपना कनेक्शन जाँचें, फिर दोबारा कोशिश करें'],
+  [
+    'تحقق من اتصالك ثم حاول مرة أخرى',
+    'Check your connection, then try again',
+    'अपना कनेक्शन जाँचें, फिर दोबारा कोशिश करें',
+  ],
   ['إعادة المحاولة', 'Try again', 'फिर से कोशिश करें'],
   ['منذ لحظات', 'Moments ago', 'कुछ क्षण पहले'],
   ['هل تمتلك شركة مقاولات؟ ', 'Own a contracting company? ', 'क्या आपकी कोई ठेकेदारी कंपनी है? '],
