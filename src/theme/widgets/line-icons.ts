@@ -76,6 +76,12 @@ export const LineIcons = {
     ['path', { d: 'M7 12h10' }],
     ['path', { d: 'M10 18h4' }],
   ] as IconDrawing,
+  /** Three strokes, the last one shorter: the mark of the customer's requests. */
+  requests: [
+    ['path', { d: 'M3 6h18' }],
+    ['path', { d: 'M3 12h18' }],
+    ['path', { d: 'M3 18h12' }],
+  ] as IconDrawing,
   /** Three lines, the last one shorter. */
   text: [
     ['path', { d: 'M4 6h16' }],

@@ -10,7 +10,6 @@ import { AppText } from '../../../theme/widgets/app-text';
 import { LineIcons } from '../../../theme/widgets/line-icons';
 import { type IconDrawing, LucideIcon } from '../../../theme/widgets/lucide-icon';
 import { HomeController } from '../controllers/home-controller';
-import { requestsIcon } from './requests-icon';
 import { TabPlaceholder } from './tab-placeholder';
 
 interface Tab {
@@ -33,7 +32,7 @@ const tabs: readonly Tab[] = [
   },
   {
     label: 'طلباتي',
-    icon: requestsIcon,
+    icon: LineIcons.requests,
     screen: () => <TabPlaceholder title="طلباتي" testID="tab-my-requests" />,
   },
   {

@@ -21,7 +21,6 @@ import { BrandButton } from '../../../theme/widgets/brand-button';
 import { currentRtl, DirectionView } from '../../../theme/widgets/direction-view';
 import { LineIcons } from '../../../theme/widgets/line-icons';
 import { type IconDrawing, LucideIcon } from '../../../theme/widgets/lucide-icon';
-import { requestsIcon } from '../../home/presentation/requests-icon';
 
 interface OnboardingSlide {
   icon: IconDrawing;
@@ -41,7 +40,7 @@ function onboardingSlides(): OnboardingSlide[] {
         body: tr('اوصف طلبك واحصل على عروض أسعار من مقاولين ومزودي خدمة موثوقين خلال دقائق'),
       },
       {
-        icon: requestsIcon,
+        icon: LineIcons.requests,
         title: tr('قارن واختر الأنسب'),
         body: tr('قارن بين العروض المقدمة حسب السعر والتقييم واختر العرض الأفضل لك'),
       },
