@@ -1,26 +1,28 @@
 import { ControllerRegistry, type ControllerType } from '@/core/router/controller-registry';
 
-interface RequestList {
-  type: ControllerType;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  refresh: (controller: any) => unknown;
+import { MyRequestsController } from './controllers/my-requests-controller';
+
+/** Refreshes one kind of list quietly if a live controller shows it; never builds one. */
+type RequestList = () => void;
+
+function whenAlive<T extends object>(
+  type: ControllerType<T>,
+  refresh: (controller: T) => Promise<unknown>,
+): RequestList {
+  return () => {
+    // Only a built instance: a lazily registered list nobody opened stays unbuilt.
+    const controller = ControllerRegistry.peek(type);
+    if (controller) refresh(controller).catch(() => undefined);
+  };
 }
 
 /**
- * The request lists on screen, asked in this order. Each joins when its controller is built:
- *   { type: MyRequestsController, refresh: (c: MyRequestsController) => c.refreshSilently() },
- *   { type: DashboardController, refresh: (c: DashboardController) => c.refreshActiveRequests() },
+ * The request lists on screen, asked in this order. The dashboard's active requests join when
+ * its controller is built: `whenAlive(DashboardController, (c) => c.refreshActiveRequests())`.
  */
-const requestLists: readonly RequestList[] = [];
+const requestLists: readonly RequestList[] = [whenAlive(MyRequestsController, (c) => c.refreshSilently())];
 
-/**
- * Asks every request list that is alive to refresh quietly, without waiting for it. A lazily
- * registered list that was never built is skipped: this never creates a controller.
- */
+/** Asks every request list that is alive to refresh quietly, without waiting for it. */
 export function refreshRequestLists(): void {
-  for (const { type, refresh } of requestLists) {
-    const controller = ControllerRegistry.peek(type);
-    if (!controller) continue;
-    Promise.resolve(refresh(controller)).catch(() => undefined);
-  }
+  for (const refresh of requestLists) refresh();
 }

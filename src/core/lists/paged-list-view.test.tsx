@@ -1,0 +1,155 @@
+import { simulateDrag } from '@test-support/simulated-drag';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { type ListPage, PagedList } from './paged-list';
+import { PagedListView } from './paged-list-view';
+import { PULL_TRIGGER, PullRefresh, pullTravel } from './pull-refresh.web';
+
+interface Row {
+  id: number;
+}
+
+const pageOf = (n: number, total = 25): ListPage<Row> => ({
+  items: Array.from({ length: Math.min(10, total - (n - 1) * 10) }, (_, i) => ({ id: (n - 1) * 10 + i + 1 })),
+  totalCount: total,
+});
+
+async function openedList() {
+  const fetchPage = jest.fn(async (n: number) => pageOf(n));
+  const list = new PagedList<Row>({ fetchPage, keyOf: (r) => r.id });
+  await list.loadFirst();
+  return { list, fetchPage };
+}
+
+function draw(list: PagedList<Row>, onRefresh = jest.fn()) {
+  render(
+    <PagedListView
+      list={list}
+      keyOf={(r) => r.id}
+      renderRow={(r) => <Text>{`row ${r.id}`}</Text>}
+      empty={<Text>nothing</Text>}
+      onRefresh={onRefresh}
+    />,
+  );
+  return screen.queryByTestId('paged-list');
+}
+
+// FlashList and the rings animate on frames; those never outlive a test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+const scrollTo = (offset: number, content: number, viewport = 800) => ({
+  nativeEvent: {
+    contentOffset: { x: 0, y: offset },
+    contentSize: { width: 390, height: content },
+    layoutMeasurement: { width: 390, height: viewport },
+  },
+});
+
+describe('PagedListView', () => {
+  it('loads page 2 when a first page shorter than the screen has been laid out', async () => {
+    const { list, fetchPage } = await openedList();
+    const scroller = draw(list)!;
+    await act(async () => {
+      fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+      fireEvent(scroller, 'contentSizeChange', 390, 600);
+    });
+    expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([1, 2]);
+    expect(list.items).toHaveLength(20);
+  });
+
+  it.each([
+    ['far from the end', 1000, false],
+    ['within 200 px of the end', 1250, true],
+  ])('on scrolling %s asks for the next page: %s', async (_, offset, loads) => {
+    const { list, fetchPage } = await openedList();
+    const scroller = draw(list)!;
+    await act(async () => {
+      fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+      fireEvent(scroller, 'contentSizeChange', 390, 2200);
+    });
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.scroll(scroller, scrollTo(offset, 2200)));
+    expect(fetchPage).toHaveBeenCalledTimes(loads ? 2 : 1);
+  });
+
+  it('looks again when a running first-page load ends without changing the content size', async () => {
+    let answer: ((p: ListPage<Row>) => void) | null = null;
+    const fetchPage = jest.fn((n: number) =>
+      n === 1 ? new Promise<ListPage<Row>>((r) => (answer = r)) : Promise.resolve(pageOf(n)),
+    );
+    const list = new PagedList<Row>({ fetchPage, keyOf: (r) => r.id });
+    const first = list.loadFirst();
+    answer!(pageOf(1));
+    await first;
+    const scroller = draw(list)!;
+    await act(async () => {
+      fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+      fireEvent(scroller, 'contentSizeChange', 390, 600);
+    });
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+
+    // A silent refresh holds the next page back; when it lands with the same rows, page 2 follows.
+    await act(async () => {
+      void list.refreshSilently();
+      answer!(pageOf(1));
+    });
+    expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('shows the first-load indicator, then the empty state', async () => {
+    let fail: ((e: Error) => void) | null = null;
+    const list = new PagedList<Row>({
+      fetchPage: () => new Promise<ListPage<Row>>((_, reject) => (fail = reject)),
+      keyOf: (r) => r.id,
+    });
+    const opened = list.loadFirst();
+    draw(list);
+    expect(screen.getByTestId('paged-list-loading')).toBeTruthy();
+    await act(async () => {
+      fail!(new Error('down'));
+      await opened;
+    });
+    expect(screen.getByText('nothing')).toBeTruthy();
+  });
+});
+
+describe('pull-to-refresh on the web', () => {
+  function drawPull(opts: { atTop: boolean; refreshing?: boolean }) {
+    const onRefresh = jest.fn();
+    render(
+      <PullRefresh refreshing={opts.refreshing ?? false} onRefresh={onRefresh} isAtTop={() => opts.atTop}>
+        {() => <Text>rows</Text>}
+      </PullRefresh>,
+    );
+    return { onRefresh, surface: screen.getByTestId('pull-refresh') };
+  }
+  const pullDown = (dy: number): [number, number, number][] => [
+    [0, 10, 16],
+    [0, dy / 2, 60],
+    [0, dy, 120],
+  ];
+  const enough = PULL_TRIGGER / pullTravel(1) + 20;
+
+  it.each([
+    ['a long pull at the top refreshes', { atTop: true }, enough, true, true],
+    ['a short pull at the top springs back', { atTop: true }, enough / 2, true, false],
+    ['a pull on a scrolled list is left to scrolling', { atTop: false }, enough, false, false],
+    ['a pull while refreshing is ignored', { atTop: true, refreshing: true }, enough, false, false],
+    ['an upward drag pulls nothing', { atTop: true }, -enough, true, false],
+  ])('%s', (_, opts, dy, taken, refreshes) => {
+    const { onRefresh, surface } = drawPull(opts);
+    expect(simulateDrag(surface, pullDown(dy))).toBe(taken);
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+  });
+
+  it('shows the indicator while refreshing', () => {
+    drawPull({ atTop: true, refreshing: true });
+    expect(screen.getByTestId('pull-refresh-indicator')).toBeTruthy();
+  });
+});

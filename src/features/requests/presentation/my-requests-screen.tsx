@@ -1,0 +1,88 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { tr } from '@/core/i18n/app-translations';
+import { PagedListView } from '@/core/lists/paged-list-view';
+import { ControllerRegistry } from '@/core/router/controller-registry';
+import { Nav } from '@/core/router/navigation';
+import { useController } from '@/core/router/use-controller';
+import { HOME_TAB, HomeController } from '@/features/home/controllers/home-controller';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { BrandButton } from '@/theme/widgets/brand-button';
+import { EmptyState } from '@/theme/widgets/empty-state';
+import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { SegmentChoice } from '@/theme/widgets/segment-choice';
+
+import { MyRequestsController } from '../controllers/my-requests-controller';
+import type { MyRequest } from '../data/my-request';
+import { inboxIcon } from './inbox-icon';
+import { RequestCard } from './request-card';
+
+const TABS = [false, true] as const;
+
+/** The customer's requests: the current and the finished ones, paged, refreshed by a pull. */
+export const MyRequestsScreen = observer(function MyRequestsScreen() {
+  const c = useController(MyRequestsController);
+  const current = tr('الحالية') + (c.currentCount >= 1 ? ` (${c.currentCount})` : '');
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="my-requests-screen">
+      <View style={styles.head}>
+        <AppText variant="headlineLarge" accessibilityRole="header">
+          {tr('طلباتي')}
+        </AppText>
+        <SegmentChoice
+          values={TABS}
+          labels={[current, tr('المنتهية')]}
+          selected={c.showFinished}
+          onChange={(finished) => c.setShowFinished(finished)}
+        />
+      </View>
+      {/* A fresh list per tab: each opens at its top and checks for more rows on its own. */}
+      <PagedListView<MyRequest>
+        key={c.showFinished ? 'finished' : 'current'}
+        list={c.list}
+        rows={c.visible}
+        keyOf={(r) => r.requestId}
+        renderRow={(r) => <RequestCard request={r} />}
+        empty={<RequestsEmpty finished={c.showFinished} />}
+        onRefresh={() => void c.reload()}
+        contentStyle={styles.content}
+        testID="my-requests-list"
+      />
+    </SafeAreaView>
+  );
+});
+
+function newRequest(): void {
+  ControllerRegistry.peek(HomeController)?.changeTab(HOME_TAB);
+  // Opened as a page of its own above the shell: go back to where the order types are.
+  if (Nav.currentName() === '/requests/mine') Nav.back();
+}
+
+const RequestsEmpty = observer(function RequestsEmpty({ finished }: { finished: boolean }) {
+  return (
+    <EmptyState
+      icon={(size, color) => <LucideIcon icon={inboxIcon} size={size} color={color} />}
+      title={finished ? tr('لا توجد طلبات منتهية') : tr('لا توجد طلبات حالية')}
+      text={
+        finished
+          ? tr('تظهر هنا الطلبات المكتملة والملغاة.')
+          : tr('اختر نوع الطلب من الرئيسية لإرسال طلبك الأول.')
+      }
+      action={
+        finished ? undefined : (
+          <BrandButton label={tr('طلب جديد')} onPress={newRequest} testID="my-requests-new" />
+        )
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  head: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12, gap: 14 },
+  content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },
+});

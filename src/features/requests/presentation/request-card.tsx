@@ -1,0 +1,88 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { tr } from '@/core/i18n/app-translations';
+import { Nav } from '@/core/router/navigation';
+import { relativeTime } from '@/core/utils/relative-time';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { StatusPill } from '@/theme/widgets/status-pill';
+
+import { MyRequestsController } from '../controllers/my-requests-controller';
+import type { MyRequest } from '../data/my-request';
+
+const SEGMENTS = 4;
+
+/** Filled segments of a current request's progress bar: two while new, three once answered. */
+export function progressSegments(statusId: number): number {
+  return statusId === 1 ? 2 : 3;
+}
+
+/** The card's last line: who executes the request, else its details; empty when neither. */
+export function requestLastLine(request: MyRequest): string {
+  if (request.partnerName != null) return `${tr('المنفّذ')}: ${request.partnerName}`;
+  return request.requestDetails ?? '';
+}
+
+/** One of the customer's requests; a tap opens its detail. */
+export const RequestCard = observer(function RequestCard({ request }: { request: MyRequest }) {
+  const current = MyRequestsController.isCurrent(request);
+  const lastLine = requestLastLine(request);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`request-card-${request.requestId}`}
+      onPress={() => void Nav.push('/requests/detail', request.requestId)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        <View style={styles.titles}>
+          <AppText variant="titleSmall" numberOfLines={1}>
+            {request.orderTypeNameAr ?? tr('طلب')}
+          </AppText>
+          <AppText variant="bodySmall" numberOfLines={1} testID="request-card-subtitle">
+            {`${request.requestNo ?? ''} · ${relativeTime(request.createdAt)}`}
+          </AppText>
+        </View>
+        <StatusPill statusId={request.statusId} label={request.statusNameAr ?? ''} />
+      </View>
+      {current ? <ProgressBar filled={progressSegments(request.statusId)} /> : null}
+      {lastLine ? (
+        <AppText variant="bodySmall" color={colors.body} numberOfLines={1} testID="request-card-last-line">
+          {lastLine}
+        </AppText>
+      ) : null}
+    </Pressable>
+  );
+});
+
+function ProgressBar({ filled }: { filled: number }) {
+  return (
+    <View style={styles.bar} testID={`request-progress-${filled}`}>
+      {Array.from({ length: SEGMENTS }, (_, i) => (
+        <View
+          key={i}
+          style={[styles.segment, { backgroundColor: i < filled ? colors.brand : colors.stepTrack }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 12,
+  },
+  pressed: { opacity: 0.85 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  titles: { flex: 1, gap: 2 },
+  bar: { flexDirection: 'row', gap: 4 },
+  segment: { flex: 1, height: 4, borderRadius: 2 },
+});
