@@ -77,6 +77,15 @@ describe('ApiClient', () => {
     expect(lastRequest!.headers.authorization).toBe('Bearer tok123');
   });
 
+  it('labels a JSON body as JSON and an empty one as nothing at all', async () => {
+    await ApiClient.post('/api/ok', { a: 1 });
+    expect(lastRequest!.headers['content-type']).toMatch(/^application\/json/);
+    for (const call of [() => ApiClient.post('/api/ok'), () => ApiClient.put('/api/ok')]) {
+      await call();
+      expect(lastRequest!.headers['content-type']).toBeUndefined();
+    }
+  });
+
   it('never sends the token to another origin', async () => {
     await SessionStorage.save({ sessionToken: 'tok123', customerId: 1, customerPhone: '5' });
     const otherOrigin = base.replace('127.0.0.1', 'localhost');

@@ -83,6 +83,8 @@ function createInstance(): AxiosInstance {
     const token = SessionStorage.readToken();
     // The token belongs to our server alone; absolute URLs elsewhere go without it.
     if (token && isOwnOrigin(uri)) config.headers.set('Authorization', 'Bearer ' + token);
+    // Node's adapter would label an empty body as a form; the server rightly refuses that type.
+    if (config.data === undefined) config.headers.setContentType(false);
     const method = (config.method ?? 'get').toUpperCase();
     config._meta = { method, uri };
     NetworkLog.print(`🌐 [API Request] ${method} ${uri}`);
