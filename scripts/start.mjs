@@ -1,24 +1,67 @@
 // Starts the local marketplace server and the web app's dev server together.
-// Ctrl-C stops both.
+// Settings: API_PORT (server, default 3001), WEB_PORT (web dev server, default 8081),
+// HOST (the server's address, default 127.0.0.1). Ctrl-C or SIGTERM stops both.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 
 const apiPort = Number(process.env.API_PORT ?? 3001);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 const host = process.env.HOST ?? '127.0.0.1';
 const apiUrl = `http://${host}:${apiPort}`;
 
+/** Resolves to the error code when the port cannot be bound on that address, else null. */
+function bindError(port, address) {
+  return new Promise((ok) => {
+    const probe = createServer();
+    probe.once('error', (e) => ok(e.code ?? String(e)));
+    probe.listen({ port, host: address, exclusive: true }, () => probe.close(() => ok(null)));
+  });
+}
+
+async function checkPort(port, addresses, setting, what) {
+  for (const address of addresses) {
+    const error = await bindError(port, address);
+    if (!error) continue;
+    const reason = error === 'EADDRINUSE' ? 'is already in use' : `cannot be used (${error})`;
+    console.error(
+      `Port ${port} on ${address} ${reason}, so the ${what} cannot start.\n` +
+        `Stop whatever holds it, or choose another port: ${setting}=<port> npm start`,
+    );
+    process.exit(1);
+  }
+}
+
+// Checked before anything starts: Expo would otherwise offer another port in a prompt that nobody
+// can answer here, and the server would fail after the other had started.
+await checkPort(apiPort, [host], 'API_PORT', 'marketplace server');
+// The dev server listens on every interface; a port taken on any of them is taken.
+await checkPort(webPort, ['0.0.0.0', '127.0.0.1'], 'WEB_PORT', 'web dev server');
+
 if (!existsSync('server/node_modules')) {
-  console.log('Installing the local marketplace server…');
-  const install = spawn('npm', ['--prefix', 'server', 'ci'], { stdio: 'inherit' });
-  await new Promise((ok, fail) =>
-    install.on('exit', (c) => (c === 0 ? ok() : fail(new Error('npm ci failed')))),
+  console.log(
+    "Installing the local marketplace server's packages. Its SQLite driver (better-sqlite3) is " +
+      'compiled from source on the first install: about two minutes with no output.',
   );
+  const install = spawn('npm', ['--prefix', 'server', 'ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  const code = await new Promise((ok) => install.on('exit', (c, signal) => ok(signal ?? c)));
+  if (code !== 0) {
+    console.error(`Installing the server's packages failed (${code}); see the lines above.`);
+    process.exit(1);
+  }
 }
 
 const children = [];
+let stopping = null;
+
+function describeExit(code, signal) {
+  if (signal) return `stopped by signal ${signal}`;
+  return code === 0 ? 'exited normally (code 0)' : `exited with code ${code}`;
+}
+
 function run(name, cmd, args, env = {}) {
-  // Each child leads its own process group, so stopping this script stops what they started too.
+  // Each child leads its own process group, so stopping the group stops what it started too
+  // (npm starts tsx, which starts node; npx starts expo).
   const child = spawn(cmd, args, {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, ...env },
@@ -34,30 +77,51 @@ function run(name, cmd, args, env = {}) {
       for (const l of parts) console.log(prefix(l));
     });
   }
-  child.on('exit', (code) => {
-    console.log(prefix(`exited with ${code}`));
-    shutdown(code ?? 1);
-  });
+  child.exited = new Promise((ok) =>
+    child.on('exit', (code, signal) => {
+      const why = stopping ? ` (${stopping})` : '';
+      console.log(prefix(`${describeExit(code, signal)}${why}`));
+      ok();
+      if (!stopping) shutdown(`the ${name} stopped`, code === 0 ? 1 : (code ?? 1));
+    }),
+  );
   children.push(child);
   return child;
 }
 
-let stopping = false;
-function shutdown(code) {
+function signalGroup(child, signal) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    child.kill(signal);
+  }
+}
+
+/** Stops both servers and their children, then exits; anything still running after 5 s is killed. */
+async function shutdown(reason, code) {
   if (stopping) return;
-  stopping = true;
+  stopping = `stopped by npm start: ${reason}`;
+  console.log(`Stopping both servers: ${reason}.`);
+  for (const c of children) signalGroup(c, 'SIGTERM');
+  const force = setTimeout(() => {
+    for (const c of children) signalGroup(c, 'SIGKILL');
+  }, 5000);
+  await Promise.all(children.map((c) => c.exited));
+  clearTimeout(force);
+  // Grandchildren that outlived their parent still belong to its group.
   for (const c of children) {
-    if (c.exitCode !== null) continue;
     try {
-      process.kill(-c.pid, 'SIGTERM');
+      process.kill(-c.pid, 'SIGKILL');
     } catch {
-      c.kill('SIGTERM');
+      // The whole group is gone.
     }
   }
-  setTimeout(() => process.exit(code), 500);
+  process.exit(code);
 }
-process.on('SIGINT', () => shutdown(0));
-process.on('SIGTERM', () => shutdown(0));
+process.on('SIGINT', () => shutdown('Ctrl-C', 0));
+process.on('SIGTERM', () => shutdown('SIGTERM', 0));
+process.on('SIGHUP', () => shutdown('the terminal closed', 0));
 
 run('server', 'npm', [
   '--prefix',
@@ -78,7 +142,7 @@ run('web', 'npx', ['expo', 'start', '--web', '--port', String(webPort), '--host'
 });
 
 console.log('');
-console.log(`  Marketplace server: ${apiUrl}`);
-console.log(`  Web app:            http://localhost:${webPort}`);
+console.log(`  Marketplace server: ${apiUrl}   (API_PORT, HOST)`);
+console.log(`  Web app:            http://localhost:${webPort}   (WEB_PORT)`);
 console.log('  Demo customer:      see the server lines below; the one-time code is printed in them');
 console.log('');
