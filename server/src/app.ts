@@ -6,8 +6,10 @@ import type { Ctx, OtpLimits } from './context.ts';
 import { openDatabase } from './db.ts';
 import { installFaults, parseFaults } from './faults.ts';
 import { HttpError } from './http/errors.ts';
+import { answerClientError, frameworkError } from './http/framework-errors.ts';
+import { DEFAULT_WRITE_LIMITS, RateLimiter, type WriteLimits } from './limits.ts';
 import { AutoPartner, ensurePartnerKey, registerPartnerRoutes } from './partner.ts';
-import { attachRealtime, requestRoom } from './realtime.ts';
+import { attachRealtime, customerRoom, requestRoom } from './realtime.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerChatRoutes } from './routes/chat.ts';
@@ -15,7 +17,7 @@ import { registerContractRoutes } from './routes/contracts.ts';
 import { registerProviderRoutes } from './routes/providers.ts';
 import { registerRequestRoutes } from './routes/requests.ts';
 import { isSeeded, seedDatabase } from './seed/seed.ts';
-import { MAX_UPLOAD_BYTES, TOO_LARGE, registerUploadServing } from './uploads.ts';
+import { MAX_UPLOAD_BYTES, TOO_LARGE, registerUploadServing, sweepPartials } from './uploads.ts';
 
 export interface StartOptions {
   port?: number;
@@ -28,7 +30,15 @@ export interface StartOptions {
   autoPartnerScaleMs?: number;
   faults?: string;
   otpLimits?: Partial<OtpLimits>;
-  log?: boolean;
+  /** Per-customer write limits; each kind given replaces that kind's default. */
+  writeLimits?: Partial<WriteLimits>;
+  /**
+   * Where clients reach the server (`http(s)://host[:port][/prefix]`); absolute media URLs are
+   * built from it. Defaults to the address the server listens on.
+   */
+  publicUrl?: string;
+  /** false for silence; a function receives each line instead of the console (tests read codes from it). */
+  log?: boolean | ((line: string) => void);
 }
 
 export interface RunningServer {
@@ -37,39 +47,74 @@ export interface RunningServer {
   /** Key for the partner simulation API (header X-Partner-Key), when it is enabled. */
   partnerKey?: string;
   dataDir: string;
+  /** The address absolute media URLs start with. */
+  publicUrl: string;
   close(): Promise<void>;
 }
 
 export const DEFAULT_OTP_LIMITS: OtpLimits = {
   minIntervalMs: 30_000,
   maxPerWindow: 10,
+  maxPerAddress: 50,
   windowMs: 15 * 60_000,
   maxAttempts: 5,
   ttlMs: 5 * 60_000,
 };
 
+/** `http(s)://host[:port][/prefix]` without a trailing slash, query or fragment. */
+export function parsePublicUrl(raw: string): string {
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    throw new Error(`the public address "${raw}" is not a URL`);
+  }
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.username || u.password || u.search || u.hash) {
+    throw new Error(`the public address "${raw}" must be http(s)://host[:port][/prefix]`);
+  }
+  return (u.origin + u.pathname).replace(/\/+$/, '');
+}
+
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   if (opts.otpCode != null && !/^[0-9]{6}$/.test(opts.otpCode)) throw new Error('the fixed one-time code must be six digits');
   const faults = parseFaults(opts.faults);
+  const configuredPublicUrl = opts.publicUrl ? parsePublicUrl(opts.publicUrl) : undefined;
+  const log = typeof opts.log === 'function' ? opts.log : opts.log === false ? () => {} : (line: string) => console.log(line);
   const dataDir = path.resolve(opts.dataDir);
   const db = openDatabase(dataDir);
   const uploadsDir = path.join(dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
+  // Uploads cut short by a crash leave their temporary files; nothing refers to them.
+  const swept = sweepPartials(uploadsDir);
+  if (swept) log(`removed ${swept} unfinished upload file(s)`);
   if (!isSeeded(db)) await seedDatabase(db, uploadsDir);
 
-  const log = opts.log === false ? () => {} : (line: string) => console.log(line);
   let emit: (requestId: number, event: string, payload: unknown) => void = () => {};
+  let disconnect: (customerId: number) => void = () => {};
   const ctx: Ctx = {
     db,
     dataDir,
     uploadsDir,
     otpCode: opts.otpCode,
     otpLimits: { ...DEFAULT_OTP_LIMITS, ...opts.otpLimits },
-    realtime: { toRequest: (id, event, payload) => emit(id, event, payload) },
+    writeLimits: { ...DEFAULT_WRITE_LIMITS, ...opts.writeLimits },
+    writeLimiter: new RateLimiter(),
+    publicUrl: configuredPublicUrl ?? '',
+    realtime: {
+      toRequest: (id, event, payload) => emit(id, event, payload),
+      disconnectCustomer: (id) => disconnect(id),
+    },
     log,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, routerOptions: { maxParamLength: 200 } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    routerOptions: { maxParamLength: 200 },
+    // Errors Fastify answers itself, before any route or hook, keep the Arabic `{ error }` form.
+    frameworkErrors: frameworkError,
+    clientErrorHandler: answerClientError,
+  });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 } });
 
   // The web build runs on another origin; bearer tokens, not cookies, carry the session, so any origin may call.
@@ -88,7 +133,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   installFaults(app, faults);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
-    if (err instanceof HttpError) return reply.code(err.statusCode).send({ error: err.message });
+    if (err instanceof HttpError) return reply.code(err.statusCode).headers(err.headers).send({ error: err.message });
     const code = (err as FastifyError).code;
     if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError) return reply.code(400).send({ error: 'صيغة البيانات المرسلة غير صحيحة' });
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ error: 'حجم البيانات المرسلة أكبر من المسموح' });
@@ -133,17 +178,21 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   await app.ready();
   const io = attachRealtime(app.server, db);
   emit = (id, event, payload) => io.to(requestRoom(id)).emit(event, payload);
+  disconnect = (id) => io.in(customerRoom(id)).disconnectSockets(true);
 
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 3001, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 3001);
   const urlHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${urlHost}:${port}`;
+  ctx.publicUrl = configuredPublicUrl ?? url;
   return {
-    url: `http://${urlHost}:${port}`,
+    url,
     port,
     partnerKey: opts.partnerSim ? partnerKey : undefined,
     dataDir,
+    publicUrl: ctx.publicUrl,
     close: async () => {
       auto?.stop();
       io.disconnectSockets(true);

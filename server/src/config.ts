@@ -12,7 +12,17 @@ export interface CliSettings {
   partnerSim: boolean;
   autoPartner: boolean;
   faults?: string;
+  /** Seconds between two codes for one number. */
+  otpIntervalSeconds: number;
+  /** Codes one client address may ask for in 15 minutes. */
+  otpPerAddress: number;
+  publicUrl?: string;
 }
+
+export const DEFAULT_OTP_INTERVAL_SECONDS = 30;
+export const DEFAULT_OTP_PER_ADDRESS = 50;
+
+const number = (v: string | undefined, fallback: number) => (v == null || v.trim() === '' ? fallback : Number(v));
 
 const truthy = (v: string | undefined) => v != null && /^(1|true|yes|on)$/i.test(v);
 
@@ -26,6 +36,9 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
     partnerSim: truthy(env.QARVEL_PARTNER_SIM),
     autoPartner: truthy(env.QARVEL_AUTO_PARTNER),
     faults: env.QARVEL_FAULTS || undefined,
+    otpIntervalSeconds: number(env.QARVEL_OTP_INTERVAL, DEFAULT_OTP_INTERVAL_SECONDS),
+    otpPerAddress: number(env.QARVEL_OTP_PER_ADDRESS, DEFAULT_OTP_PER_ADDRESS),
+    publicUrl: env.QARVEL_PUBLIC_URL || undefined,
   };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i]!.split('=', 2) as [string, string | undefined];
@@ -57,10 +70,23 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
       case '--faults':
         s.faults = value();
         break;
+      case '--otp-interval':
+        s.otpIntervalSeconds = Number(value());
+        break;
+      case '--otp-per-address':
+        s.otpPerAddress = Number(value());
+        break;
+      case '--public-url':
+        s.publicUrl = value();
+        break;
       default:
         throw new Error(`unknown option ${flag}`);
     }
   }
   if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535) throw new Error('--port must be 0-65535');
+  if (!Number.isFinite(s.otpIntervalSeconds) || s.otpIntervalSeconds < 0 || s.otpIntervalSeconds > 3600) {
+    throw new Error('--otp-interval must be 0-3600 seconds');
+  }
+  if (!Number.isInteger(s.otpPerAddress) || s.otpPerAddress < 1) throw new Error('--otp-per-address must be a whole number from 1');
   return s;
 }

@@ -1,9 +1,11 @@
-import type { FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
+import type { RateLimiter, WriteLimits } from './limits.ts';
 
 export interface Realtime {
   /** Sends an event to every socket opened for one request. */
   toRequest(requestId: number, event: string, payload: unknown): void;
+  /** Closes every socket a customer has open (deactivation). */
+  disconnectCustomer(customerId: number): void;
 }
 
 export interface OtpLimits {
@@ -11,6 +13,8 @@ export interface OtpLimits {
   minIntervalMs: number;
   /** Codes one number may ask for inside one window. */
   maxPerWindow: number;
+  /** Codes one client address may ask for inside one window, over all numbers. */
+  maxPerAddress: number;
   windowMs: number;
   /** Wrong guesses before a code is burned. */
   maxAttempts: number;
@@ -23,6 +27,13 @@ export interface Ctx {
   uploadsDir: string;
   otpCode?: string;
   otpLimits: OtpLimits;
+  writeLimits: WriteLimits;
+  writeLimiter: RateLimiter;
+  /**
+   * Where clients reach this server, without a trailing slash: absolute media URLs start with it.
+   * Set once the server listens (its port may be picked then).
+   */
+  publicUrl: string;
   realtime: Realtime;
   log(line: string): void;
   /** Lets the auto-partner react to new requests. */
@@ -30,17 +41,12 @@ export interface Ctx {
 }
 
 /**
- * Some records carry absolute media URLs, as the production server does for files
- * on its CDN; they point back at this server so they still load.
+ * Some records carry absolute media URLs, as the production server does for files on its CDN.
+ * They are built from the configured public address, never from the request's Host header,
+ * so a caller cannot make the server hand out links to a host of its choosing.
  */
-export function absoluteBase(req: FastifyRequest): string {
-  const host = req.headers.host;
-  const safeHost = typeof host === 'string' && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? host : 'localhost';
-  return `${req.protocol}://${safeHost}`;
-}
-
-export function mediaPath(req: FastifyRequest, p: string | null | undefined, absolute: boolean): string | null {
+export function mediaPath(ctx: Ctx, p: string | null | undefined, absolute: boolean): string | null {
   if (p == null) return null;
   if (!absolute || /^https?:/.test(p)) return p;
-  return absoluteBase(req) + p;
+  return ctx.publicUrl + p;
 }

@@ -307,11 +307,47 @@ const migrations: string[] = [
     file_type TEXT
   );
   `,
+  // One-time codes are keyed by country and normalised number, and sends are also counted per
+  // client address.
+  `
+  ALTER TABLE otp_codes ADD COLUMN client_address TEXT;
+  CREATE INDEX otp_codes_country_phone ON otp_codes(country_id, phone_number, created_at);
+  CREATE INDEX otp_codes_address ON otp_codes(client_address, created_at);
+  -- Saudi and Emirati numbers are kept without the trunk 0 that may be dialled before them.
+  UPDATE customers SET phone_number = substr(phone_number, 2)
+   WHERE country_id IN (SELECT country_id FROM countries WHERE phone_code IN ('966', '971'))
+     AND length(phone_number) = 10 AND substr(phone_number, 1, 1) = '0'
+     AND NOT EXISTS (SELECT 1 FROM customers o WHERE o.country_id = customers.country_id
+                                                AND o.phone_number = substr(customers.phone_number, 2));
+  DELETE FROM pending_registrations;
+  `,
 ];
 
+export const DB_FILE = 'marketplace.sqlite';
+
+/**
+ * Makes the data folder private to this user (0700): a new one is created so, and one that already
+ * holds this server's database, or nothing, is tightened. Any other existing folder is left alone.
+ */
+export function ensureDataDir(dataDir: string): void {
+  if (!fs.existsSync(dataDir)) {
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    fs.chmodSync(dataDir, 0o700);
+    return;
+  }
+  if (fs.existsSync(path.join(dataDir, DB_FILE)) || fs.readdirSync(dataDir).length === 0) fs.chmodSync(dataDir, 0o700);
+}
+
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'marketplace.sqlite'));
+  ensureDataDir(dataDir);
+  const file = path.join(dataDir, DB_FILE);
+  // Created 0600 before SQLite opens it; SQLite gives its -wal and -shm files the same mode.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  for (const extra of ['-wal', '-shm']) {
+    if (fs.existsSync(file + extra)) fs.chmodSync(file + extra, 0o600);
+  }
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');

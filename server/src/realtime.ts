@@ -5,6 +5,8 @@ import type { Db } from './db.ts';
 import { nowIso } from './db.ts';
 
 export const requestRoom = (requestId: number) => `request:${requestId}`;
+/** Every socket of one customer, whatever its request, so deactivation can close them all. */
+export const customerRoom = (customerId: number) => `customer:${customerId}`;
 
 /**
  * Sockets authenticate with a token from /api/requests/{id}/socket-token. The token, not
@@ -33,7 +35,13 @@ export function attachRealtime(httpServer: HttpServer, db: Db): Server {
     next();
   });
   io.on('connection', (socket) => {
-    void socket.join(requestRoom(socket.data.requestId as number));
+    const customerId = socket.data.customerId as number;
+    void socket.join([requestRoom(socket.data.requestId as number), customerRoom(customerId)]);
+    // A deactivation between the handshake check and the join would otherwise miss this socket.
+    const row = db.prepare('SELECT is_active FROM customers WHERE customer_id = ?').get(customerId) as
+      | { is_active: number }
+      | undefined;
+    if (!row?.is_active) socket.disconnect(true);
     // The app sends nothing; any event from a client is ignored.
   });
   return io;

@@ -52,13 +52,65 @@ const mimeByExt: Record<string, string> = {
   bin: 'application/octet-stream',
 };
 
+/** Bidirectional controls (Unicode's Bidi_Control), the byte-order mark, C0 and C1 controls and DEL. */
+const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
+export const MAX_FILE_NAME_BYTES = 255;
+
+/**
+ * A sender's file name made fit to show and to save: without characters that hide or reorder
+ * what is shown (so "photo\u202Egpj.exe" cannot pose as a picture), without path separators,
+ * and at most 255 UTF-8 bytes with its extension kept. Null when nothing is left.
+ */
+export function cleanFileName(raw: string | null | undefined, maxBytes = MAX_FILE_NAME_BYTES): string | null {
+  const name = (raw ?? '').replace(INVISIBLE, '').replace(/[/\\]/g, '').trim();
+  if (name === '' || /^\.+$/.test(name)) return null;
+  if (Buffer.byteLength(name) <= maxBytes) return name;
+  const dot = name.lastIndexOf('.');
+  // An extension is a short tail after the last dot; a long one is part of the name.
+  const ext = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
+  const budget = maxBytes - Buffer.byteLength(ext);
+  let stem = '';
+  let bytes = 0;
+  for (const ch of name.slice(0, name.length - ext.length)) {
+    const size = Buffer.byteLength(ch);
+    if (bytes + size > budget) break;
+    stem += ch;
+    bytes += size;
+  }
+  return stem.trimEnd() + ext;
+}
+
+/** Removes the `.part` files that uploads cut short by a crash left behind. */
+export function sweepPartials(uploadsDir: string): number {
+  let removed = 0;
+  const walk = (dir: string) => {
+    let entries: fs.Dirent[];
+    try {
+      entries = fs.readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) walk(full);
+      else if (e.isFile() && e.name.startsWith('.') && e.name.endsWith('.part')) {
+        fs.rmSync(full, { force: true });
+        removed++;
+      }
+    }
+  };
+  walk(uploadsDir);
+  return removed;
+}
+
 export interface StoredFile {
   /** Server path under /uploads/, as records carry it. */
   urlPath: string;
   kind: FileKind;
   mime: string;
   size: number;
-  originalName: string;
+  /** The sender's name for the file, cleaned by `cleanFileName`. */
+  originalName: string | null;
 }
 
 /**
@@ -121,8 +173,40 @@ export async function receiveFile(
     kind: detected.kind,
     mime: detected.mime,
     size,
-    originalName: (part.filename ?? '').slice(0, 200),
+    originalName: cleanFileName(part.filename),
   };
+}
+
+/** Deletes a file `receiveFile` stored, when the record it was for is refused after all. */
+export function discardFile(ctx: Ctx, file: StoredFile): void {
+  const rel = file.urlPath.replace(/^\/uploads\//, '');
+  fs.rmSync(path.join(ctx.uploadsDir, rel), { force: true });
+}
+
+/**
+ * Stores the file, then counts and records it in one immediate transaction, so parallel uploads
+ * cannot pass the cap together. `count` and `insert` run inside that transaction; a refused file
+ * is deleted again.
+ */
+export function recordWithinCap<T>(
+  ctx: Ctx,
+  file: StoredFile,
+  cap: number,
+  refusal: string,
+  count: () => number,
+  insert: () => T,
+): T {
+  try {
+    return ctx.db
+      .transaction(() => {
+        if (count() >= cap) throw badRequest(refusal);
+        return insert();
+      })
+      .immediate();
+  } catch (e) {
+    discardFile(ctx, file);
+    throw e;
+  }
 }
 
 function mapMultipartError(e: unknown): HttpError {

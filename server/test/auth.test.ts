@@ -110,6 +110,21 @@ describe('sign-in', () => {
     assert.ok(isArabicError(await broken.json()));
   });
 
+  test('a value of the wrong type is called invalid, a missing one required', async () => {
+    const base = { phoneNumber: DEMO_PHONE, channel: 'SMS' };
+    const cases: [string, object, string][] = [
+      ['country as text', { ...base, countryId: '1' }, 'قيمة الحقل "الدولة" غير صالحة'],
+      ['country as null', { ...base, countryId: null }, 'قيمة الحقل "الدولة" غير صالحة'],
+      ['country missing', base, 'الحقل "الدولة" مطلوب'],
+      ['phone as number', { phoneNumber: 55501234, channel: 'SMS', countryId: 1 }, 'قيمة الحقل "رقم الجوال" غير صالحة'],
+    ];
+    for (const [name, body, error] of cases) {
+      const r = await api(s.url, 'POST', '/api/auth/otp/send', { body });
+      assert.equal(r.status, 400, name);
+      assert.deepEqual(r.body, { error }, name);
+    }
+  });
+
   test('customer routes require a valid bearer token', async () => {
     for (const header of [undefined, 'Bearer', 'Bearer not-a-real-token-but-long-enough', 'Basic abc']) {
       const r = await api(s.url, 'GET', '/api/requests', { headers: header ? { authorization: header } : {} });

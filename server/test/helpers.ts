@@ -11,6 +11,9 @@ export interface TestServer extends RunningServer {
   dir: string;
 }
 
+const relaxed = { burst: 10_000, perMinute: 60_000 };
+const relaxedWrites = { messages: relaxed, requests: relaxed, reviews: relaxed };
+
 export async function startTestServer(opts: Partial<StartOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qarvel-test-'));
   const server = await startServer({
@@ -19,7 +22,9 @@ export async function startTestServer(opts: Partial<StartOptions> = {}): Promise
     otpCode: CODE,
     log: false,
     ...opts,
-    otpLimits: { minIntervalMs: 0, ...opts.otpLimits },
+    // The suites sign in and write far faster than people do; the limits' own tests set them low.
+    otpLimits: { minIntervalMs: 0, maxPerAddress: 10_000, ...opts.otpLimits },
+    writeLimits: { ...relaxedWrites, ...opts.writeLimits },
   });
   return {
     ...server,

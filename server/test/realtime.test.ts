@@ -85,6 +85,29 @@ describe('realtime', () => {
     }
   });
 
+  test("deactivation closes the customer's open sockets and refuses new ones", async () => {
+    const other = await signIn(s.url, SECOND_PHONE);
+    const theirs = (await api(s.url, 'GET', '/api/requests', { token: other })).body.requests[0].request_id;
+    const spare = await socketToken(theirs, other);
+    const so = await connect(s.url, await socketToken(theirs, other));
+    const mine = await connect(s.url, await socketToken(requestB));
+    const heard = record(so);
+    const closed = new Promise<string>((resolve) => so.on('disconnect', (reason) => resolve(reason)));
+    try {
+      assert.equal((await api(s.url, 'PUT', '/api/profile/deactivate', { token: other })).status, 200);
+      const reason = await Promise.race([closed, new Promise<string>((r) => setTimeout(() => r('still open'), 2000))]);
+      assert.equal(reason, 'io server disconnect');
+      await partner(`/partner-api/requests/${theirs}/messages`, { type: 'text', body: 'هل ما زلت تسمع؟' });
+      await settle();
+      assert.deepEqual(heard, [], 'no event after deactivation');
+      await assert.rejects(connect(s.url, spare), /unauthorized/, 'tokens minted before deactivation no longer connect');
+      assert.equal(mine.connected, true, "another customer's socket stays open");
+    } finally {
+      so.close();
+      mine.close();
+    }
+  });
+
   test("the customer's own message arrives on the socket and in the reply with one id", async () => {
     const so = await connect(s.url, await socketToken(requestB));
     const got = record(so);

@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the answer carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -62,19 +64,34 @@ const fieldNames: Record<string, string> = {
   id: 'المعرّف',
 };
 
-export function describeZodError(error: z.ZodError): string {
+/** The member of `value` at `path`, or undefined when any step is missing. */
+function valueAt(value: unknown, path: readonly PropertyKey[]): unknown {
+  let at = value;
+  for (const step of path) {
+    if (at == null || typeof at !== 'object') return undefined;
+    at = (at as Record<PropertyKey, unknown>)[step];
+  }
+  return at;
+}
+
+/**
+ * zod 4 leaves the offending value out of its issues, so whether a member is missing or merely
+ * of the wrong type is read from the value that was checked.
+ */
+export function describeZodError(error: z.ZodError, value: unknown): string {
   const issue = error.issues[0];
   if (!issue) return 'البيانات المرسلة غير صالحة';
   const key = issue.path.find((p) => typeof p === 'string') as string | undefined;
   if (!key) return 'البيانات المرسلة غير صالحة';
   const name = fieldNames[key] ?? key;
-  if (issue.code === 'invalid_type' && issue.input === undefined) return `الحقل "${name}" مطلوب`;
+  if (issue.code === 'invalid_type' && valueAt(value, issue.path) === undefined) return `الحقل "${name}" مطلوب`;
   if (issue.code === 'unrecognized_keys') return 'البيانات المرسلة تحتوي على حقول غير معروفة';
   return `قيمة الحقل "${name}" غير صالحة`;
 }
 
 export function parseWith<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
-  const result = schema.safeParse(value ?? {});
-  if (!result.success) throw badRequest(describeZodError(result.error));
+  const input = value ?? {};
+  const result = schema.safeParse(input);
+  if (!result.success) throw badRequest(describeZodError(result.error, input));
   return result.data;
 }

@@ -5,7 +5,8 @@ import { mediaPath, type Ctx } from '../context.ts';
 import { nowIso } from '../db.ts';
 import { HttpError, badRequest, notFound, parseWith } from '../http/errors.ts';
 import { id, optionalText, pageOf, parseId, requiredText } from '../http/validation.ts';
-import { receiveFile } from '../uploads.ts';
+import { limitWrites } from '../limits.ts';
+import { receiveFile, recordWithinCap } from '../uploads.ts';
 
 export const REVIEW_EDIT_WINDOW_MS = 48 * 3600 * 1000;
 const MAX_REVIEW_PHOTOS = 10;
@@ -181,7 +182,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
            FROM customers c JOIN countries co ON co.country_id = c.country_id WHERE c.customer_id = ?`,
       )
       .get(req.customerId) as Record<string, unknown>;
-    return { profile: { ...p, profile_image: mediaPath(req, p.profile_image as string | null, false) } };
+    return { profile: { ...p, profile_image: mediaPath(ctx, p.profile_image as string | null, false) } };
   });
 
   app.put('/api/profile', auth, async (req) => {
@@ -200,7 +201,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.transaction(() => {
       db.prepare('UPDATE customers SET is_active = 0 WHERE customer_id = ?').run(req.customerId);
       db.prepare('UPDATE sessions SET revoked = 1 WHERE customer_id = ?').run(req.customerId);
+      db.prepare('DELETE FROM socket_tokens WHERE customer_id = ?').run(req.customerId);
     })();
+    // Revoked sessions stop new calls; sockets already open would keep hearing events.
+    ctx.realtime.disconnectCustomer(req.customerId);
     return { success: true };
   });
 
@@ -242,7 +246,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.put('/api/reviews/:id', auth, async (req) => {
+  app.put('/api/reviews/:id', { preHandler: [auth.preHandler, limitWrites(ctx, 'reviews')] }, async (req) => {
     const r = ownedReview(req.customerId, (req.params as { id: string }).id);
     const b = parseWith(z.object({ rating: z.number().int().min(1).max(5), comment: optionalText(1000) }), req.body);
     assertEditable(r.created_at);
@@ -258,10 +262,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/reviews/:id/files', auth, async (req, reply) => {
     const r = ownedReview(req.customerId, (req.params as { id: string }).id);
     assertEditable(r.created_at);
-    const n = (db.prepare('SELECT COUNT(*) AS n FROM review_files WHERE review_id = ?').get(r.review_id) as { n: number }).n;
-    if (n >= MAX_REVIEW_PHOTOS) throw badRequest(`لا يمكن إرفاق أكثر من ${MAX_REVIEW_PHOTOS} صور بالتقييم`);
+    const full = `لا يمكن إرفاق أكثر من ${MAX_REVIEW_PHOTOS} صور بالتقييم`;
+    const count = () =>
+      (db.prepare('SELECT COUNT(*) AS n FROM review_files WHERE review_id = ?').get(r.review_id) as { n: number }).n;
+    if (count() >= MAX_REVIEW_PHOTOS) throw badRequest(full);
     const file = await receiveFile(ctx, req, 'file', 'reviews', ['image']);
-    db.prepare('INSERT INTO review_files (review_id, file_path, file_type) VALUES (?, ?, ?)').run(r.review_id, file.urlPath, 'image');
+    recordWithinCap(ctx, file, MAX_REVIEW_PHOTOS, full, count, () =>
+      db.prepare('INSERT INTO review_files (review_id, file_path, file_type) VALUES (?, ?, ?)').run(r.review_id, file.urlPath, 'image'),
+    );
     reply.code(201);
     return { success: true, filePath: file.urlPath };
   });

@@ -31,6 +31,8 @@ const sendSchema = z.object({
 const verifySchema = z.object({
   phoneNumber: phone,
   otpCode: z.string().regex(/^[0-9]{6}$/),
+  // The app leaves the country out; a caller that names it narrows the search to that country.
+  countryId: id.optional(),
   ...deviceFields,
 });
 const registerSchema = z.object({
@@ -44,15 +46,46 @@ function hashCode(salt: string, code: string): string {
   return sha256(`${salt}:${code}`);
 }
 
-function checkCountryNumber(ctx: Ctx, countryId: number, phoneNumber: string): void {
+// Gulf mobile numbers: national lengths, and whether a leading trunk 0 may be dialled before them.
+const NUMBERING: Record<string, { lengths: number[]; trunkZero?: boolean }> = {
+  '965': { lengths: [8] },
+  '966': { lengths: [9], trunkZero: true },
+  '971': { lengths: [9], trunkZero: true },
+  '974': { lengths: [8] },
+  '973': { lengths: [8] },
+  '968': { lengths: [8] },
+};
+
+/**
+ * The number as the country knows it: a Saudi "0512345678" and "512345678" are one number.
+ * Null when the number cannot belong to the country.
+ */
+export function nationalNumber(phoneCode: string, digits: string): string | null {
+  const plan = NUMBERING[phoneCode];
+  if (!plan) return digits;
+  const national = plan.trunkZero && digits.startsWith('0') ? digits.slice(1) : digits;
+  return plan.lengths.includes(national.length) ? national : null;
+}
+
+/** The country's national form of the number, or a 400 for an unknown country or a wrong length. */
+function countryNumber(ctx: Ctx, countryId: number, digits: string): string {
   const country = ctx.db.prepare('SELECT phone_code FROM countries WHERE country_id = ?').get(countryId) as
     | { phone_code: string }
     | undefined;
   if (!country) throw badRequest('الدولة المختارة غير متاحة');
-  // Gulf mobile numbers are 8 digits (9 in Saudi Arabia, with or without the leading 0).
-  const lengths: Record<string, number[]> = { '965': [8], '966': [9, 10], '971': [9, 10], '974': [8], '973': [8], '968': [8] };
-  const allowed = lengths[country.phone_code];
-  if (allowed && !allowed.includes(phoneNumber.length)) throw badRequest('رقم الجوال غير صالح لهذه الدولة');
+  const national = nationalNumber(country.phone_code, digits);
+  if (national == null) throw badRequest('رقم الجوال غير صالح لهذه الدولة');
+  return national;
+}
+
+interface OtpRow {
+  otp_id: number;
+  country_id: number;
+  phone_number: string;
+  code_hash: string;
+  salt: string;
+  attempts: number;
+  expires_at: string;
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -60,57 +93,96 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/auth/otp/send', async (req) => {
     const body = parseWith(sendSchema, req.body);
-    checkCountryNumber(ctx, body.countryId, body.phoneNumber);
+    const number = countryNumber(ctx, body.countryId, body.phoneNumber);
     const limits = ctx.otpLimits;
     const now = Date.now();
-    const recent = db
-      .prepare('SELECT created_at FROM otp_codes WHERE phone_number = ? AND created_at > ? ORDER BY otp_id DESC')
-      .all(body.phoneNumber, new Date(now - limits.windowMs).toISOString()) as { created_at: string }[];
-    const last = recent[0];
-    if (last && now - Date.parse(last.created_at) < limits.minIntervalMs) {
-      const wait = Math.ceil((limits.minIntervalMs - (now - Date.parse(last.created_at))) / 1000);
-      throw new HttpError(429, `يرجى الانتظار ${wait} ثانية قبل طلب رمز جديد`);
-    }
-    if (recent.length >= limits.maxPerWindow) {
-      throw new HttpError(429, 'تم تجاوز عدد مرات طلب الرمز، حاول لاحقاً');
-    }
+    const since = new Date(now - limits.windowMs).toISOString();
     const code = ctx.otpCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = crypto.randomBytes(16).toString('hex');
+    // Codes, their limits and their replacement belong to one country's number: the same digits
+    // under another country are another number and never touch this one.
     db.transaction(() => {
+      const recent = db
+        .prepare(
+          'SELECT created_at FROM otp_codes WHERE country_id = ? AND phone_number = ? AND created_at > ? ORDER BY otp_id DESC',
+        )
+        .all(body.countryId, number, since) as { created_at: string }[];
+      const last = recent[0];
+      if (last && now - Date.parse(last.created_at) < limits.minIntervalMs) {
+        const wait = Math.ceil((limits.minIntervalMs - (now - Date.parse(last.created_at))) / 1000);
+        throw new HttpError(429, `يرجى الانتظار ${wait} ثانية قبل طلب رمز جديد`, { 'Retry-After': String(wait) });
+      }
+      if (recent.length >= limits.maxPerWindow) {
+        throw new HttpError(429, 'تم تجاوز عدد مرات طلب الرمز، حاول لاحقاً');
+      }
+      // One address asking for codes to many numbers is pumping messages, not signing in.
+      const fromAddress = db
+        .prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE client_address = ? AND created_at > ?')
+        .get(req.ip, since) as { n: number };
+      if (fromAddress.n >= limits.maxPerAddress) {
+        throw new HttpError(429, 'تم تجاوز عدد رموز التحقق المسموح بها من هذه الشبكة، حاول لاحقاً');
+      }
       // A new code replaces any earlier one, so only the latest message works.
-      db.prepare('UPDATE otp_codes SET consumed = 1 WHERE phone_number = ? AND consumed = 0').run(body.phoneNumber);
+      db.prepare('UPDATE otp_codes SET consumed = 1 WHERE country_id = ? AND phone_number = ? AND consumed = 0').run(
+        body.countryId,
+        number,
+      );
       db.prepare(
-        `INSERT INTO otp_codes (phone_number, country_id, channel, code_hash, salt, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO otp_codes (phone_number, country_id, channel, code_hash, salt, created_at, expires_at, client_address)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
-        body.phoneNumber,
+        number,
         body.countryId,
         body.channel,
         hashCode(salt, code),
         salt,
         new Date(now).toISOString(),
         new Date(now + limits.ttlMs).toISOString(),
+        req.ip,
       );
     })();
     // This server has no SMS or WhatsApp gateway: its log is the delivery channel.
-    ctx.log(`OTP for ${body.phoneNumber}: ${code} (${body.channel})`);
+    ctx.log(`OTP for ${number}: ${code} (${body.channel})`);
     return { success: true, expiresInSeconds: Math.round(limits.ttlMs / 1000) };
   });
 
+  /** The live code of each country the digits can belong to (one, unless the app's number is ambiguous). */
+  function liveCodes(digits: string, countryId: number | undefined): OtpRow[] {
+    const countries = (
+      countryId == null
+        ? db.prepare('SELECT country_id, phone_code FROM countries').all()
+        : db.prepare('SELECT country_id, phone_code FROM countries WHERE country_id = ?').all(countryId)
+    ) as { country_id: number; phone_code: string }[];
+    const latest = db.prepare(
+      'SELECT * FROM otp_codes WHERE country_id = ? AND phone_number = ? AND consumed = 0 ORDER BY otp_id DESC LIMIT 1',
+    );
+    const now = nowIso();
+    const rows: OtpRow[] = [];
+    for (const c of countries) {
+      const national = nationalNumber(c.phone_code, digits);
+      if (national == null) continue;
+      const row = latest.get(c.country_id, national) as OtpRow | undefined;
+      if (row && row.expires_at > now) rows.push(row);
+    }
+    return rows;
+  }
+
   app.post('/api/auth/otp/verify', async (req) => {
     const body = parseWith(verifySchema, req.body);
-    const otp = db
-      .prepare('SELECT * FROM otp_codes WHERE phone_number = ? AND consumed = 0 ORDER BY otp_id DESC LIMIT 1')
-      .get(body.phoneNumber) as
-      | { otp_id: number; country_id: number; code_hash: string; salt: string; attempts: number; expires_at: string }
-      | undefined;
-    if (!otp || otp.expires_at <= nowIso()) throw badRequest('انتهت صلاحية الرمز، يرجى طلب رمز جديد');
-    const expected = Buffer.from(otp.code_hash, 'hex');
-    const given = Buffer.from(hashCode(otp.salt, body.otpCode), 'hex');
-    if (!crypto.timingSafeEqual(expected, given)) {
-      const attempts = otp.attempts + 1;
-      const burned = attempts >= ctx.otpLimits.maxAttempts;
-      db.prepare('UPDATE otp_codes SET attempts = ?, consumed = ? WHERE otp_id = ?').run(attempts, burned ? 1 : 0, otp.otp_id);
+    const candidates = liveCodes(body.phoneNumber, body.countryId);
+    if (!candidates.length) throw badRequest('انتهت صلاحية الرمز، يرجى طلب رمز جديد');
+    const otp = candidates.find((c) =>
+      crypto.timingSafeEqual(Buffer.from(c.code_hash, 'hex'), Buffer.from(hashCode(c.salt, body.otpCode), 'hex')),
+    );
+    if (!otp) {
+      // A wrong guess counts against every code it was tried on.
+      let burned = false;
+      for (const c of candidates) {
+        const attempts = c.attempts + 1;
+        const burns = attempts >= ctx.otpLimits.maxAttempts;
+        burned ||= burns;
+        db.prepare('UPDATE otp_codes SET attempts = ?, consumed = ? WHERE otp_id = ?').run(attempts, burns ? 1 : 0, c.otp_id);
+      }
       if (burned) throw new HttpError(429, 'تم تجاوز عدد المحاولات المسموح، يرجى طلب رمز جديد');
       throw badRequest('رمز التحقق غير صحيح');
     }
@@ -118,7 +190,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     const customer = db
       .prepare('SELECT customer_id, full_name, profile_image FROM customers WHERE country_id = ? AND phone_number = ?')
-      .get(otp.country_id, body.phoneNumber) as
+      .get(otp.country_id, otp.phone_number) as
       | { customer_id: number; full_name: string; profile_image: string | null }
       | undefined;
     if (!customer) {
@@ -126,7 +198,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.prepare(
         `INSERT INTO pending_registrations (phone_number, country_id, device_uid, expires_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (phone_number, country_id) DO UPDATE SET device_uid = excluded.device_uid, expires_at = excluded.expires_at`,
-      ).run(body.phoneNumber, otp.country_id, body.deviceUid, new Date(Date.now() + REGISTRATION_WINDOW_MS).toISOString());
+      ).run(otp.phone_number, otp.country_id, body.deviceUid, new Date(Date.now() + REGISTRATION_WINDOW_MS).toISOString());
       return { isNewUser: true };
     }
     // Signing in again is how a deactivated account comes back.
@@ -149,15 +221,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/auth/register', async (req) => {
     const body = parseWith(registerSchema, req.body);
+    const number = countryNumber(ctx, body.countryId, body.phoneNumber);
     const pending = db
       .prepare('SELECT device_uid, expires_at FROM pending_registrations WHERE phone_number = ? AND country_id = ?')
-      .get(body.phoneNumber, body.countryId) as { device_uid: string; expires_at: string } | undefined;
+      .get(number, body.countryId) as { device_uid: string; expires_at: string } | undefined;
     if (!pending || pending.expires_at <= nowIso() || pending.device_uid !== body.deviceUid) {
       throw new HttpError(403, 'يرجى التحقق من رقم الجوال أولاً');
     }
     const exists = db
       .prepare('SELECT 1 FROM customers WHERE country_id = ? AND phone_number = ?')
-      .get(body.countryId, body.phoneNumber);
+      .get(body.countryId, number);
     if (exists) throw new HttpError(409, 'هذا الرقم مسجل مسبقاً، يرجى تسجيل الدخول');
     const customerId = db.transaction(() => {
       const info = db
@@ -167,7 +240,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         )
         .run(
           body.countryId,
-          body.phoneNumber,
+          number,
           body.fullName,
           body.deviceType ?? null,
           body.deviceModel ?? null,
@@ -176,7 +249,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
           nowIso(),
         );
       db.prepare('DELETE FROM pending_registrations WHERE phone_number = ? AND country_id = ?').run(
-        body.phoneNumber,
+        number,
         body.countryId,
       );
       return Number(info.lastInsertRowid);

@@ -3,9 +3,17 @@ import { z } from 'zod';
 import { requireCustomer } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { insertMessage, isCurrentStatus, messageJson, ownedRequest, type MessageRow, type RequestRow } from '../domain.ts';
-import { conflict, parseWith } from '../http/errors.ts';
-import { parseId, requiredText } from '../http/validation.ts';
-import { receiveFile } from '../uploads.ts';
+import { badRequest, conflict, parseWith } from '../http/errors.ts';
+import { parseId, queryInt, requiredText } from '../http/validation.ts';
+import { limitWrites } from '../limits.ts';
+import { receiveFile, recordWithinCap } from '../uploads.ts';
+
+/** Messages in one history answer: the newest ones, oldest first; `beforeId` pages further back. */
+export const HISTORY_LIMIT = 200;
+/** Files one request's chat may hold. */
+export const MAX_CHAT_FILES = 200;
+
+const historyQuery = z.object({ beforeId: queryInt(1, 2_147_483_647).optional() }).loose();
 
 const textSchema = z.object({ body: requiredText(4000), messageType: z.literal('text').optional() });
 const locationSchema = z.object({
@@ -35,11 +43,18 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/requests/:id/messages', auth, async (req) => {
     const r = ownedRequest(db, req.customerId, parseId((req.params as { id: string }).id));
-    const rows = db.prepare('SELECT * FROM messages WHERE request_id = ? ORDER BY message_id').all(r.request_id) as MessageRow[];
-    return { messages: rows.map(messageJson), isClosed: chatClosed(r), requestStatusId: r.status_id };
+    const q = parseWith(historyQuery, req.query);
+    const newestFirst = db
+      .prepare('SELECT * FROM messages WHERE request_id = ? AND message_id < ? ORDER BY message_id DESC LIMIT ?')
+      .all(r.request_id, q.beforeId ?? Number.MAX_SAFE_INTEGER, HISTORY_LIMIT + 1) as MessageRow[];
+    const hasMore = newestFirst.length > HISTORY_LIMIT;
+    const rows = newestFirst.slice(0, HISTORY_LIMIT).reverse();
+    return { messages: rows.map(messageJson), isClosed: chatClosed(r), requestStatusId: r.status_id, hasMore };
   });
 
-  app.post('/api/requests/:id/messages', auth, async (req, reply) => {
+  const writes = { preHandler: [auth.preHandler, limitWrites(ctx, 'messages')] };
+
+  app.post('/api/requests/:id/messages', writes, async (req, reply) => {
     const r = ownedRequest(db, req.customerId, parseId((req.params as { id: string }).id));
     const raw = (req.body ?? {}) as { messageType?: unknown };
     assertWritable(ctx, r);
@@ -61,18 +76,27 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { message };
   });
 
-  app.post('/api/requests/:id/messages/file', auth, async (req, reply) => {
+  app.post('/api/requests/:id/messages/file', writes, async (req, reply) => {
     const r = ownedRequest(db, req.customerId, parseId((req.params as { id: string }).id));
     assertWritable(ctx, r);
+    const full = `لا يمكن إرسال أكثر من ${MAX_CHAT_FILES} ملف في محادثة الطلب`;
+    const count = () =>
+      (
+        db
+          .prepare('SELECT COUNT(*) AS n FROM messages WHERE request_id = ? AND attachment_path IS NOT NULL')
+          .get(r.request_id) as { n: number }
+      ).n;
+    if (count() >= MAX_CHAT_FILES) throw badRequest(full);
     const file = await receiveFile(ctx, req, 'file', 'chat', ['image', 'video', 'audio', 'pdf', 'file']);
-    const displayName = file.originalName.replace(/[\u0000-\u001f\u007f/\\]/g, '').slice(0, 120) || null;
-    const message = insertMessage(ctx, r.request_id, {
-      sender_type: 'customer',
-      message_type: 'file',
-      body: displayName,
-      attachment_path: file.urlPath,
-      attachment_type: file.kind,
-    });
+    const message = recordWithinCap(ctx, file, MAX_CHAT_FILES, full, count, () =>
+      insertMessage(ctx, r.request_id, {
+        sender_type: 'customer',
+        message_type: 'file',
+        body: file.originalName,
+        attachment_path: file.urlPath,
+        attachment_type: file.kind,
+      }),
+    );
     reply.code(201);
     return { message };
   });

@@ -48,11 +48,11 @@ function verifiedFlag(partnerId: number, verified: number): boolean | number {
 }
 
 /** The members every provider record opens with, in the list and on the profile alike. */
-function partnerHeader(req: FastifyRequest, row: PartnerListRow): Record<string, unknown> {
+function partnerHeader(ctx: Ctx, row: PartnerListRow): Record<string, unknown> {
   return {
     partner_id: row.partner_id,
     partner_name: row.partner_name,
-    partner_image: mediaPath(req, row.partner_image, row.image_is_absolute === 1),
+    partner_image: mediaPath(ctx, row.partner_image, row.image_is_absolute === 1),
     partner_rate: row.rate ?? 0,
     rates_count: row.rates_count,
     type_name_ar: row.type_name_ar,
@@ -116,7 +116,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const slice = withDistance.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
     return {
       providers: slice.map(({ row, distance }) => {
-        const item: Record<string, unknown> = { ...partnerHeader(req, row), specialty_names: row.specialty_names };
+        const item: Record<string, unknown> = { ...partnerHeader(ctx, row), specialty_names: row.specialty_names };
         if (distance != null) item.distance_km = Math.round(distance * 10) / 10;
         return item;
       }),
@@ -176,7 +176,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
         )
         .all(p.partner_id) as Record<string, unknown>[]
     ).map((pr) => {
-      const cover = mediaPath(req, pr.cover_image as string | null, false);
+      const cover = mediaPath(ctx, pr.cover_image as string | null, false);
       return legacyKeys
         ? { id: pr.project_id, title: pr.project_title, image: cover, location: pr.address, area_name_ar: pr.area_name_ar, governorate_name_ar: pr.governorate_name_ar, views_count: pr.views_count }
         : {
@@ -190,7 +190,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
           };
     });
     return {
-      profile: partnerHeader(req, p),
+      profile: partnerHeader(ctx, p),
       specialties,
       services,
       projects,
@@ -217,7 +217,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
         file_type: string | null;
         file_path: string;
       }[]
-    ).map((f) => ({ file_type: f.file_type, file_path: mediaPath(req, f.file_path, f.file_type === 'video') }));
+    ).map((f) => ({ file_type: f.file_type, file_path: mediaPath(ctx, f.file_path, f.file_type === 'video') }));
     return {
       project: {
         project_id: pr.project_id,
@@ -227,7 +227,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
         area_name_ar: pr.area_name_ar,
         governorate_name_ar: pr.governorate_name_ar,
         views_count: (pr.views_count as number) + 1,
-        cover_image: mediaPath(req, pr.cover_image as string | null, false),
+        cover_image: mediaPath(ctx, pr.cover_image as string | null, false),
       },
       files,
     };

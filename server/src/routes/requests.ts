@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { newToken, requireCustomer, sha256 } from '../auth.ts';
 import { mediaPath, type Ctx } from '../context.ts';
@@ -17,7 +17,8 @@ import {
 } from '../domain.ts';
 import { HttpError, badRequest, conflict, parseWith } from '../http/errors.ts';
 import { id, optionalText, pageOf, parseId } from '../http/validation.ts';
-import { receiveFile } from '../uploads.ts';
+import { limitWrites } from '../limits.ts';
+import { receiveFile, recordWithinCap } from '../uploads.ts';
 
 export const SOCKET_TOKEN_TTL_MS = 15 * 60 * 1000;
 const MAX_REQUEST_FILES = 20;
@@ -118,7 +119,7 @@ export function createRequest(
   })();
 }
 
-function listRow(req: FastifyRequest, r: Record<string, unknown>) {
+function listRow(ctx: Ctx, r: Record<string, unknown>) {
   return {
     request_id: r.request_id,
     request_no: r.request_no,
@@ -130,7 +131,7 @@ function listRow(req: FastifyRequest, r: Record<string, unknown>) {
     estimated_price: r.estimated_price,
     final_price: r.final_price,
     created_at: r.created_at,
-    cover_path: mediaPath(req, r.cover_path as string | null, r.cover_abs === 1),
+    cover_path: mediaPath(ctx, r.cover_path as string | null, r.cover_abs === 1),
     cover_type: r.cover_type ?? null,
     attachment_count: r.attachment_count,
   };
@@ -141,7 +142,7 @@ export function blockValue(block: string | null): string | number | null {
   return block != null && /^[0-9]{1,6}$/.test(block) ? Number(block) : block;
 }
 
-export function detailBundle(ctx: Ctx, req: FastifyRequest, r: RequestRow) {
+export function detailBundle(ctx: Ctx, r: RequestRow) {
   const { db } = ctx;
   const orderType = db.prepare('SELECT name_ar FROM order_types WHERE order_type_id = ?').get(r.order_type_id) as { name_ar: string };
   const area = r.area_id
@@ -174,7 +175,7 @@ export function detailBundle(ctx: Ctx, req: FastifyRequest, r: RequestRow) {
       partner_id: pid,
       status_id: s.status_id ?? null,
       partner_name: s.partner_name ?? null,
-      partner_image: mediaPath(req, s.partner_image as string | null, s.image_is_absolute === 1),
+      partner_image: mediaPath(ctx, s.partner_image as string | null, s.image_is_absolute === 1),
       partner_rate: pid ? partnerRating(db, pid).rate : null,
       partner_phone: s.partner_phone ?? null,
       is_reviewed: pid ? reviewedPartners.has(pid) : false,
@@ -196,7 +197,7 @@ export function detailBundle(ctx: Ctx, req: FastifyRequest, r: RequestRow) {
     final_price: r.final_price,
     partner_id: r.partner_id,
     partner_name: partner?.partner_name ?? null,
-    partner_image: partner ? mediaPath(req, partner.partner_image as string | null, partner.image_is_absolute === 1) : null,
+    partner_image: partner ? mediaPath(ctx, partner.partner_image as string | null, partner.image_is_absolute === 1) : null,
     governorate_name_ar: area?.gov ?? null,
     area_name_ar: area?.area ?? null,
     specialty_names: specRows.length ? specRows.map((s) => s.specialty_name_ar).join('، ') : null,
@@ -237,7 +238,7 @@ export function detailBundle(ctx: Ctx, req: FastifyRequest, r: RequestRow) {
       status_name_ar: OFFER_STATUS[o.status_id as number] ?? '',
       created_at: o.created_at,
     };
-    const image = mediaPath(req, o.partner_image as string | null, o.image_is_absolute === 1);
+    const image = mediaPath(ctx, o.partner_image as string | null, o.image_is_absolute === 1);
     if (image) offer.partner_image = image;
     if (o.offered_price != null) offer.offered_price = o.offered_price;
     if (lines.length) {
@@ -260,7 +261,7 @@ export function detailBundle(ctx: Ctx, req: FastifyRequest, r: RequestRow) {
       file_type: string | null;
       is_absolute: number;
     }[]
-  ).map((f) => ({ file_path: mediaPath(req, f.file_path, f.is_absolute === 1), file_type: f.file_type }));
+  ).map((f) => ({ file_path: mediaPath(ctx, f.file_path, f.is_absolute === 1), file_type: f.file_type }));
 
   const contractRow = db
     .prepare('SELECT * FROM contracts WHERE request_id = ? ORDER BY contract_id DESC LIMIT 1')
@@ -359,10 +360,10 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
           ORDER BY r.created_at DESC, r.request_id DESC LIMIT ? OFFSET ?`,
       )
       .all(req.customerId, limit, offset) as Record<string, unknown>[];
-    return { requests: rows.map((r) => listRow(req, r)), totalCount: total };
+    return { requests: rows.map((r) => listRow(ctx, r)), totalCount: total };
   });
 
-  app.post('/api/requests', auth, async (req, reply) => {
+  app.post('/api/requests', { preHandler: [auth.preHandler, limitWrites(ctx, 'requests')] }, async (req, reply) => {
     const body = parseWith(createSchema, req.body);
     const requestId = createRequest(ctx, req.customerId, body);
     addNotification(db, req.customerId, 'تم إرسال طلبك', 'تم إشعار مقدمي الخدمة بطلبك، وستصلك العروض قريباً', {
@@ -377,7 +378,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/requests/:id', auth, async (req) => {
     const r = ownedRequest(db, req.customerId, parseId((req.params as { id: string }).id));
-    return detailBundle(ctx, req, r);
+    return detailBundle(ctx, r);
   });
 
   app.post('/api/requests/:id/cancel', auth, async (req) => {
@@ -430,20 +431,22 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/requests/:id/files', auth, async (req, reply) => {
     const r = ownedRequest(db, req.customerId, parseId((req.params as { id: string }).id));
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM request_files WHERE request_id = ?').get(r.request_id) as { n: number }).n;
-    if (count >= MAX_REQUEST_FILES) throw badRequest(`لا يمكن إرفاق أكثر من ${MAX_REQUEST_FILES} ملفاً بالطلب`);
+    const full = `لا يمكن إرفاق أكثر من ${MAX_REQUEST_FILES} ملفاً بالطلب`;
+    const count = () =>
+      (db.prepare('SELECT COUNT(*) AS n FROM request_files WHERE request_id = ?').get(r.request_id) as { n: number }).n;
+    // Refused early when already full; the count that decides is taken again with the insert.
+    if (count() >= MAX_REQUEST_FILES) throw badRequest(full);
     const file = await receiveFile(ctx, req, 'file', 'requests', ['image', 'video', 'pdf']);
-    db.prepare('INSERT INTO request_files (request_id, file_path, file_type, created_at) VALUES (?, ?, ?, ?)').run(
-      r.request_id,
-      file.urlPath,
-      file.kind,
-      nowIso(),
+    recordWithinCap(ctx, file, MAX_REQUEST_FILES, full, count, () =>
+      db
+        .prepare('INSERT INTO request_files (request_id, file_path, file_type, created_at) VALUES (?, ?, ?, ?)')
+        .run(r.request_id, file.urlPath, file.kind, nowIso()),
     );
     reply.code(201);
     return { success: true, file: { file_path: file.urlPath, file_type: file.kind } };
   });
 
-  app.post('/api/requests/:id/review', auth, async (req, reply) => {
+  app.post('/api/requests/:id/review', { preHandler: [auth.preHandler, limitWrites(ctx, 'reviews')] }, async (req, reply) => {
     const r = ownedRequest(db, req.customerId, parseId((req.params as { id: string }).id));
     const body = parseWith(reviewSchema, req.body);
     const assigned = new Set<number>(

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import PDFDocument from 'pdfkit';
@@ -13,13 +14,33 @@ import {
   REVIEW_COMMENTS,
   UNITS,
 } from './data.ts';
-import { avatarPng, coverPng, flagPng, logoPng, rng, signaturePng } from './images.ts';
+import * as images from './images.ts';
 import { sampleVideo } from './video.ts';
 
 export const DEMO_CUSTOMER = { countryId: 1, phoneNumber: '55501234', fullName: 'أحمد عبدالله العنزي' };
 export const SECOND_CUSTOMER = { countryId: 1, phoneNumber: '66602345', fullName: 'منيرة سعد الخالدي' };
 
 const COVER_POOL = 14;
+
+/**
+ * The drawings depend on their arguments alone, so one process (a test file starting several
+ * servers) draws each once.
+ */
+function memo<A extends unknown[]>(draw: (...args: A) => Buffer): (...args: A) => Buffer {
+  const drawn = new Map<string, Buffer>();
+  return (...args) => {
+    const key = JSON.stringify(args);
+    let png = drawn.get(key);
+    if (!png) drawn.set(key, (png = draw(...args)));
+    return png;
+  };
+}
+const avatarPng = memo(images.avatarPng);
+const coverPng = memo(images.coverPng);
+const flagPng = memo(images.flagPng);
+const logoPng = memo(images.logoPng);
+const signaturePng = memo(images.signaturePng);
+const { rng } = images;
 
 export function isSeeded(db: Db): boolean {
   return !!db.prepare('SELECT 1 FROM countries LIMIT 1').get();
@@ -30,6 +51,14 @@ function write(uploadsDir: string, rel: string, data: Buffer): string {
   fs.mkdirSync(path.dirname(full), { recursive: true });
   fs.writeFileSync(full, data);
   return `/uploads/${rel}`;
+}
+
+/**
+ * Customers' files (avatars, request, review and chat attachments) are served to anyone who has
+ * the link, so like every upload they get a random name that cannot be guessed.
+ */
+function writePrivate(uploadsDir: string, folder: string, ext: string, data: Buffer): string {
+  return write(uploadsDir, `${folder}/${crypto.randomBytes(12).toString('hex')}.${ext}`, data);
 }
 
 function plansPdf(title: string): Promise<Buffer> {
@@ -61,13 +90,19 @@ export async function seedDatabase(db: Db, uploadsDir: string): Promise<void> {
   const flagUrl: Record<string, string> = {};
   for (const [, , , , code] of COUNTRIES) flagUrl[code] = write(uploadsDir, `flags/${code}.png`, flagPng(code));
   const covers = Array.from({ length: COVER_POOL }, (_, i) => write(uploadsDir, `projects/cover-${i + 1}.png`, coverPng(i + 1)));
-  const plans = write(uploadsDir, 'projects/plans.pdf', await plansPdf('Villa plans - Qarvel sample'));
+  // Providers' portfolios are public; the copies attached to requests and chats are the customer's.
+  const plansBytes = await plansPdf('Villa plans - Qarvel sample');
+  const plans = write(uploadsDir, 'projects/plans.pdf', plansBytes);
   const clip = sampleVideo();
   const video = clip ? write(uploadsDir, 'projects/site-walkthrough.webm', clip) : null;
-  const avatar = write(uploadsDir, 'avatars/demo-customer.png', avatarPng(1));
-  const requestImages = [1, 2, 3, 4].map((i) => write(uploadsDir, `requests/sample-${i}.png`, coverPng(100 + i, 480, 360)));
-  const reviewImages = [1, 2].map((i) => write(uploadsDir, `reviews/sample-${i}.png`, coverPng(200 + i, 480, 360)));
-  const chatImage = write(uploadsDir, 'chat/sample-site.png', coverPng(300, 480, 360));
+  const avatar = writePrivate(uploadsDir, 'avatars', 'png', avatarPng(1));
+  const requestImages = [1, 2, 3, 4].map((i) => writePrivate(uploadsDir, 'requests', 'png', coverPng(100 + i, 480, 360)));
+  const requestPlans = writePrivate(uploadsDir, 'requests', 'pdf', plansBytes);
+  const requestVideo = clip ? writePrivate(uploadsDir, 'requests', 'webm', clip) : null;
+  const reviewImages = [1, 2].map((i) => writePrivate(uploadsDir, 'reviews', 'png', coverPng(200 + i, 480, 360)));
+  const chatImage = writePrivate(uploadsDir, 'chat', 'png', coverPng(300, 480, 360));
+  const chatPlans = writePrivate(uploadsDir, 'chat', 'pdf', plansBytes);
+  const chatVideo = clip ? writePrivate(uploadsDir, 'chat', 'webm', clip) : null;
   const signatureDir = path.join(path.dirname(uploadsDir), 'private', 'signatures');
   fs.mkdirSync(signatureDir, { recursive: true });
   fs.writeFileSync(path.join(signatureDir, 'seed-signature.png'), signaturePng());
@@ -354,8 +389,8 @@ export async function seedDatabase(db: Db, uploadsDir: string): Promise<void> {
     // 2: offers waiting for a decision: priced with lines, priced without, site visit, rejected
     const r2 = addRequest({ orderType: 3, specialties: [painting, gypsum], status: 2, hoursAgo: 30, address: home, details: 'دهان الصالة وغرفتين مع عمل سقف جبس بورد للصالة.', wantsContract: true });
     addFile(r2, requestImages[2]!, 'image');
-    if (video) addFile(r2, video, 'video', true);
-    addFile(r2, plans, 'pdf');
+    if (requestVideo) addFile(r2, requestVideo, 'video', true);
+    addFile(r2, requestPlans, 'pdf');
     addViews(r2, 7, painting);
     addOffer(r2, pp(painting, 0), { status: 9, hoursAgo: 20, note: 'السعر شامل الدهان من نوع جوتن مع المعجون.', contract: true, proposedDays: 3,
       lines: [['دهان جدران', 1.75, 'متر مربع', 180], ['سقف جبس بورد', 6.5, 'متر مربع', 40], ['نقل مخلفات', 25, null, null]] });
@@ -375,8 +410,8 @@ export async function seedDatabase(db: Db, uploadsDir: string): Promise<void> {
     msg(r3, 49.5, { sender: 'customer', body: 'يوم الخميس الساعة 9 صباحاً مناسب.' });
     msg(r3, 49, { sender: 'partner', partner: acPartner, type: 'file', atype: 'image', path: chatImage, body: null });
     msg(r3, 48.5, { sender: 'customer', type: 'file', atype: 'image', path: requestImages[3] });
-    msg(r3, 48, { sender: 'partner', partner: acPartner, type: 'file', atype: 'pdf', path: plans, body: 'عرض-السعر.pdf' });
-    if (video) msg(r3, 47.8, { sender: 'partner', partner: acPartner, type: 'file', atype: 'video', path: video, body: 'فيديو المعاينة' });
+    msg(r3, 48, { sender: 'partner', partner: acPartner, type: 'file', atype: 'pdf', path: chatPlans, body: 'عرض-السعر.pdf' });
+    if (chatVideo) msg(r3, 47.8, { sender: 'partner', partner: acPartner, type: 'file', atype: 'video', path: chatVideo, body: 'فيديو المعاينة' });
     msg(r3, 47.5, { sender: 'customer', type: 'location', lat: 29.3359, lng: 48.0741 });
     msg(r3, 47, { sender: 'partner', partner: acPartner, type: 'contact', cname: 'فني التركيب - رامي', cphone: '96569001234' });
     msg(r3, 46, { sender: 'partner', partner: acPartner, type: 'mystery', body: 'رسالة من نوع غير معروف تُعرض كنص' });

@@ -6,7 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { ApiConfig, originOf } from '../config/api-config';
+import { ApiConfig } from '../config/api-config';
 import { filePartValue, type PickedFile, pickedFileName } from '../platform/picked-file';
 import { SessionStorage } from '../storage/session-storage';
 import { ApiFailure, type ApiResponse, type FailureKind } from './api-error';
@@ -47,9 +47,27 @@ function fullUri(instance: AxiosInstance, config: AxiosRequestConfig): string {
   }
 }
 
-function isOwnOrigin(uri: string): boolean {
-  const target = originOf(uri);
-  return target === '' || target === ApiConfig.origin;
+/**
+ * The origin the platform's URL parser gives, or null for anything it cannot place: no scheme,
+ * another scheme, credentials in the URL. Protocol-relative and otherwise odd URLs are not guessed at.
+ */
+function parsedOrigin(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+  if (parsed.username || parsed.password) return null;
+  const origin = parsed.origin;
+  return origin && origin !== 'null' ? origin : null;
+}
+
+/** Whether `uri` goes to the API's own origin; whatever cannot be parsed counts as foreign. */
+export function isOwnOrigin(uri: string): boolean {
+  const own = parsedOrigin(ApiConfig.baseUrl);
+  return own !== null && parsedOrigin(uri) === own;
 }
 
 function kindOf(error: AxiosError): FailureKind {

@@ -64,6 +64,15 @@ it('two documents of the same name from different folders: the one opened last i
   expect(share).toHaveBeenLastCalledWith('file:///cache/plan.pdf', { mimeType: 'application/pdf' });
 });
 
+it('saves under a name without controls or bidirectional overrides, within 255 bytes', async () => {
+  await openDocumentBytes(bytes('x'), `\u202Eoffer\u0007${'ع'.repeat(200)}\uFEFF.pdf`, 'application/pdf');
+  const uri = share.mock.calls[0][0] as string;
+  const name = uri.slice('file:///cache/'.length);
+  expect(name).toMatch(/^offer(ع)+\.pdf$/);
+  expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+  expect(mockDisk.has(uri)).toBe(true);
+});
+
 describe('on Android', () => {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'android');

@@ -3,6 +3,8 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
+import { savedDocumentName } from './document-opener-name';
+
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 /**
@@ -12,15 +14,16 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
 export const HANDOVER_MS = 400;
 
 /**
- * Saves downloaded bytes in the cache directory under `fileName` (replacing an earlier file of
- * that name) and hands the file to the system's default application for its type.
+ * Saves downloaded bytes in the cache directory under `fileName`, made safe by
+ * `savedDocumentName` (replacing an earlier file of that name), and hands the file to the
+ * system's default application for its type.
  */
 export async function openDocumentBytes(
   bytes: ArrayBuffer,
   fileName: string,
   mimeType: string,
 ): Promise<void> {
-  const file = new File(Paths.cache, fileName);
+  const file = new File(Paths.cache, savedDocumentName(fileName));
   if (file.exists) file.delete();
   file.create();
   file.write(new Uint8Array(bytes));

@@ -74,3 +74,8 @@ it('downloads a PDF under its name when the browser blocks the tab, and frees th
   jest.advanceTimersByTime(60_000);
   expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:app/4f1c');
 });
+
+it('downloads under a name without controls or bidirectional overrides', async () => {
+  await openDocumentBytes(bytes, 'invoice\u202Excod.exe\u0000', 'application/octet-stream');
+  expect(anchors[0]).toMatchObject({ download: 'invoicexcod.exe' });
+});

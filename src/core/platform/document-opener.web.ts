@@ -1,3 +1,5 @@
+import { savedDocumentName } from './document-opener-name';
+
 /**
  * Types every current browser draws itself. Anything else opened in a tab is saved by the browser
  * under the blob's random id with no extension, so it is downloaded under its own name instead.
@@ -13,7 +15,8 @@ const shownInTab = new Set([
 
 /**
  * The browser's equivalent of the default application: PDFs, pictures and plain text open in a new
- * tab (downloaded when the browser blocks the tab); every other type is downloaded under its name.
+ * tab (downloaded when the browser blocks the tab); every other type is downloaded under its name,
+ * made safe by `savedDocumentName`.
  */
 export async function openDocumentBytes(
   bytes: ArrayBuffer,
@@ -24,7 +27,7 @@ export async function openDocumentBytes(
   const url = URL.createObjectURL(blob);
   const tab = shownInTab.has(mimeType) ? window.open(url, '_blank') : null;
   if (tab) tab.opener = null;
-  else download(url, fileName);
+  else download(url, savedDocumentName(fileName));
   // The new tab or the download reads the blob asynchronously; release it once it surely has.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
