@@ -1,70 +1,16 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-export const OTP_CODE = '123456';
+import { freePort, stopGroup, waitForLine } from './marketplace';
+import { OTP_CODE } from './otp-code';
+
+export { OTP_CODE };
 
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(root, 'artifacts', 'e2e');
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe: Server = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => ok(port));
-    });
-  });
-}
-
-function waitForLine(child: ChildProcess, pattern: RegExp, ms: number): Promise<void> {
-  return new Promise((ok, fail) => {
-    let seen = '';
-    const timer = setTimeout(() => fail(new Error(`server did not start within ${ms} ms:\n${seen}`)), ms);
-    const onData = (chunk: Buffer) => {
-      seen += chunk.toString();
-      if (pattern.test(seen)) {
-        clearTimeout(timer);
-        ok();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`server exited with ${code}:\n${seen}`));
-    });
-  });
-}
-
-/** Stops a process started here together with its children (npm starts tsx, which starts node). */
-function stopGroup(child: ChildProcess): Promise<void> {
-  if (child.pid === undefined || child.exitCode !== null) return Promise.resolve();
-  return new Promise((ok) => {
-    const force = setTimeout(() => {
-      try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // Already gone.
-      }
-      ok();
-    }, 5000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      ok();
-    });
-    try {
-      process.kill(-child.pid!, 'SIGTERM');
-    } catch {
-      clearTimeout(force);
-      ok();
-    }
-  });
-}
 
 // A real dynamic import: the ESM static server cannot be required from the transpiled setup.
 const importEsm = new Function('url', 'return import(url)') as (url: string) => Promise<{
@@ -72,8 +18,9 @@ const importEsm = new Function('url', 'return import(url)') as (url: string) => 
 }>;
 
 /**
- * Builds the web app against a fresh local marketplace server, serves the export, and hands the
- * addresses to the journeys. Everything started here is stopped by the returned teardown.
+ * Builds the web app once against a fresh local marketplace server (the sign-in journeys use it as
+ * it is; the others each get a server per worker behind the same address, see fixtures.ts), serves
+ * the export, and hands the addresses to the journeys. The returned teardown stops it all.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   mkdirSync(artifacts, { recursive: true });
@@ -106,6 +53,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       dataDir,
       '--otp-code',
       OTP_CODE,
+      '--partner-sim',
     ],
     { cwd: root, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -120,6 +68,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_BASE_URL = `http://127.0.0.1:${webPort}`;
   process.env.E2E_API_URL = apiUrl;
   process.env.E2E_SERVER_LOG = serverLog;
+  process.env.E2E_DATA_DIR = dataDir;
+  process.env.E2E_WORK_DIR = work;
 
   return async () => {
     web.closeAllConnections();
