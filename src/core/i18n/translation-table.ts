@@ -3,6 +3,7 @@ export const translationRows: ReadonlyArray<readonly [ar: string, en: string, hi
   ['خطأ', 'Error', 'त्रुटि'],
   ['تعذر فتح ملف مقدم الخدمة', 'Could not open provider file', 'सेवा प्रदाता की प्रोफ़ाइल नहीं खोली जा सकी'],
   ['تعذر فتح الطلب', 'Could not open request', 'अनुरोध नहीं खोला जा सका'],
+  ['تعذر فتح العرض', 'Could not open offer', 'ऑफ़र नहीं खोला जा सका'],
   ['تعذر فتح المحادثة', 'Could not open conversation', 'बातचीत नहीं खोली जा सकी'],
   ['تعذر فتح العقد', 'Could not open contract', 'अनुबंध नहीं खोला जा सका'],
   ['قارفل', 'Qarvel', 'क़ार्वेल'],

@@ -8,11 +8,23 @@ import { type OverlayEntry, OverlayStore } from './overlay-store';
 
 const FADE_MS = 150;
 
+export interface ConfirmDialogOptions {
+  /** The outlined button's label; "إلغاء" (translated) by default. */
+  cancelLabel?: string;
+  /** False: a tap beside the dialog does nothing, so only a button (or the system back) answers. */
+  barrierDismissible?: boolean;
+}
+
 /**
- * Asks for confirmation of a destructive step. True only from the confirm button: "إلغاء", the
- * barrier and the system back all give false.
+ * Asks for confirmation of a destructive step. True only from the confirm button: the outlined
+ * button, the barrier and the system back all give false.
  */
-export function confirmDialog(title: string, message: string, confirmLabel: string): Promise<boolean> {
+export function confirmDialog(
+  title: string,
+  message: string,
+  confirmLabel: string,
+  options: ConfirmDialogOptions = {},
+): Promise<boolean> {
   return OverlayStore.open<boolean>('dialog', false, (close, entry) => (
     <ConfirmDialogView
       key={entry.id}
@@ -20,6 +32,8 @@ export function confirmDialog(title: string, message: string, confirmLabel: stri
       title={title}
       message={message}
       confirmLabel={confirmLabel}
+      cancelLabel={options.cancelLabel}
+      barrierDismissible={options.barrierDismissible ?? true}
       close={close}
     />
   ));
@@ -30,12 +44,16 @@ function ConfirmDialogView({
   title,
   message,
   confirmLabel,
+  cancelLabel,
+  barrierDismissible,
   close,
 }: {
   entry: OverlayEntry;
   title: string;
   message: string;
   confirmLabel: string;
+  cancelLabel?: string;
+  barrierDismissible: boolean;
   close: (v: boolean) => void;
 }) {
   const fade = useRef(new Animated.Value(0)).current;
@@ -58,7 +76,7 @@ function ConfirmDialogView({
       <Pressable
         testID="confirm-dialog-barrier"
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={entry.dismiss}
+        onPress={barrierDismissible ? entry.dismiss : undefined}
         accessible={false}
       />
       <Animated.View
@@ -77,15 +95,17 @@ function ConfirmDialogView({
             accessibilityRole="button"
             onPress={() => close(false)}
             style={[styles.button, styles.cancel]}
+            testID="confirm-dialog-cancel"
           >
             <AppText size={15} weight={600} color={colors.ink}>
-              {tr('إلغاء')}
+              {cancelLabel ?? tr('إلغاء')}
             </AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             onPress={() => close(true)}
             style={[styles.button, styles.confirm]}
+            testID="confirm-dialog-confirm"
           >
             <AppText size={15} weight={700} color={colors.white}>
               {confirmLabel}

@@ -25,6 +25,8 @@ export class RequestOffer {
     readonly createdAt: Date,
     readonly proposedDate: Date | null,
     readonly serviceLines: OfferServiceLine[],
+    /** `proposed_date` as the server wrote it: its calendar day is shown as sent, in no time zone. */
+    readonly proposedDateText: string | null = null,
   ) {}
 
   /** The offered total, else the lines' estimate; null for an offer that names no price. */
@@ -59,6 +61,7 @@ export class RequestOffer {
       j.dateTime('created_at'),
       j.optDateTime('proposed_date'),
       serviceLines,
+      j.optText('proposed_date'),
     );
   }
 }

@@ -1,0 +1,86 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import { tr } from '@/core/i18n/app-translations';
+import type { Controller } from '@/core/router/controller-registry';
+import { Nav } from '@/core/router/navigation';
+import { AppToast } from '@/theme/widgets/app-toast';
+
+import { RequestOffer } from '../data/request-offer';
+import { RequestsApi } from '../data/requests-api';
+import { refreshRequestLists } from '../requests-sync';
+
+export interface OfferDetailArgument {
+  requestId: number;
+  offer: RequestOffer;
+  /** False once the request has an accepted offer. */
+  canAccept: boolean;
+}
+
+/**
+ * The map the request detail pushes. The record lives only in memory, so a reloaded web page
+ * arrives without it: null then.
+ */
+export function readOfferDetailArgument(arg: unknown): OfferDetailArgument | null {
+  if (arg === null || typeof arg !== 'object') return null;
+  const { requestId, offer, canAccept } = arg as Record<string, unknown>;
+  if (typeof requestId !== 'number' || !Number.isInteger(requestId) || requestId < 0) return null;
+  if (!(offer instanceof RequestOffer) || typeof canAccept !== 'boolean') return null;
+  return { requestId, offer, canAccept };
+}
+
+/** One offer in full; opening it tells the provider it was seen, and the customer may accept it. */
+export class OfferDetailController implements Controller {
+  readonly requestId: number;
+  readonly offer: RequestOffer | null;
+  readonly canAccept: boolean;
+  accepting = false;
+  private closed = false;
+
+  constructor(
+    argument: unknown,
+    private readonly api: RequestsApi = new RequestsApi(),
+  ) {
+    const arg = readOfferDetailArgument(argument);
+    this.requestId = arg?.requestId ?? -1;
+    this.offer = arg?.offer ?? null;
+    this.canAccept = arg?.canAccept ?? false;
+    makeObservable(this, { accepting: observable });
+  }
+
+  /** The accept button is there only for a waiting offer of a request without an accepted one. */
+  get showsAccept(): boolean {
+    return this.offer !== null && this.canAccept && this.offer.canAccept;
+  }
+
+  onInit(): void {
+    if (this.offer) void this.api.markOfferSeen(this.requestId, this.offer.offerId);
+  }
+
+  /** The first frame is drawn: an opening without its offer can now say so and leave. */
+  onReady(): void {
+    if (this.offer || this.closed) return;
+    AppToast.error(tr('تعذر فتح العرض'));
+    if (Nav.canGoBack()) Nav.back();
+    else Nav.resetTo('/');
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  /** No confirmation step; taps while it runs are ignored. Closes with true, then thanks. */
+  async accept(): Promise<void> {
+    if (!this.offer || this.accepting) return;
+    runInAction(() => (this.accepting = true));
+    try {
+      await this.api.acceptOffer(this.requestId, this.offer.offerId);
+      refreshRequestLists();
+      Nav.back(true);
+      AppToast.success(tr('تم قبول العرض'));
+    } catch (e) {
+      AppToast.error(e instanceof Error && e.message !== '' ? e.message : tr('تعذر قبول العرض'));
+    } finally {
+      runInAction(() => (this.accepting = false));
+    }
+  }
+}

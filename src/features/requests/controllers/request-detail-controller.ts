@@ -1,0 +1,301 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+
+import { tr, trParams } from '@/core/i18n/app-translations';
+import { MediaPicker } from '@/core/platform/media-picker';
+import type { PickedFile } from '@/core/platform/picked-file';
+import { RequestSocket } from '@/core/realtime/request-socket';
+import type { Controller } from '@/core/router/controller-registry';
+import { idArgument, Nav } from '@/core/router/navigation';
+import { AuthApi } from '@/features/auth/data/auth-api';
+import type { CancellationReason } from '@/features/auth/data/cancellation-reason';
+import { ReviewsApi } from '@/features/reviews/data/reviews-api';
+import { AppToast } from '@/theme/widgets/app-toast';
+import { confirmDialog } from '@/theme/widgets/confirm-dialog';
+import { showPickerSheet } from '@/theme/widgets/picker-sheet';
+
+import type { ContractSummary } from '../data/contract-summary';
+import type { MyReview } from '../data/my-review';
+import type { RequestDetail } from '../data/request-detail';
+import type { RequestDetailBundle } from '../data/request-detail-bundle';
+import type { RequestFile } from '../data/request-file';
+import type { RequestOffer } from '../data/request-offer';
+import { isCurrentRequestStatus } from '../data/request-status';
+import { RequestsApi } from '../data/requests-api';
+import { refreshRequestLists } from '../requests-sync';
+
+/** The device and overlay services the detail uses; tests put their own in. */
+export interface RequestDetailDevices {
+  /** One gallery image (re-encoded at quality 85), or null when the customer chose none. */
+  pickImage: () => Promise<PickedFile | null>;
+  pickReason: (title: string, reasons: readonly CancellationReason[]) => Promise<CancellationReason | null>;
+  confirmCancel: (reason: CancellationReason) => Promise<boolean>;
+}
+
+export const defaultRequestDetailDevices: RequestDetailDevices = {
+  pickImage: async () => (await MediaPicker.pickImages())[0] ?? null,
+  pickReason: (title, reasons) => showPickerSheet(title, reasons, (r) => r.reasonTextAr),
+  confirmCancel: (reason) =>
+    confirmDialog(
+      tr('تأكيد إلغاء الطلب'),
+      trParams('سيتم إلغاء الطلب بسبب: @p0', { p0: reason.reasonTextAr }),
+      tr('تأكيد الإلغاء'),
+      { cancelLabel: tr('تراجع'), barrierDismissible: false },
+    ),
+};
+
+/** Which review photo is on its way, and how much of it has gone. */
+export interface PhotoUploadProgress {
+  /** 1-based. */
+  index: number;
+  count: number;
+  fraction: number;
+}
+
+function messageOf(error: unknown, fallbackAr: string): string {
+  return error instanceof Error && error.message !== '' ? error.message : tr(fallbackAr);
+}
+
+/**
+ * One request as its detail screen shows it, with the customer's actions on it: cancel, accept an
+ * offer, rate. While open it keeps a realtime connection, so the view count moves live and new
+ * offers bring a quiet reload.
+ */
+export class RequestDetailController implements Controller {
+  requestId = -1;
+  loading = true;
+  /** The first load failed and nothing has filled the screen since. */
+  loadFailed = false;
+  request: RequestDetail | null = null;
+  offers: RequestOffer[] = [];
+  contract: ContractSummary | null = null;
+  review: MyReview | null = null;
+  attachments: RequestFile[] = [];
+  submittingReview = false;
+  /** Photos for the next review, shared by every rating sheet of this request until one is sent. */
+  reviewPhotos: PickedFile[] = [];
+  photoUpload: PhotoUploadProgress | null = null;
+  /** Photos of the last sent review that did not reach the server. */
+  unsentPhotoCount = 0;
+  cancelling = false;
+  /** The offer whose acceptance is on its way. */
+  acceptingOfferId: number | null = null;
+  readonly socket: RequestSocket;
+
+  private closed = false;
+  /** Loads started so far: only the newest one may set the state. */
+  private generation = 0;
+  private socketStarted = false;
+
+  constructor(
+    private readonly argument: unknown,
+    private readonly api: RequestsApi = new RequestsApi(),
+    private readonly reviewsApi: ReviewsApi = new ReviewsApi(),
+    private readonly authApi: AuthApi = new AuthApi(),
+    private readonly devices: RequestDetailDevices = defaultRequestDetailDevices,
+    socket: RequestSocket = new RequestSocket(),
+  ) {
+    this.socket = socket;
+    makeObservable<RequestDetailController, 'apply' | 'set'>(this, {
+      loading: observable,
+      loadFailed: observable,
+      request: observableRef,
+      offers: observableRef,
+      contract: observableRef,
+      review: observableRef,
+      attachments: observableRef,
+      submittingReview: observable,
+      reviewPhotos: observableRef,
+      photoUpload: observableRef,
+      unsentPhotoCount: observable,
+      cancelling: observable,
+      acceptingOfferId: observable,
+      canCancel: computed,
+      apply: action,
+      set: action,
+      removeReviewPhoto: action,
+    });
+  }
+
+  get canCancel(): boolean {
+    return this.request !== null && isCurrentRequestStatus(this.request.statusId);
+  }
+
+  onInit(): void {
+    const id = idArgument(this.argument);
+    if (id < 0) {
+      this.set(() => (this.loading = false));
+      return;
+    }
+    this.requestId = id;
+    void this.load();
+  }
+
+  /** The first frame is drawn: a wrong argument can now say so and leave. */
+  onReady(): void {
+    if (this.requestId >= 0 || this.closed) return;
+    AppToast.error(tr('تعذر فتح الطلب'));
+    if (Nav.canGoBack()) Nav.back();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.socket.dispose();
+  }
+
+  private async load(): Promise<void> {
+    const generation = ++this.generation;
+    this.set(() => (this.loading = true));
+    try {
+      const bundle = await this.api.fetchDetail(this.requestId);
+      if (generation === this.generation) this.apply(bundle);
+    } catch {
+      if (!this.closed && generation === this.generation) {
+        this.set(() => (this.loadFailed = true));
+        AppToast.error(tr('تعذر تحميل تفاصيل الطلب'));
+      }
+    }
+    this.set(() => (this.loading = false));
+  }
+
+  /**
+   * Everything again. Several may overlap (a pull, an offers event, an accept): the newest started
+   * one decides, so an older reply that arrives late never brings back what a newer one removed.
+   */
+  async reload(options: { silent?: boolean } = {}): Promise<void> {
+    if (this.requestId < 0 || this.closed) return;
+    const generation = ++this.generation;
+    try {
+      const bundle = await this.api.fetchDetail(this.requestId);
+      if (generation !== this.generation || this.closed) return;
+      this.apply(bundle);
+      refreshRequestLists();
+    } catch {
+      if (!options.silent && !this.closed) AppToast.error(tr('تعذر تحديث الطلب'));
+    }
+  }
+
+  private apply(bundle: RequestDetailBundle): void {
+    if (this.closed) return;
+    this.request = bundle.request;
+    this.offers = bundle.offers;
+    this.contract = bundle.contract;
+    this.review = bundle.review;
+    this.attachments = bundle.attachments;
+    this.loadFailed = false;
+    // Live updates start with the first state there is to update, also when a retry brought it.
+    if (!this.socketStarted) {
+      this.socketStarted = true;
+      this.connectSocket();
+    }
+  }
+
+  private connectSocket(): void {
+    this.socket.connect({
+      token: () => this.api.fetchSocketToken(this.requestId),
+      onOffers: () => void this.reload({ silent: true }),
+      onViews: (viewsCount) => {
+        if (this.request) this.set(() => (this.request = this.request!.withViewsCount(viewsCount)));
+      },
+      // Offers sent while the connection was down announced themselves to nobody.
+      onResync: () => void this.reload({ silent: true }),
+    });
+  }
+
+  async cancelRequest(): Promise<void> {
+    if (this.cancelling || this.requestId < 0) return;
+    let reasons: CancellationReason[];
+    try {
+      reasons = await this.authApi.fetchCancellationReasons();
+    } catch {
+      AppToast.error(tr('تعذر تحميل أسباب الإلغاء'));
+      return;
+    }
+    if (reasons.length === 0 || this.closed) return;
+    const reason = await this.devices.pickReason(tr('سبب الإلغاء'), reasons);
+    if (!reason || this.closed) return;
+    if ((await this.devices.confirmCancel(reason)) !== true || this.closed) return;
+    this.set(() => (this.cancelling = true));
+    try {
+      await this.api.cancelRequest(this.requestId, reason.reasonId);
+      AppToast.success(tr('تم إلغاء الطلب'));
+      await this.reload();
+    } catch (e) {
+      AppToast.error(messageOf(e, 'تعذر إلغاء الطلب'));
+    } finally {
+      this.set(() => (this.cancelling = false));
+    }
+  }
+
+  /** No confirmation step. A tap while an acceptance is on its way is ignored: it would post twice. */
+  async acceptOffer(offer: RequestOffer): Promise<void> {
+    if (this.acceptingOfferId !== null) return;
+    this.set(() => (this.acceptingOfferId = offer.offerId));
+    try {
+      await this.api.acceptOffer(this.requestId, offer.offerId);
+      AppToast.success(tr('تم قبول العرض'));
+      await this.reload();
+    } catch (e) {
+      AppToast.error(messageOf(e, 'تعذر قبول العرض'));
+    } finally {
+      this.set(() => (this.acceptingOfferId = null));
+    }
+  }
+
+  async pickReviewPhoto(): Promise<void> {
+    const file = await this.devices.pickImage();
+    if (file && !this.closed) this.set(() => (this.reviewPhotos = [...this.reviewPhotos, file]));
+  }
+
+  removeReviewPhoto(file: PickedFile): void {
+    this.reviewPhotos = this.reviewPhotos.filter((p) => p !== file);
+  }
+
+  /**
+   * Sends the review, then its photos one by one. True once the review itself is accepted, even
+   * when a photo fails; `unsentPhotoCount` then says how many did not make it.
+   */
+  async submitReview(rating: number, comment: string, partnerId?: number | null): Promise<boolean> {
+    this.set(() => {
+      this.submittingReview = true;
+      this.unsentPhotoCount = 0;
+    });
+    try {
+      let reviewId: number;
+      try {
+        reviewId = await this.api.submitReview(this.requestId, rating, comment.trim(), partnerId);
+      } catch (e) {
+        AppToast.error(messageOf(e, 'تعذر إرسال التقييم'));
+        return false;
+      }
+      // The photos of this review; any picked while these upload wait for the next one.
+      const photos = this.reviewPhotos;
+      let unsent = 0;
+      for (const [i, photo] of photos.entries()) {
+        const progress = (fraction: number) =>
+          this.set(() => (this.photoUpload = { index: i + 1, count: photos.length, fraction }));
+        progress(0);
+        try {
+          await this.reviewsApi.uploadFile(reviewId, photo, progress);
+        } catch {
+          unsent += 1;
+        }
+      }
+      this.set(() => {
+        this.photoUpload = null;
+        this.unsentPhotoCount = unsent;
+        this.reviewPhotos = this.reviewPhotos.filter((p) => !photos.includes(p));
+      });
+      await this.reload();
+      return true;
+    } finally {
+      this.set(() => {
+        this.submittingReview = false;
+        this.photoUpload = null;
+      });
+    }
+  }
+
+  private set(change: () => void): void {
+    change();
+  }
+}

@@ -1,0 +1,23 @@
+import type { JsonMap } from '@/core/utils/json-reader';
+import { RecordReader } from '@/features/requests/data/record-reader';
+
+import { MyReview } from './my-review';
+import { MyReviewsStats } from './my-reviews-stats';
+
+/** One page of the customer's reviews, with the totals over all of them. */
+export class MyReviewsPage {
+  constructor(
+    readonly reviews: MyReview[],
+    readonly totalCount: number,
+    readonly stats: MyReviewsStats,
+  ) {}
+
+  static fromJson(json: JsonMap): MyReviewsPage {
+    const j = new RecordReader('reviews page', json);
+    return new MyReviewsPage(
+      j.list('reviews', MyReview.fromJson),
+      j.int('totalCount'),
+      MyReviewsStats.fromJson(j.object('stats').toMap()),
+    );
+  }
+}

@@ -1,0 +1,31 @@
+import type { JsonMap } from '@/core/utils/json-reader';
+import { RecordReader } from '@/features/requests/data/record-reader';
+
+/** The customer's average rating and how many reviews gave each star value. */
+export class MyReviewsStats {
+  constructor(
+    readonly averageRating: number,
+    /** Star value → number of reviews. */
+    readonly breakdown: ReadonlyMap<number, number>,
+  ) {}
+
+  /** Before anything is loaded. */
+  static readonly empty = new MyReviewsStats(0, new Map());
+
+  static fromJson(json: JsonMap): MyReviewsStats {
+    const j = new RecordReader('review stats', json);
+    const breakdown = new Map<number, number>();
+    j.list('breakdown', (entry) => {
+      const e = new RecordReader('review stats breakdown', entry);
+      breakdown.set(e.int('rating'), e.int('review_count'));
+    });
+    return new MyReviewsStats(j.num('averageRating'), breakdown);
+  }
+
+  toJson(): JsonMap {
+    return {
+      averageRating: this.averageRating,
+      breakdown: [...this.breakdown].map(([rating, count]) => ({ rating, review_count: count })),
+    };
+  }
+}

@@ -1,0 +1,20 @@
+import type { JsonMap } from '@/core/utils/json-reader';
+import { RecordReader } from '@/features/requests/data/record-reader';
+
+/** One photo of a review; this record's keys are camel case on the wire. */
+export class ReviewPhoto {
+  constructor(
+    /** Server path or URL. */
+    readonly filePath: string,
+    readonly fileType: string | null,
+  ) {}
+
+  static fromJson(json: JsonMap): ReviewPhoto {
+    const j = new RecordReader('review photo', json);
+    return new ReviewPhoto(j.text('filePath'), j.optText('fileType'));
+  }
+
+  toJson(): JsonMap {
+    return { filePath: this.filePath, fileType: this.fileType };
+  }
+}
