@@ -106,7 +106,7 @@ export function blankBuild(): Promise<WebBuild> {
   return builds.get('blank')!;
 }
 
-/** Stops the static servers and removes the exports; for a worker's teardown. */
+/** Stops the static servers and removes the exports (they also go when the worker exits). */
 export async function closeBuilds(): Promise<void> {
   for (const server of servers.splice(0)) {
     server.closeAllConnections();

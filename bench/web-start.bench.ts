@@ -1,6 +1,6 @@
 import { type Browser, test } from '@playwright/test';
 
-import { appBuild, blankBuild, closeBuilds, initialScripts, type WebBuild } from './web-builds';
+import { appBuild, blankBuild, initialScripts, type WebBuild } from './web-builds';
 
 const RUNS = 7;
 const SPLASH_DELAY_MS = 900;
@@ -211,10 +211,6 @@ const session = {
   'qarvel\\customer_id': '1',
   'qarvel\\onboarding_seen': 'true',
 };
-
-test.afterAll(async () => {
-  await closeBuilds();
-});
 
 test('web start-up figures beside a blank Expo app', async ({ browser }) => {
   const [app, blank] = await Promise.all([appBuild(), blankBuild()]);

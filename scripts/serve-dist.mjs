@@ -3,6 +3,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const args = process.argv.slice(2);
 const opt = (name, def) => {
@@ -26,6 +27,7 @@ const types = {
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
 
 export function startStatic({ port: p = port, host: h = host, dir = root } = {}) {
   const server = createServer((req, res) => {
@@ -37,11 +39,18 @@ export function startStatic({ port: p = port, host: h = host, dir = root } = {})
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    // Text is sent compressed, as any real host does; fonts and images are compressed already.
+    const gzip = compressible.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     res.writeHead(200, {
-      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     });
-    createReadStream(file).pipe(res);
+    const body = createReadStream(file);
+    if (gzip) body.pipe(createGzip()).pipe(res);
+    else body.pipe(res);
   });
   return new Promise((ok) => server.listen(p, h, () => ok(server)));
 }

@@ -173,9 +173,10 @@ export function OnboardingScreen() {
         ) : null}
       </DirectionView>
 
-      <View style={styles.dots} testID="onboarding-dots">
+      {/* The dots name the slides as tabs: `aria-selected` is only allowed on such roles. */}
+      <View style={styles.dots} testID="onboarding-dots" role="tablist">
         {list.map((slide, i) => (
-          <Dot key={slide.title} active={i === index} testID={`onboarding-dot-${i}`} />
+          <Dot key={slide.title} active={i === index} label={slide.title} testID={`onboarding-dot-${i}`} />
         ))}
       </View>
 
@@ -206,7 +207,7 @@ function SlideView({ slide, width }: { slide: OnboardingSlide; width: number }) 
   );
 }
 
-function Dot({ active, testID }: { active: boolean; testID: string }) {
+function Dot({ active, label, testID }: { active: boolean; label: string; testID: string }) {
   const t = useRef(new Animated.Value(active ? 1 : 0)).current;
   useEffect(() => {
     Animated.timing(t, { toValue: active ? 1 : 0, duration: DOT_MS, useNativeDriver: false }).start();
@@ -216,6 +217,8 @@ function Dot({ active, testID }: { active: boolean; testID: string }) {
   return (
     <Animated.View
       testID={testID}
+      role="tab"
+      aria-label={label}
       accessibilityState={{ selected: active }}
       aria-selected={active}
       style={[styles.dot, { width, backgroundColor }]}
