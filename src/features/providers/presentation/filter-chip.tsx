@@ -1,0 +1,48 @@
+import React from 'react';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+
+export interface FilterChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A pill of the chip bar and the filter sheet, announced as a selectable button. */
+export function FilterChip({ label, selected, onPress, testID }: FilterChipProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      {...(Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : null)}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.selected : styles.idle]}
+    >
+      <AppText
+        size={14}
+        weight={selected ? 600 : 400}
+        color={selected ? colors.white : colors.bodyStrong}
+        numberOfLines={1}
+      >
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    height: 36,
+    borderRadius: 18,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: colors.ink },
+  idle: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.inputBorder },
+});
