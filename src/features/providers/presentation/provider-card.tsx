@@ -19,10 +19,8 @@ export function initialOf(name: string): string {
   if (!trimmed) return '؟';
   const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
   if (Segmenter) {
-    const first = new Segmenter(undefined, { granularity: 'grapheme' })
-      .segment(trimmed)
-      [Symbol.iterator]()
-      .next();
+    const segments = new Segmenter(undefined, { granularity: 'grapheme' }).segment(trimmed);
+    const first = segments[Symbol.iterator]().next();
     if (!first.done) return first.value.segment;
   }
   return Array.from(trimmed)[0];

@@ -10,10 +10,10 @@ import { Specialty } from '@/features/auth/data/specialty';
 import { OverlayHost } from '@/theme/widgets/overlay-host';
 import { OverlayStore } from '@/theme/widgets/overlay-store';
 
-import { type ProvidersLookups, ProvidersController } from '../controllers/providers-controller';
+import { ProvidersController, type ProvidersLookups } from '../controllers/providers-controller';
 import { ProviderSummary } from '../data/provider-summary';
-import { ProvidersPage } from '../data/providers-page';
 import type { ProvidersApi, ProvidersQuery } from '../data/providers-api';
+import { ProvidersPage } from '../data/providers-page';
 import { ProviderCard } from './provider-card';
 import { ProvidersScreen } from './providers-screen';
 
