@@ -8,6 +8,8 @@ import { freePort, stopGroup, waitForLine } from './marketplace';
 import { OTP_CODE } from './otp-code';
 
 export { OTP_CODE };
+/** The server's minimum time between two codes for one number: short, so journeys need not wait. */
+export const OTP_INTERVAL_SECONDS = 2;
 
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(root, 'artifacts', 'e2e');
@@ -53,6 +55,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       dataDir,
       '--otp-code',
       OTP_CODE,
+      '--otp-interval',
+      String(OTP_INTERVAL_SECONDS),
       '--partner-sim',
     ],
     { cwd: root, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },

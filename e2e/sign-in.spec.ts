@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { OTP_CODE } from './global-setup';
+import { OTP_CODE, OTP_INTERVAL_SECONDS } from './global-setup';
 import {
   expectDirection,
   freshNumber,
@@ -209,8 +209,8 @@ test('the resend cooldown counts down from 1:00 to 0:01, then resends by SMS', a
   await expect(page.getByTestId('otp-other-channel')).toBeEnabled();
   await shot(page, 'ar', '12-otp-resend');
 
-  // The server itself allows a new code only half a minute after the last one.
-  await page.waitForTimeout(Math.max(0, 32_000 - (Date.now() - sentAt)));
+  // The server itself allows a new code only some time after the last one (short for journeys).
+  await page.waitForTimeout(Math.max(0, (OTP_INTERVAL_SECONDS + 0.5) * 1000 - (Date.now() - sentAt)));
   await page.clock.resume();
   await page.getByTestId('otp-other-channel').click();
 
