@@ -1,4 +1,5 @@
 import { ControllerRegistry, type ControllerType } from '@/core/router/controller-registry';
+import { DashboardController } from '@/features/dashboard/controllers/dashboard-controller';
 
 import { MyRequestsController } from './controllers/my-requests-controller';
 
@@ -16,11 +17,11 @@ function whenAlive<T extends object>(
   };
 }
 
-/**
- * The request lists on screen, asked in this order. The dashboard's active requests join when
- * its controller is built: `whenAlive(DashboardController, (c) => c.refreshActiveRequests())`.
- */
-const requestLists: readonly RequestList[] = [whenAlive(MyRequestsController, (c) => c.refreshSilently())];
+/** The request lists on screen, asked in this order. */
+const requestLists: readonly RequestList[] = [
+  whenAlive(MyRequestsController, (c) => c.refreshSilently()),
+  whenAlive(DashboardController, (c) => c.refreshActiveRequests()),
+];
 
 /** Asks every request list that is alive to refresh quietly, without waiting for it. */
 export function refreshRequestLists(): void {

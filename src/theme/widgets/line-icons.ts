@@ -4,14 +4,19 @@ import { __iconData as arrowRight } from 'lucide-react-native/icons/arrow-right'
 import { __iconData as badgeCheck } from 'lucide-react-native/icons/badge-check';
 import { __iconData as bell } from 'lucide-react-native/icons/bell';
 import { __iconData as bookmark } from 'lucide-react-native/icons/bookmark';
+import { __iconData as building2 } from 'lucide-react-native/icons/building-complex';
 import { __iconData as calendar } from 'lucide-react-native/icons/calendar';
 import { __iconData as check } from 'lucide-react-native/icons/check';
 import { __iconData as chevronDown } from 'lucide-react-native/icons/chevron-down';
 import { __iconData as chevronLeft } from 'lucide-react-native/icons/chevron-left';
 import { __iconData as circleX } from 'lucide-react-native/icons/circle-x';
 import { __iconData as clock } from 'lucide-react-native/icons/clock';
+import { __iconData as crosshair } from 'lucide-react-native/icons/crosshair';
 import { __iconData as fileText } from 'lucide-react-native/icons/file-text';
+import { __iconData as forklift } from 'lucide-react-native/icons/forklift';
+import { __iconData as hammer } from 'lucide-react-native/icons/hammer';
 import { __iconData as handshake } from 'lucide-react-native/icons/handshake';
+import { __iconData as hardHat } from 'lucide-react-native/icons/hard-hat';
 import { __iconData as house } from 'lucide-react-native/icons/house';
 import { __iconData as image } from 'lucide-react-native/icons/image';
 import { __iconData as info } from 'lucide-react-native/icons/info';
@@ -28,9 +33,11 @@ import { __iconData as sendHorizontal } from 'lucide-react-native/icons/send-hor
 import { __iconData as shieldCheck } from 'lucide-react-native/icons/shield-check';
 import { __iconData as star } from 'lucide-react-native/icons/star';
 import { __iconData as triangleAlert } from 'lucide-react-native/icons/triangle-exclamation-point';
+import { __iconData as truck } from 'lucide-react-native/icons/truck';
 import { __iconData as user } from 'lucide-react-native/icons/user';
 import { __iconData as users } from 'lucide-react-native/icons/users';
 import { __iconData as video } from 'lucide-react-native/icons/video';
+import { __iconData as wrench } from 'lucide-react-native/icons/wrench';
 
 import type { IconDrawing } from './lucide-icon';
 
@@ -88,6 +95,18 @@ export const LineIcons = {
     ['path', { d: 'M4 12h16' }],
     ['path', { d: 'M4 18h10' }],
   ] as IconDrawing,
+  /** Order-type tiles: supply, equipment and rental, supervision, contracting. */
+  truck: d(truck),
+  forklift: d(forklift),
+  hardHat: d(hardHat),
+  building2: d(building2),
+  /** A hammer and a wrench crossed: any other construction work. */
+  tools: [
+    ...d(wrench),
+    ...d(hammer).map(([tag, attrs]) => [tag, { ...attrs, transform: 'matrix(-1 0 0 1 24 0)' }] as const),
+  ] as IconDrawing,
+  /** The current-location button of the map picker. */
+  crosshair: d(crosshair),
 } satisfies Record<string, IconDrawing>;
 
 export type LineIconName = keyof typeof LineIcons;

@@ -1,0 +1,216 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { tr } from '@/core/i18n/app-translations';
+import type { Controller } from '@/core/router/controller-registry';
+import { Nav } from '@/core/router/navigation';
+import { AppToast } from '@/theme/widgets/app-toast';
+import type { Coordinate } from '@/theme/widgets/location-picker-state';
+
+import { AddressesApi, type AddressValues } from '../data/addresses-api';
+import type { Area } from '../data/area';
+import { CustomerAddress } from '../data/customer-address';
+import type { Governorate } from '../data/governorate';
+import { failureText } from './failure-text';
+
+export type AddressField = 'label' | 'contactName' | 'contactPhone' | 'block' | 'street' | 'houseBuildingNo';
+
+export type PickLocation = (start: Coordinate | null, title: string) => Promise<Coordinate | null>;
+
+export interface AddressFormDeps {
+  api?: AddressesApi;
+  /** Opens the map picker; loaded on demand so the map code stays out of the form's download. */
+  pickLocation?: PickLocation;
+  /** Closes the page with its result. */
+  close?: (result: boolean) => void;
+}
+
+const openPicker: PickLocation = async (start, title) =>
+  (await import('@/theme/widgets/location-picker-screen')).openLocationPicker(start, title);
+
+/** Trimmed; empty means absent. */
+function clean(text: string): string | null {
+  const t = text.trim();
+  return t === '' ? null : t;
+}
+
+/** Creates a saved address, or edits the one it was opened with. Closes with true after a save. */
+export class AddressFormController implements Controller {
+  readonly editing: CustomerAddress | null;
+  fields: Record<AddressField, string> = {
+    label: '',
+    contactName: '',
+    contactPhone: '',
+    block: '',
+    street: '',
+    houseBuildingNo: '',
+  };
+  governorates: Governorate[] = [];
+  areas: Area[] = [];
+  selectedGovernorate: Governorate | null = null;
+  selectedArea: Area | null = null;
+  latitude: number | null = null;
+  longitude: number | null = null;
+  loadingGovernorates = true;
+  loadingAreas = false;
+  saving = false;
+
+  private readonly api: AddressesApi;
+  private readonly pick: PickLocation;
+  private readonly close: (result: boolean) => void;
+  /** Counts governorate choices: an area list answers only the choice it was asked for. */
+  private areaRequest = 0;
+  private closed = false;
+
+  constructor(arg: unknown, deps: AddressFormDeps = {}) {
+    this.editing = arg instanceof CustomerAddress ? arg : null;
+    this.api = deps.api ?? new AddressesApi();
+    this.pick = deps.pickLocation ?? openPicker;
+    this.close = deps.close ?? ((result) => Nav.back(result));
+    makeObservable(this, {
+      fields: observable,
+      governorates: observableRef,
+      areas: observableRef,
+      selectedGovernorate: observableRef,
+      selectedArea: observableRef,
+      latitude: observable,
+      longitude: observable,
+      loadingGovernorates: observable,
+      loadingAreas: observable,
+      saving: observable,
+      setField: action,
+      setSelectedArea: action,
+    });
+  }
+
+  onInit(): void {
+    const a = this.editing;
+    if (a) {
+      runInAction(() => {
+        this.fields = {
+          label: a.addressLabel ?? '',
+          contactName: a.contactName ?? '',
+          contactPhone: a.contactPhone ?? '',
+          block: a.block ?? '',
+          street: a.street ?? '',
+          houseBuildingNo: a.houseBuildingNo ?? '',
+        };
+        this.latitude = a.latitude;
+        this.longitude = a.longitude;
+      });
+    }
+    void this._loadGovernorates();
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  setField(field: AddressField, value: string): void {
+    this.fields[field] = value;
+  }
+
+  setSelectedArea(area: Area): void {
+    this.selectedArea = area;
+  }
+
+  async _loadGovernorates(): Promise<void> {
+    try {
+      const list = await this.api.fetchGovernorates();
+      runInAction(() => {
+        this.governorates = list;
+      });
+      const a = this.editing;
+      const own = a ? list.find((g) => g.governorateId === a.governorateId) : undefined;
+      if (a && own) await this.selectGovernorate(own, a.areaId);
+    } catch {
+      // The box becomes usable with what it has; no message.
+    } finally {
+      runInAction(() => {
+        this.loadingGovernorates = false;
+      });
+    }
+  }
+
+  async selectGovernorate(governorate: Governorate, preselectAreaId?: number): Promise<void> {
+    const request = ++this.areaRequest;
+    runInAction(() => {
+      this.selectedGovernorate = governorate;
+      this.selectedArea = null;
+      this.areas = [];
+      this.loadingAreas = true;
+    });
+    try {
+      const areas = await this.api.fetchAreas(governorate.governorateId);
+      // A quicker second choice made meanwhile owns the box: this list is of another governorate.
+      if (request !== this.areaRequest) return;
+      runInAction(() => {
+        this.areas = areas;
+        if (preselectAreaId !== undefined) {
+          this.selectedArea = areas.find((x) => x.areaId === preselectAreaId) ?? null;
+        }
+      });
+    } catch {
+      // Silent: the area box opens empty.
+    } finally {
+      if (request === this.areaRequest) {
+        runInAction(() => {
+          this.loadingAreas = false;
+        });
+      }
+    }
+  }
+
+  async pickLocation(): Promise<void> {
+    const start =
+      this.latitude !== null && this.longitude !== null
+        ? { latitude: this.latitude, longitude: this.longitude }
+        : null;
+    const point = await this.pick(start, tr('موقع العنوان'));
+    if (!point || this.closed) return;
+    runInAction(() => {
+      this.latitude = point.latitude;
+      this.longitude = point.longitude;
+    });
+  }
+
+  async submit(): Promise<void> {
+    if (this.saving) return;
+    const area = this.selectedArea;
+    if (!area) {
+      AppToast.warning(tr('اختر المنطقة'));
+      return;
+    }
+    if (this.latitude === null || this.longitude === null) {
+      AppToast.warning(tr('حدد موقعك على الخريطة أولاً'));
+      return;
+    }
+    runInAction(() => {
+      this.saving = true;
+    });
+    const f = this.fields;
+    const values: AddressValues = {
+      areaId: area.areaId,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      addressLabel: clean(f.label),
+      contactName: clean(f.contactName),
+      contactPhone: clean(f.contactPhone),
+      block: clean(f.block),
+      street: clean(f.street),
+      houseBuildingNo: clean(f.houseBuildingNo),
+    };
+    const editing = this.editing;
+    try {
+      if (editing) await this.api.update(editing.addressId, values);
+      else await this.api.create(values);
+      this.close(true);
+      AppToast.success(editing ? tr('تم حفظ التعديلات') : tr('تم إضافة العنوان'));
+    } catch (e) {
+      AppToast.error(failureText(e, editing ? 'تعذر تعديل العنوان' : 'تعذر إضافة العنوان'));
+    } finally {
+      runInAction(() => {
+        this.saving = false;
+      });
+    }
+  }
+}

@@ -1,0 +1,74 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { tr } from '@/core/i18n/app-translations';
+import type { Controller } from '@/core/router/controller-registry';
+import { LookupCache } from '@/core/storage/lookup-cache';
+import { AppToast } from '@/theme/widgets/app-toast';
+
+import { AddressesApi } from '../data/addresses-api';
+import type { CustomerAddress } from '../data/customer-address';
+import { failureText } from './failure-text';
+
+/** The customer's saved addresses: shown from the cache at once, then from the server. */
+export class AddressesController implements Controller {
+  items: CustomerAddress[] = [];
+  loading = true;
+
+  constructor(private readonly api: AddressesApi = new AddressesApi()) {
+    makeObservable(this, { items: observableRef, loading: observable });
+  }
+
+  onInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    let shown = false;
+    try {
+      const cached = await this.api.fetchAll();
+      runInAction(() => {
+        this.items = cached;
+        this.loading = false;
+      });
+      shown = true;
+    } catch {
+      runInAction(() => {
+        this.loading = true;
+      });
+    }
+    try {
+      await LookupCache.invalidate();
+      const fresh = await this.api.fetchAll();
+      runInAction(() => {
+        this.items = fresh;
+      });
+    } catch {
+      if (!shown) AppToast.error(tr('تعذر تحميل العناوين'));
+    } finally {
+      runInAction(() => {
+        this.loading = false;
+      });
+    }
+  }
+
+  async delete(address: CustomerAddress): Promise<void> {
+    try {
+      await this.api.delete(address.addressId);
+      runInAction(() => {
+        this.items = this.items.filter((a) => a.addressId !== address.addressId);
+      });
+    } catch (e) {
+      AppToast.error(failureText(e, 'تعذر حذف العنوان'));
+    }
+  }
+
+  async setDefault(address: CustomerAddress): Promise<void> {
+    try {
+      await this.api.setDefault(address.addressId);
+    } catch (e) {
+      AppToast.error(failureText(e, 'تعذر تحديث العنوان الافتراضي'));
+      return;
+    }
+    await this.load();
+  }
+}

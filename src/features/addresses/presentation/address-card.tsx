@@ -1,0 +1,96 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { tr } from '@/core/i18n/app-translations';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { PageCard } from '@/theme/widgets/page-card';
+
+import type { CustomerAddress } from '../data/customer-address';
+
+export interface AddressCardProps {
+  address: CustomerAddress;
+  onMakeDefault: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+/** One saved address: its name and default tag, its line, and its actions. */
+export function AddressCard({ address, onMakeDefault, onEdit, onDelete }: AddressCardProps) {
+  const id = address.addressId;
+  return (
+    <PageCard>
+      <View testID={`address-card-${id}`}>
+        <View style={styles.titleRow}>
+          <AppText size={16} weight={700} color={colors.ink} numberOfLines={1} style={styles.title}>
+            {address.addressLabel || tr('عنوان')}
+          </AppText>
+          {address.isDefault ? (
+            <View style={styles.tag} testID={`address-default-${id}`}>
+              <AppText size={12} weight={600} color={colors.brand}>
+                {tr('افتراضي')}
+              </AppText>
+            </View>
+          ) : null}
+        </View>
+        <AppText size={14} color={colors.body} style={styles.line}>
+          {address.displayLine}
+        </AppText>
+        <View style={styles.actions}>
+          {address.isDefault ? null : (
+            <TextLink
+              label={tr('جعله افتراضي')}
+              color={colors.brand}
+              onPress={onMakeDefault}
+              testID={`address-make-default-${id}`}
+            />
+          )}
+          <View style={styles.spacer} />
+          <TextLink label={tr('تعديل')} color={colors.brand} onPress={onEdit} testID={`address-edit-${id}`} />
+          <TextLink
+            label={tr('حذف')}
+            color={colors.error}
+            onPress={onDelete}
+            testID={`address-delete-${id}`}
+          />
+        </View>
+      </View>
+    </PageCard>
+  );
+}
+
+function TextLink({
+  label,
+  color,
+  onPress,
+  testID,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      style={styles.link}
+    >
+      <AppText size={14} weight={600} color={color}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1 },
+  tag: { backgroundColor: colors.brandTint, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
+  line: { marginTop: 6 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 12 },
+  spacer: { flex: 1 },
+  link: { height: 36, justifyContent: 'center', paddingHorizontal: 4 },
+});

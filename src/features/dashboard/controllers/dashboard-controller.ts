@@ -1,0 +1,148 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import type { Controller } from '@/core/router/controller-registry';
+import { KvStore, readInt } from '@/core/storage/kv-store';
+import { AddressesApi } from '@/features/addresses/data/addresses-api';
+import type { CustomerAddress } from '@/features/addresses/data/customer-address';
+import type { MyRequest } from '@/features/requests/data/my-request';
+import type { OrderType } from '@/features/requests/data/order-type';
+import { RequestsApi } from '@/features/requests/data/requests-api';
+
+import { chooseAddress, isActiveOnDashboard } from './dashboard-rules';
+
+/** Container key of the work address chosen on the dashboard; the request form reads it too. */
+export const SELECTED_ADDRESS_KEY = 'selected_address_id';
+
+/** What the bell needs of the notifications list, once there is one. */
+export interface UnreadSource {
+  readonly unreadCount: number;
+  reload(): unknown;
+}
+
+export interface DashboardDeps {
+  requests?: RequestsApi;
+  addresses?: AddressesApi;
+  /** The live notifications list, or null while none is registered. */
+  notifications?: () => UnreadSource | null;
+}
+
+/** The home tab: order types, the current request, the work address and the bell. */
+export class DashboardController implements Controller {
+  loadingRequests = true;
+  activeRequests: MyRequest[] = [];
+  addresses: CustomerAddress[] = [];
+  selectedAddress: CustomerAddress | null = null;
+  loadingAddresses = false;
+  orderTypes: OrderType[] = [];
+  loadingOrderTypes = false;
+
+  private readonly requests: RequestsApi;
+  private readonly addressesApi: AddressesApi;
+  private readonly notifications: () => UnreadSource | null;
+
+  constructor(deps: DashboardDeps = {}) {
+    this.requests = deps.requests ?? new RequestsApi();
+    this.addressesApi = deps.addresses ?? new AddressesApi();
+    this.notifications = deps.notifications ?? (() => null);
+    makeObservable(this, {
+      loadingRequests: observable,
+      activeRequests: observableRef,
+      addresses: observableRef,
+      selectedAddress: observableRef,
+      loadingAddresses: observable,
+      orderTypes: observableRef,
+      loadingOrderTypes: observable,
+      selectAddress: action,
+    });
+  }
+
+  onInit(): void {
+    void this.load();
+  }
+
+  /** Unread notifications for the bell's dot; 0 while no notifications list is registered. */
+  get unreadCount(): number {
+    return this.notifications()?.unreadCount ?? 0;
+  }
+
+  /** The bell: the list reloads behind the page it opens. */
+  reloadNotifications(): void {
+    void Promise.resolve(this.notifications()?.reload()).catch(() => undefined);
+  }
+
+  async load(): Promise<void> {
+    await Promise.all([this.loadOrderTypes(), this._loadActiveRequests(), this.loadAddresses()]);
+  }
+
+  /** Fetched while there are none; a pull-to-refresh after the first success asks nothing. */
+  async loadOrderTypes(): Promise<void> {
+    if (this.orderTypes.length > 0) return;
+    runInAction(() => {
+      this.loadingOrderTypes = true;
+    });
+    try {
+      const types = await this.requests.fetchOrderTypes();
+      runInAction(() => {
+        this.orderTypes = types;
+      });
+    } catch {
+      // Silent: the tiles area stays empty until a pull retries.
+    } finally {
+      runInAction(() => {
+        this.loadingOrderTypes = false;
+      });
+    }
+  }
+
+  /** The first page's active requests only: one listed later does not reach the dashboard. */
+  async _loadActiveRequests(silent = false): Promise<void> {
+    if (!silent) {
+      runInAction(() => {
+        this.loadingRequests = true;
+      });
+    }
+    try {
+      const page = await this.requests.fetchPage(1);
+      runInAction(() => {
+        this.activeRequests = page.items.filter((r) => isActiveOnDashboard(r.statusId));
+      });
+    } catch {
+      // Silent: the section keeps what it showed.
+    } finally {
+      if (!silent) {
+        runInAction(() => {
+          this.loadingRequests = false;
+        });
+      }
+    }
+  }
+
+  refreshActiveRequests(): Promise<void> {
+    return this._loadActiveRequests(true);
+  }
+
+  async loadAddresses(): Promise<void> {
+    runInAction(() => {
+      this.loadingAddresses = true;
+    });
+    try {
+      const list = await this.addressesApi.fetchAll();
+      runInAction(() => {
+        this.addresses = list;
+        // The fallback choice is not remembered: only the customer's own choice is.
+        this.selectedAddress = chooseAddress(list, readInt(SELECTED_ADDRESS_KEY));
+      });
+    } catch {
+      // Silent: the previous list and choice stay.
+    } finally {
+      runInAction(() => {
+        this.loadingAddresses = false;
+      });
+    }
+  }
+
+  selectAddress(address: CustomerAddress): void {
+    this.selectedAddress = address;
+    void KvStore.write(SELECTED_ADDRESS_KEY, address.addressId).catch(() => undefined);
+  }
+}

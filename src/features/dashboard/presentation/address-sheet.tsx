@@ -1,0 +1,152 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { tr, trParams } from '@/core/i18n/app-translations';
+import { Nav } from '@/core/router/navigation';
+import type { CustomerAddress } from '@/features/addresses/data/customer-address';
+import { colors } from '@/theme/app-theme';
+import { showAppSheet } from '@/theme/widgets/app-sheet';
+import { AppText } from '@/theme/widgets/app-text';
+import { BrandButton } from '@/theme/widgets/brand-button';
+import { LineIcons } from '@/theme/widgets/line-icons';
+import { LucideIcon } from '@/theme/widgets/lucide-icon';
+
+import type { DashboardController } from '../controllers/dashboard-controller';
+
+/** The work-address sheet: the addresses are fetched again each time it opens. */
+export function showAddressSelectionSheet(c: DashboardController): Promise<void> {
+  void c.loadAddresses();
+  return showAppSheet((close) => <SheetContent c={c} close={close} />, tr('اختيار عنوان التنفيذ'));
+}
+
+const SheetContent = observer(function SheetContent({
+  c,
+  close,
+}: {
+  c: DashboardController;
+  close: () => void;
+}) {
+  if (c.loadingAddresses) {
+    return (
+      <View style={styles.loading} testID="address-sheet-loading">
+        <ActivityIndicator color={colors.brand} />
+      </View>
+    );
+  }
+  const add = async () => {
+    close();
+    const saved = await Nav.push<boolean>('/profile/addresses/form');
+    if (saved === true) await c.loadAddresses();
+  };
+  const manage = async () => {
+    close();
+    await Nav.push('/profile/addresses');
+    await c.loadAddresses();
+  };
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="address-sheet">
+      {c.addresses.length === 0 ? (
+        <View style={styles.empty}>
+          <LucideIcon icon={LineIcons.mapPin} size={40} color={colors.inputBorder} />
+          <AppText size={16} weight={600} color={colors.ink} align="center">
+            {tr('لا توجد عناوين محفوظة بعد')}
+          </AppText>
+          <AppText size={14} color={colors.muted} align="center">
+            {tr('أضف عنوانك لتسهيل اختيار وتوجيه الخدمات لموقعك')}
+          </AppText>
+        </View>
+      ) : (
+        c.addresses.map((address, i) => (
+          <AddressRow
+            key={address.addressId}
+            address={address}
+            position={i + 1}
+            chosen={c.selectedAddress?.addressId === address.addressId}
+            last={i === c.addresses.length - 1}
+            onPress={() => {
+              c.selectAddress(address);
+              close();
+            }}
+          />
+        ))
+      )}
+      <View style={styles.addGap} />
+      <BrandButton label={tr('إضافة عنوان جديد')} onPress={() => void add()} testID="address-sheet-add" />
+      <View style={styles.manageGap} />
+      <BrandButton
+        label={tr('إدارة العناوين')}
+        outlined
+        onPress={() => void manage()}
+        testID="address-sheet-manage"
+      />
+    </ScrollView>
+  );
+});
+
+function AddressRow({
+  address,
+  position,
+  chosen,
+  last,
+  onPress,
+}: {
+  address: CustomerAddress;
+  position: number;
+  chosen: boolean;
+  last: boolean;
+  onPress: () => void;
+}) {
+  const label = address.addressLabel || trParams('عنوان @p0', { p0: String(position) });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}، ${address.displayLine}`}
+      accessibilityState={{ selected: chosen }}
+      onPress={onPress}
+      style={[styles.row, !last && styles.divider]}
+      testID={`address-sheet-row-${address.addressId}`}
+    >
+      <View style={styles.rowText}>
+        <View style={styles.labelLine}>
+          <AppText size={16} weight={600} color={colors.ink} numberOfLines={1} style={styles.label}>
+            {label}
+          </AppText>
+          {address.isDefault ? (
+            <View style={styles.badge}>
+              <AppText size={11} weight={600} color={colors.brandSecondary}>
+                {tr('افتراضي')}
+              </AppText>
+            </View>
+          ) : null}
+        </View>
+        <AppText size={14} color={colors.muted} numberOfLines={2}>
+          {address.displayLine}
+        </AppText>
+      </View>
+      {chosen ? (
+        <LucideIcon
+          icon={LineIcons.check}
+          size={20}
+          strokeWidth={2.2}
+          color={colors.brand}
+          testID={`address-sheet-check-${address.addressId}`}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 160, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  empty: { alignItems: 'center', gap: 8, paddingVertical: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  divider: { borderBottomWidth: 1, borderBottomColor: colors.cardBorder },
+  rowText: { flex: 1, gap: 2 },
+  labelLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { flexShrink: 1 },
+  badge: { backgroundColor: colors.brandTint, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1 },
+  addGap: { height: 16 },
+  manageGap: { height: 10 },
+});

@@ -1,0 +1,72 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { tr } from '@/core/i18n/app-translations';
+import { Nav } from '@/core/router/navigation';
+import type { MyRequest } from '@/features/requests/data/my-request';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { StatusPill } from '@/theme/widgets/status-pill';
+
+import { progressSegments } from '../controllers/dashboard-rules';
+
+const SEGMENTS = [0, 1, 2, 3] as const;
+
+/** The first active request: what it is, where it stands, and a way in. */
+export function CurrentRequestCard({ request }: { request: MyRequest }) {
+  const filled = progressSegments(request.statusId);
+  const details = request.requestDetails ? request.requestDetails : (request.statusNameAr ?? '');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void Nav.push('/requests/detail', request.requestId)}
+      style={styles.card}
+      testID="dashboard-current-request"
+    >
+      <View style={styles.top}>
+        <View style={styles.names}>
+          <AppText size={16} weight={600} color={colors.ink} numberOfLines={1}>
+            {request.orderTypeNameAr ?? tr('طلب')}
+          </AppText>
+          <AppText size={13} color={colors.muted} direction="ltr" align="start">
+            {request.requestNo ?? ''}
+          </AppText>
+        </View>
+        <StatusPill statusId={request.statusId} label={request.statusNameAr ?? ''} />
+      </View>
+      <View style={styles.bar} testID="dashboard-progress">
+        {SEGMENTS.map((i) => (
+          <View
+            key={i}
+            style={[styles.segment, { backgroundColor: i < filled ? colors.brand : colors.inputBorder }]}
+            testID={i < filled ? 'progress-filled' : 'progress-empty'}
+          />
+        ))}
+      </View>
+      <View style={styles.bottom}>
+        <AppText size={14} color={colors.body} numberOfLines={1} style={styles.details}>
+          {details}
+        </AppText>
+        <AppText size={14} weight={600} color={colors.brand}>
+          {tr('عرض الطلب ←')}
+        </AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    padding: 18,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  names: { flex: 1 },
+  bar: { flexDirection: 'row', gap: 4, marginTop: 12 },
+  segment: { flex: 1, height: 4, borderRadius: 2 },
+  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 8 },
+  details: { flex: 1 },
+});

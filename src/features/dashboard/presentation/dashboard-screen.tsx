@@ -1,0 +1,223 @@
+import { observer } from 'mobx-react-lite';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { tr } from '@/core/i18n/app-translations';
+import { PullRefresh } from '@/core/lists/pull-refresh';
+import { Nav } from '@/core/router/navigation';
+import { useController } from '@/core/router/use-controller';
+import { SessionStorage } from '@/core/storage/session-storage';
+import { HomeController, MY_REQUESTS_TAB } from '@/features/home/controllers/home-controller';
+import type { OrderType } from '@/features/requests/data/order-type';
+import { colors } from '@/theme/app-theme';
+import { AppLogo } from '@/theme/widgets/app-logo';
+import { AppText } from '@/theme/widgets/app-text';
+import { LineIcons } from '@/theme/widgets/line-icons';
+import { LucideIcon } from '@/theme/widgets/lucide-icon';
+
+import { DashboardController } from '../controllers/dashboard-controller';
+import { addressButtonText, greeting, orderTypeIcon } from '../controllers/dashboard-rules';
+import { showAddressSelectionSheet } from './address-sheet';
+import { CurrentRequestCard } from './current-request-card';
+
+/** The home tab: greeting, work address, one tile per order type, and the current request. */
+export const DashboardScreen = observer(function DashboardScreen() {
+  const c = useController(DashboardController);
+  const offset = useRef(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    void c.load().finally(() => setRefreshing(false));
+  };
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="dashboard-screen">
+      <PullRefresh refreshing={refreshing} onRefresh={refresh} isAtTop={() => offset.current <= 0}>
+        {(refreshControl) => (
+          <ScrollView
+            refreshControl={refreshControl}
+            onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
+            scrollEventThrottle={32}
+            contentContainerStyle={styles.content}
+          >
+            <Header c={c} />
+            <Greeting c={c} />
+            <Tiles c={c} />
+            <CurrentRequest c={c} />
+          </ScrollView>
+        )}
+      </PullRefresh>
+    </SafeAreaView>
+  );
+});
+
+const Header = observer(function Header({ c }: { c: DashboardController }) {
+  const unread = c.unreadCount >= 1;
+  return (
+    <View style={styles.header}>
+      <AppLogo size={36} tile />
+      <AppText size={19} weight={700} color={colors.ink} style={styles.brandName}>
+        {tr('قارفل')}
+      </AppText>
+      <View style={styles.flex} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tr('الإشعارات')}
+        // Shown as a hover tooltip on the web.
+        {...({ title: tr('الإشعارات') } as object)}
+        onPress={() => {
+          c.reloadNotifications();
+          void Nav.push('/notifications');
+        }}
+        style={styles.bell}
+        testID="dashboard-bell"
+      >
+        <LucideIcon icon={LineIcons.bell} size={24} color={colors.body} />
+        {unread ? <View style={styles.dot} testID="dashboard-bell-dot" /> : null}
+      </Pressable>
+    </View>
+  );
+});
+
+const Greeting = observer(function Greeting({ c }: { c: DashboardController }) {
+  const address = c.selectedAddress;
+  const text = address ? addressButtonText(address) : tr('حدّد عنوان التنفيذ');
+  const suffix = address ? tr('تغيير') : tr('إضافة');
+  return (
+    <View style={styles.greeting}>
+      <AppText size={15} color={colors.body} testID="dashboard-greeting">
+        {greeting(new Date().getHours(), SessionStorage.readCustomerName())}
+      </AppText>
+      <AppText size={25} weight={700} color={colors.ink} accessibilityRole="header" style={styles.title}>
+        {tr('ما الذي تحتاج إلى تنفيذه؟')}
+      </AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${text}، ${suffix}`}
+        onPress={() => void showAddressSelectionSheet(c)}
+        style={styles.addressButton}
+        testID="dashboard-address"
+      >
+        <LucideIcon icon={LineIcons.mapPin} size={18} color={colors.brand} />
+        <AppText size={14} color={colors.bodyStrong} numberOfLines={1} style={styles.flexShrink}>
+          <AppText size={14} color={colors.bodyStrong} testID="dashboard-address-text">
+            {text}
+          </AppText>
+          <AppText size={14} weight={600} color={colors.brand}>
+            {`  ·  ${suffix}`}
+          </AppText>
+        </AppText>
+      </Pressable>
+    </View>
+  );
+});
+
+const Tiles = observer(function Tiles({ c }: { c: DashboardController }) {
+  const [width, setWidth] = useState(0);
+  if (c.loadingOrderTypes && c.orderTypes.length === 0) {
+    return (
+      <View style={styles.tilesLoading} testID="dashboard-tiles-loading">
+        <ActivityIndicator color={colors.brand} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="dashboard-tiles">
+      {width > 0
+        ? c.orderTypes.map((type) => (
+            <OrderTypeTile key={type.orderTypeId} type={type} width={(width - TILE_GAP) / 2} />
+          ))
+        : null}
+    </View>
+  );
+});
+
+const TILE_GAP = 12;
+
+/** Two columns of tiles 1.45 times as wide as high. */
+function OrderTypeTile({ type, width }: { type: OrderType; width: number }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={type.nameAr}
+      onPress={() => void Nav.push('/requests/new', { orderTypeId: type.orderTypeId })}
+      style={[styles.tile, { width, height: width / 1.45 }]}
+      testID={`dashboard-tile-${type.orderTypeId}`}
+    >
+      <LucideIcon icon={LineIcons[orderTypeIcon(type.nameAr)]} size={28} color={colors.brand} />
+      {/* The server names order types in Arabic only: the same name in every language. */}
+      <AppText size={16} weight={600} color={colors.ink} numberOfLines={2}>
+        {type.nameAr}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const CurrentRequest = observer(function CurrentRequest({ c }: { c: DashboardController }) {
+  const home = useController(HomeController);
+  const first = c.activeRequests[0];
+  if (c.loadingRequests || !first) return null;
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHead}>
+        <AppText size={17} weight={700} color={colors.ink} style={styles.flex}>
+          {tr('طلبك الحالي')}
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => home.changeTab(MY_REQUESTS_TAB)}
+          style={styles.viewAll}
+          testID="dashboard-view-all"
+        >
+          <AppText size={14} weight={600} color={colors.brand}>
+            {tr('عرض الكل')}
+          </AppText>
+        </Pressable>
+      </View>
+      <CurrentRequestCard request={first} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 28 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  brandName: { marginStart: 10 },
+  flex: { flex: 1 },
+  flexShrink: { flexShrink: 1 },
+  bell: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dot: {
+    position: 'absolute',
+    top: 10,
+    end: 11,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.brand,
+  },
+  greeting: { marginTop: 22 },
+  title: { marginTop: 4 },
+  addressButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 12,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    paddingVertical: 6,
+  },
+  tilesLoading: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP, marginTop: 20 },
+  tile: {
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    padding: 18,
+    justifyContent: 'space-between',
+  },
+  section: { marginTop: 24, gap: 8 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center' },
+  viewAll: { paddingVertical: 6, paddingHorizontal: 4 },
+});

@@ -1,0 +1,37 @@
+import React, { useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import MapView, { PROVIDER_GOOGLE } from 'react-native-maps';
+
+import type { LocationMapProps } from './location-map-props';
+
+/** Google Maps on the devices: no controls, every gesture, no markers (the pin is drawn above). */
+export function LocationMap({ initialCentre, initialZoom, onCentreChange, onReady }: LocationMapProps) {
+  const ref = useRef<MapView>(null);
+  return (
+    <MapView
+      ref={ref}
+      testID="location-map"
+      provider={PROVIDER_GOOGLE}
+      style={StyleSheet.absoluteFill}
+      mapType="standard"
+      initialCamera={{ center: initialCentre, zoom: initialZoom, heading: 0, pitch: 0 }}
+      showsCompass={false}
+      toolbarEnabled={false}
+      zoomControlEnabled={false}
+      showsMyLocationButton={false}
+      scrollEnabled
+      zoomEnabled
+      rotateEnabled
+      pitchEnabled
+      onMapReady={() =>
+        onReady({
+          animateTo: (centre, zoom) => ref.current?.animateCamera({ center: centre, zoom }),
+        })
+      }
+      onRegionChange={(region) => onCentreChange({ latitude: region.latitude, longitude: region.longitude })}
+      onRegionChangeComplete={(region) =>
+        onCentreChange({ latitude: region.latitude, longitude: region.longitude })
+      }
+    />
+  );
+}
