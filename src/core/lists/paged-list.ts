@@ -23,6 +23,11 @@ export interface PagedListOptions<T> {
   keyOf: (item: T) => string | number;
   /** Offline-first lists show their last first page at once; lists without one load with an indicator. */
   cache?: ListCache<T>;
+  /**
+   * For a list whose API object keeps the last first page itself (in its own form): that page,
+   * or null. Read instead of `cache`; an unreadable page counts as none.
+   */
+  storedFirstPage?: () => ListPage<T> | null;
 }
 
 /**
@@ -191,10 +196,10 @@ export class PagedList<T> {
   }
 
   private readCache(): ListPage<T> | null {
-    const cache = this.options.cache;
-    if (!cache) return null;
+    const { cache, storedFirstPage } = this.options;
+    if (!cache && !storedFirstPage) return null;
     try {
-      return EntityCache.readPage(cache.name, cache.fromJson);
+      return storedFirstPage ? storedFirstPage() : EntityCache.readPage(cache!.name, cache!.fromJson);
     } catch {
       // A damaged or outdated entry: load as if there were none; the next success rewrites it.
       return null;
