@@ -1,0 +1,366 @@
+import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
+import { createRequire } from 'node:module';
+import type { AddressInfo } from 'node:net';
+
+import { ApiConfig } from '@/core/config/api-config';
+import { AppLocale } from '@/core/i18n/app-locale';
+import { ApiClient } from '@/core/network/api-client';
+import { NetworkLog } from '@/core/network/network-log';
+import type { PickedFile } from '@/core/platform/picked-file';
+import { AppToast } from '@/theme/widgets/app-toast';
+
+import { ChatController, type ChatDevices } from './chat-controller';
+
+// The root package has only the client; the marketplace server's own copy of the server library
+// is loaded with Node's loader, outside the test's module registry.
+const nodeRequire = createRequire(__filename);
+const { Server: SocketServer } = nodeRequire('../../../../server/node_modules/socket.io') as {
+  Server: new (http: HttpServer, options: object) => {
+    use(fn: (socket: { handshake: { auth: { token?: unknown } } }, next: (e?: Error) => void) => void): void;
+    on(event: 'connection', fn: (socket: unknown) => void): void;
+    emit(event: string, payload: unknown): void;
+    close(): void;
+  };
+};
+
+type Json = Record<string, unknown>;
+const REQUEST_ID = 7;
+
+/** A history, a send endpoint and a socket on one port, as the marketplace server has them. */
+class ChatServer {
+  history: Json[] = [];
+  isClosed: boolean | undefined = undefined;
+  tokensIssued = 0;
+  handshakes: unknown[] = [];
+  posts: Json[] = [];
+  /** Runs before a send is answered (emit on the socket, wait). */
+  beforeReply: (message: Json) => Promise<void> | void = () => undefined;
+  /** Runs before a socket token is answered. */
+  beforeToken: () => Promise<void> | void = () => undefined;
+  private http: HttpServer | null = null;
+  private io: InstanceType<typeof SocketServer> | null = null;
+  private nextId = 100;
+  port = 0;
+
+  reset(): void {
+    this.history = [];
+    this.isClosed = undefined;
+    this.tokensIssued = 0;
+    this.handshakes = [];
+    this.posts = [];
+    this.beforeReply = () => undefined;
+    this.beforeToken = () => undefined;
+    this.nextId = 100;
+  }
+
+  message(fields: Json = {}): Json {
+    this.nextId += 1;
+    return {
+      message_id: this.nextId,
+      request_id: REQUEST_ID,
+      sender_type: 'partner',
+      message_type: 'text',
+      created_at: '2025-05-01T10:00:00Z',
+      body: `m${this.nextId}`,
+      ...fields,
+    };
+  }
+
+  async start(port = 0): Promise<void> {
+    this.http = createServer((req, res) => void this.handle(req, res));
+    this.io = new SocketServer(this.http, { transports: ['websocket'] });
+    this.io.use((socket, next) => {
+      const token = socket.handshake.auth.token;
+      this.handshakes.push(token);
+      next(typeof token === 'string' && token.startsWith('tok-') ? undefined : new Error('unauthorized'));
+    });
+    await new Promise<void>((ok) => this.http!.listen(port, '127.0.0.1', ok));
+    this.port = (this.http.address() as AddressInfo).port;
+    ApiConfig.override = `http://127.0.0.1:${this.port}`;
+    ApiClient.resetForTests();
+  }
+
+  async stop(): Promise<void> {
+    this.io?.close();
+    this.http?.closeAllConnections();
+    await new Promise<void>((ok) => (this.http ? this.http.close(() => ok()) : ok()));
+    this.http = null;
+    this.io = null;
+  }
+
+  emit(payload: unknown): void {
+    this.io!.emit('message:new', payload);
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const raw = Buffer.concat(chunks).toString('utf8');
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const send = (status: number, body: unknown): void => {
+      res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+    };
+    const base = `/api/requests/${REQUEST_ID}`;
+    if (req.method === 'GET' && path === `${base}/messages`) {
+      const body: Json = { messages: this.history };
+      if (this.isClosed !== undefined) body.isClosed = this.isClosed;
+      return send(200, body);
+    }
+    if (req.method === 'GET' && path === `${base}/socket-token`) {
+      await this.beforeToken();
+      this.tokensIssued += 1;
+      return send(200, { token: `tok-${this.tokensIssued}` });
+    }
+    if (req.method === 'POST' && path === `${base}/messages`) {
+      const body = JSON.parse(raw) as Json;
+      this.posts.push(body);
+      if (body.body === 'fail') return send(409, { error: 'المحادثة مغلقة' });
+      const { messageType, ...fields } = body;
+      const message = this.message({ sender_type: 'customer', message_type: messageType ?? 'text', ...fields });
+      this.history.push(message);
+      await this.beforeReply(message);
+      return send(201, { message });
+    }
+    return send(404, { error: 'not found' });
+  }
+}
+
+const server = new ChatServer();
+const open: ChatController[] = [];
+
+const devices: ChatDevices = {
+  pickImage: async () => null,
+  pickFile: async () => null,
+  pickLocation: async () => null,
+};
+
+function openChat(arg: unknown = REQUEST_ID, own: Partial<ChatDevices> = {}): ChatController {
+  const c = new ChatController(arg, undefined, undefined, { ...devices, ...own });
+  open.push(c);
+  c.onInit();
+  return c;
+}
+
+async function until(check: () => boolean, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const ids = (c: ChatController) => c.messages.map((m) => m.messageId);
+/** Connected and resynced once: the socket is listening from here on. */
+const live = (c: ChatController) =>
+  until(() => (c as unknown as { connection: { connected: boolean } | null }).connection?.connected === true);
+
+beforeAll(() => {
+  NetworkLog.enabled = false;
+  AppLocale.setCurrent('ar');
+});
+beforeEach(async () => {
+  server.reset();
+  await server.start();
+});
+afterEach(async () => {
+  for (const c of open.splice(0)) c.onClose();
+  await server.stop();
+  AppToast._slot.resetForTests();
+});
+
+jest.setTimeout(20_000);
+
+describe('opening', () => {
+  it('loads the history, then listens; a history without isClosed stays writable', async () => {
+    server.history = [server.message(), server.message({ message_type: undefined })];
+    const c = openChat();
+    expect(c.loading).toBe(true);
+    await until(() => !c.loading);
+    expect(ids(c)).toEqual([101, 102]);
+    expect(c.messages[1].messageType).toBe('text');
+    expect(c.closed).toBe(false);
+    await live(c);
+    server.emit({ message: server.message() });
+    await until(() => c.messages.length === 3);
+  });
+
+  it('reads a closed chat from the history', async () => {
+    server.isClosed = true;
+    const c = openChat();
+    await until(() => !c.loading);
+    expect(c.closed).toBe(true);
+  });
+
+  it.each([['text', 'x'], ['a map', { id: 3 }], ['a real number', 7.5], ['nothing', null]])(
+    'refuses a route argument that is %s, says so after the first frame and opens no history',
+    async (_, arg) => {
+      const c = openChat(arg);
+      expect(c.loading).toBe(false);
+      expect(c.requestId).toBe(-1);
+      c.onReady();
+      expect(AppToast.current?.value).toEqual({ kind: 'error', message: 'تعذر فتح المحادثة' });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(server.tokensIssued).toBe(0);
+    },
+  );
+});
+
+describe('live messages', () => {
+  it('ignores malformed payloads and keeps listening', async () => {
+    const c = openChat();
+    await live(c);
+    const good = server.message();
+    for (const payload of [
+      [good],
+      'text',
+      { message: 'text' },
+      { message: [good] },
+      { message: { ...good, message_id: 'x' } },
+      { message: { ...good, created_at: 'yesterday' } },
+    ]) {
+      server.emit(payload);
+    }
+    server.emit({ message: good });
+    await until(() => c.messages.length === 1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(ids(c)).toEqual([good.message_id]);
+  });
+
+  it('lists a message once when the socket and the send reply both carry it, in either order', async () => {
+    const c = openChat();
+    await live(c);
+    // The socket first, then the reply.
+    server.beforeReply = async (m) => {
+      server.emit({ message: m });
+      await until(() => c.messages.some((x) => x.messageId === m.message_id));
+    };
+    c.setText('first');
+    await c.sendText();
+    // The reply first, then the socket.
+    server.beforeReply = () => undefined;
+    c.setText('second');
+    await c.sendText();
+    server.emit({ message: server.history[1] });
+    server.emit({ message: server.history[0] });
+    await new Promise((r) => setTimeout(r, 150));
+    expect(c.messages.map((m) => m.body)).toEqual(['first', 'second']);
+  });
+
+  it('shows once a message sent while the connection was away, after it returns', async () => {
+    server.history = [server.message()];
+    const c = openChat();
+    await live(c);
+    const tokensBefore = server.tokensIssued;
+    await server.stop();
+    await until(() => !(c as unknown as { connection: { connected: boolean } }).connection.connected);
+    const missed = server.message({ body: 'while away' });
+    server.history.push(missed);
+    await server.start(server.port);
+    await until(() => c.messages.length === 2);
+    // Delivered again on the socket after the resync: still once.
+    server.emit({ message: missed });
+    await new Promise((r) => setTimeout(r, 150));
+    expect(ids(c)).toEqual([101, 102]);
+    // A fresh token for the new attempt, not the first one again.
+    expect(server.tokensIssued).toBeGreaterThan(tokensBefore);
+    expect(server.handshakes[server.handshakes.length - 1]).toBe(`tok-${server.tokensIssued}`);
+  });
+
+  it('picks up a message that arrived between the history and the subscription', async () => {
+    server.history = [server.message()];
+    // A provider writes after the history left and before the socket listens.
+    server.beforeToken = () => {
+      if (server.history.length === 1) server.history.push(server.message({ body: 'in the gap' }));
+    };
+    const c = openChat();
+    await until(() => c.messages.length === 2);
+    expect(c.messages.map((m) => m.body)).toEqual(['m101', 'in the gap']);
+  });
+
+  it('creates no socket when the chat closed before its token came', async () => {
+    let release: (() => void) | null = null;
+    server.beforeToken = () => new Promise<void>((ok) => (release = ok));
+    const c = openChat();
+    await until(() => release !== null);
+    c.onClose();
+    release!();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(server.handshakes).toEqual([]);
+  });
+});
+
+describe('sending a text', () => {
+  it.each([
+    ['nothing typed meanwhile: the composer empties', null, ''],
+    ['more typed meanwhile: that text stays', 'hello and more', 'hello and more'],
+    ['a new text typed meanwhile: it stays', 'other', 'other'],
+  ])('%s', async (_, typedMeanwhile, left) => {
+    const c = openChat();
+    await until(() => !c.loading);
+    server.beforeReply = () => {
+      if (typedMeanwhile !== null) c.setText(typedMeanwhile);
+    };
+    c.setText('  hello ');
+    await c.sendText();
+    expect(server.posts).toEqual([{ body: 'hello' }]);
+    expect(c.text).toBe(left);
+  });
+
+  it('sends nothing for spaces, once for a double press, and keeps the text when it fails', async () => {
+    const c = openChat();
+    await until(() => !c.loading);
+    c.setText('   ');
+    await c.sendText();
+    expect(server.posts).toEqual([]);
+
+    c.setText('once');
+    await Promise.all([c.sendText(), c.sendText()]);
+    expect(server.posts).toEqual([{ body: 'once' }]);
+
+    c.setText('fail');
+    await c.sendText();
+    expect(c.text).toBe('fail');
+    expect(c.sending).toBe(false);
+    expect(AppToast.current?.value).toEqual({ kind: 'error', message: 'المحادثة مغلقة' });
+    expect(c.messages.map((m) => m.body)).toEqual(['once']);
+  });
+
+  it('sends a quick reply as given and a location as the picker chose it', async () => {
+    const c = openChat(REQUEST_ID, { pickLocation: async () => ({ latitude: 29.3, longitude: 47.9 }) });
+    await until(() => !c.loading);
+    await c.sendQuickText('When can you visit the site?');
+    await c.pickAndSendLocation();
+    expect(server.posts).toEqual([
+      { body: 'When can you visit the site?' },
+      { messageType: 'location', latitude: 29.3, longitude: 47.9 },
+    ]);
+    expect(c.messages.map((m) => m.messageType)).toEqual(['text', 'location']);
+    expect(c.uploading).toBe(false);
+  });
+});
+
+describe('sending a file', () => {
+  it('does nothing when the picker was cancelled or failed', async () => {
+    const c = openChat(REQUEST_ID, {
+      pickImage: async () => null,
+      pickFile: async () => {
+        throw new Error('no picker');
+      },
+    });
+    await until(() => !c.loading);
+    await c.attachImage();
+    await c.attachFile();
+    expect(c.uploading).toBe(false);
+    expect(c.messages).toEqual([]);
+  });
+
+  it('reports a failed upload with its fallback text and lists nothing', async () => {
+    const file: PickedFile = { uri: 'data:text/plain;base64,aGk=', name: 'a.txt', size: 2, mimeType: 'text/plain' };
+    const c = openChat(REQUEST_ID, { pickFile: async () => file });
+    await until(() => !c.loading);
+    await c.attachFile();
+    expect(AppToast.current?.value).toEqual({ kind: 'error', message: 'تعذر إرسال الملف' });
+    expect(c.uploading).toBe(false);
+    expect(c.uploadProgress).toBeNull();
+  });
+});

@@ -1,0 +1,283 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { ApiConfig } from '@/core/config/api-config';
+import { tr } from '@/core/i18n/app-translations';
+import { MediaPicker } from '@/core/platform/media-picker';
+import type { PickedFile } from '@/core/platform/picked-file';
+import { SocketConnection } from '@/core/realtime/socket-connection';
+import type { Controller } from '@/core/router/controller-registry';
+import { idArgument, Nav } from '@/core/router/navigation';
+import type { RequestDetail } from '@/features/requests/data/request-detail';
+import { RequestsApi } from '@/features/requests/data/requests-api';
+import { AppToast } from '@/theme/widgets/app-toast';
+
+import { ChatApi } from '../data/chat-api';
+import { ChatMessage, mergeMessages, uniqueMessages } from '../data/chat-message';
+import { ChatScroll } from './chat-scroll';
+
+export interface Coordinate {
+  latitude: number;
+  longitude: number;
+}
+
+/** The device services the chat uses; tests put their own in. */
+export interface ChatDevices {
+  pickImage: () => Promise<PickedFile | null>;
+  pickFile: () => Promise<PickedFile | null>;
+  /** The map picker, titled; null when the customer left it without choosing. */
+  pickLocation: (title: string) => Promise<Coordinate | null>;
+}
+
+const noLocationPicker: ChatDevices['pickLocation'] = async () => null;
+
+export const defaultChatDevices: ChatDevices = {
+  pickImage: async () => (await MediaPicker.pickImages())[0] ?? null,
+  pickFile: async () => (await MediaPicker.pickDocuments())[0] ?? null,
+  pickLocation: noLocationPicker,
+};
+
+/** The failure's own text; the operation's when it has none. */
+function failureText(error: unknown, fallbackAr: string): string {
+  if (error instanceof Error && error.message !== '') {
+    return error.message;
+  }
+  return tr(fallbackAr);
+}
+
+/**
+ * One request's conversation: the history over HTTP, new messages over a socket of its own, and
+ * sending texts, pictures, files and locations. Every path that adds a message checks its id, so
+ * a message that arrives twice (the socket and the send reply, a resync after a reconnect) is
+ * listed once.
+ */
+export class ChatController implements Controller {
+  requestId = -1;
+  messages: ChatMessage[] = [];
+  request: RequestDetail | null = null;
+  loading = true;
+  sending = false;
+  uploading = false;
+  /** Sent fraction of the upload running, 0 to 1; null when none runs. */
+  uploadProgress: number | null = null;
+  closed = false;
+  /** The composer's text. */
+  text = '';
+  readonly scroll = new ChatScroll();
+
+  private connection: SocketConnection | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly argument: unknown,
+    private readonly api: ChatApi = new ChatApi(),
+    private readonly requests: RequestsApi = new RequestsApi(),
+    private readonly devices: ChatDevices = defaultChatDevices,
+  ) {
+    makeObservable<ChatController, 'append' | 'merge'>(this, {
+      messages: observableRef,
+      request: observableRef,
+      loading: observable,
+      sending: observable,
+      uploading: observable,
+      uploadProgress: observable,
+      closed: observable,
+      text: observable,
+      setText: action,
+      append: action,
+      merge: action,
+    });
+  }
+
+  onInit(): void {
+    const id = idArgument(this.argument);
+    if (id < 0) {
+      this.set(() => (this.loading = false));
+      return;
+    }
+    this.requestId = id;
+    void this.load();
+  }
+
+  /** The first frame is drawn: a wrong argument can now say so and leave. */
+  onReady(): void {
+    if (this.requestId >= 0) return;
+    AppToast.error(tr('تعذر فتح المحادثة'));
+    if (Nav.canGoBack()) Nav.back();
+  }
+
+  onClose(): void {
+    this.disposed = true;
+    this.connection?.close();
+    this.connection = null;
+    this.scroll.release();
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  private async load(): Promise<void> {
+    this.set(() => (this.loading = true));
+    try {
+      const page = await this.api.fetchMessages(this.requestId);
+      if (this.disposed) return;
+      this.set(() => {
+        this.messages = uniqueMessages(page.messages);
+        this.closed = page.isClosed;
+      });
+      this.scroll.toEnd(false);
+      void this.connectSocket();
+    } catch {
+      if (!this.disposed) AppToast.error(tr('تعذر تحميل المحادثة'));
+    }
+    this.set(() => (this.loading = false));
+    try {
+      const bundle = await this.requests.fetchDetail(this.requestId);
+      if (!this.disposed) this.set(() => (this.request = bundle.request));
+    } catch {
+      // The header keeps its placeholder.
+    }
+  }
+
+  private async connectSocket(): Promise<void> {
+    const connection = new SocketConnection({
+      url: ApiConfig.baseUrl,
+      fetchToken: () => this.requests.fetchSocketToken(this.requestId),
+      events: { 'message:new': (payload) => this.onMessageEvent(payload) },
+      onConnect: () => void this.resync(),
+    });
+    this.connection = connection;
+    try {
+      await connection.open();
+    } catch {
+      // Without a first token the chat works without live updates.
+      if (this.connection === connection) this.connection = null;
+    }
+  }
+
+  /**
+   * Each connection, the first included: what was sent before the socket listened, or while it
+   * was away, comes from the history and is merged in by id.
+   */
+  private async resync(): Promise<void> {
+    try {
+      const page = await this.api.fetchMessages(this.requestId);
+      if (!this.disposed) this.merge(page.messages);
+    } catch {
+      // The next connection tries again.
+    }
+  }
+
+  private onMessageEvent(payload: unknown): void {
+    if (this.disposed) return;
+    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return;
+    const raw = (payload as Record<string, unknown>).message;
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return;
+    let message: ChatMessage;
+    try {
+      message = ChatMessage.fromJson(raw as Record<string, unknown>);
+    } catch {
+      return;
+    }
+    this.append(message);
+  }
+
+  async sendText(): Promise<void> {
+    const text = this.text.trim();
+    if (text === '' || this.sending) return;
+    this.set(() => (this.sending = true));
+    try {
+      const message = await this.api.sendMessage(this.requestId, text);
+      if (this.disposed) return;
+      // Text typed while the message travelled is the next message: only the sent text goes.
+      if (this.text.trim() === text) this.setText('');
+      this.append(message);
+    } catch (e) {
+      if (!this.disposed) AppToast.error(failureText(e, 'تعذر إرسال الرسالة'));
+    } finally {
+      this.set(() => (this.sending = false));
+    }
+  }
+
+  sendQuickText(text: string): Promise<void> {
+    this.setText(text);
+    return this.sendText();
+  }
+
+  async attachImage(): Promise<void> {
+    const file = await this.pick(this.devices.pickImage);
+    if (file) await this.sendFile(file);
+  }
+
+  async attachFile(): Promise<void> {
+    const file = await this.pick(this.devices.pickFile);
+    if (file && file.uri !== '') await this.sendFile(file);
+  }
+
+  async pickAndSendLocation(): Promise<void> {
+    let point: Coordinate | null;
+    try {
+      point = await this.devices.pickLocation(tr('مشاركة الموقع'));
+    } catch {
+      point = null;
+    }
+    if (!point || this.disposed) return;
+    this.set(() => (this.uploading = true));
+    try {
+      const message = await this.api.sendLocation(this.requestId, point.latitude, point.longitude);
+      this.append(message);
+    } catch (e) {
+      if (!this.disposed) AppToast.error(failureText(e, 'تعذر إرسال الموقع'));
+    } finally {
+      this.set(() => (this.uploading = false));
+    }
+  }
+
+  private async pick(picker: () => Promise<PickedFile | null>): Promise<PickedFile | null> {
+    try {
+      const file = await picker();
+      return this.disposed ? null : file;
+    } catch {
+      // A picker that could not open is the same as one closed without a choice.
+      return null;
+    }
+  }
+
+  private async sendFile(file: PickedFile): Promise<void> {
+    this.set(() => {
+      this.uploading = true;
+      this.uploadProgress = 0;
+    });
+    try {
+      const message = await this.api.sendFile(this.requestId, file, (fraction) =>
+        this.set(() => (this.uploadProgress = fraction)),
+      );
+      this.append(message);
+    } catch (e) {
+      if (!this.disposed) AppToast.error(failureText(e, 'تعذر إرسال الملف'));
+    } finally {
+      this.set(() => {
+        this.uploading = false;
+        this.uploadProgress = null;
+      });
+    }
+  }
+
+  /** A new message at the end, unless it is already listed. */
+  private append(message: ChatMessage): void {
+    if (this.disposed || this.messages.some((m) => m.messageId === message.messageId)) return;
+    this.messages = [...this.messages, message];
+    this.scroll.toEnd(true);
+  }
+
+  private merge(incoming: readonly ChatMessage[]): void {
+    const merged = mergeMessages(this.messages, incoming);
+    if (merged.length === this.messages.length) return;
+    this.messages = merged;
+    this.scroll.toEnd(true);
+  }
+
+  private set(change: () => void): void {
+    action(change)();
+  }
+}
