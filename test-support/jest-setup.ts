@@ -23,3 +23,22 @@ jest.mock('expo-video', () => require('./mocks/expo-video'));
 // Node's http adapter instead, so tests exercise a real exchange.
 
 require('axios').defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+
+// The preset's stand-in for the native dev-settings module lacks the listener methods that every
+// event-emitting native module has, so DevSettings (used when the text direction flips) warned.
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDevSettings', () => ({
+  __esModule: true,
+  default: {
+    reload: jest.fn(),
+    reloadWithReason: jest.fn(),
+    onFastRefresh: jest.fn(),
+    setHotLoadingEnabled: jest.fn(),
+    setProfilingEnabled: jest.fn(),
+    toggleElementInspector: jest.fn(),
+    addMenuItem: jest.fn(),
+    openDebugger: jest.fn(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    setIsShakeToShowDevMenuEnabled: jest.fn(),
+  },
+}));
