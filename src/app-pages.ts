@@ -1,14 +1,19 @@
-import { type AppPage, page } from '@/core/router/app-page';
+import { type AppPage, lazyScreen, page } from '@/core/router/app-page';
 import { ControllerRegistry } from '@/core/router/controller-registry';
+import { AddressFormController } from '@/features/addresses/controllers/address-form-controller';
+import { AddressesController } from '@/features/addresses/controllers/addresses-controller';
 import { LoginController } from '@/features/auth/controllers/login-controller';
 import { OtpController } from '@/features/auth/controllers/otp-controller';
 import { RegisterController } from '@/features/auth/controllers/register-controller';
 import { LoginScreen } from '@/features/auth/presentation/login-screen';
 import { OtpScreen } from '@/features/auth/presentation/otp-screen';
 import { RegisterScreen } from '@/features/auth/presentation/register-screen';
+import { DashboardController } from '@/features/dashboard/controllers/dashboard-controller';
 import { HomeController } from '@/features/home/controllers/home-controller';
 import { HomeScreen } from '@/features/home/presentation/home-screen';
 import { OnboardingScreen } from '@/features/onboarding/presentation/onboarding-screen';
+import { ProvidersController } from '@/features/providers/controllers/providers-controller';
+import { MyRequestsController } from '@/features/requests/controllers/my-requests-controller';
 import { SplashController } from '@/features/splash/controllers/splash-controller';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 
@@ -37,6 +42,9 @@ export function appPages(): readonly AppPage[] {
       // (DashboardController, ProvidersController, NotificationsController,
       // MyRequestsController, ProfileController).
       ControllerRegistry.put(HomeController, new HomeController());
+      ControllerRegistry.put(DashboardController, new DashboardController());
+      ControllerRegistry.put(ProvidersController, new ProvidersController());
+      ControllerRegistry.put(MyRequestsController, new MyRequestsController());
     }),
     page('/notifications'),
     page('/providers/detail'),
@@ -49,9 +57,35 @@ export function appPages(): readonly AppPage[] {
     page('/requests/chat'),
     page('/contracts'),
     page('/contracts/detail'),
-    page('/requests/mine'),
-    page('/profile/addresses'),
-    page('/profile/addresses/form'),
+    page(
+      '/requests/mine',
+      lazyScreen(
+        () => import('@/features/requests/presentation/my-requests-screen'),
+        (m) => m.MyRequestsScreen,
+      ),
+      // Normally the shell's list beneath; a route of its own only when there is none.
+      () => {
+        if (!ControllerRegistry.isRegistered(MyRequestsController)) {
+          ControllerRegistry.lazyPut(MyRequestsController, () => new MyRequestsController());
+        }
+      },
+    ),
+    page(
+      '/profile/addresses',
+      lazyScreen(
+        () => import('@/features/addresses/presentation/addresses-screen'),
+        (m) => m.AddressesScreen,
+      ),
+      () => ControllerRegistry.lazyPut(AddressesController, () => new AddressesController()),
+    ),
+    page(
+      '/profile/addresses/form',
+      lazyScreen(
+        () => import('@/features/addresses/presentation/address-form-screen'),
+        (m) => m.AddressFormScreen,
+      ),
+      (arg) => ControllerRegistry.lazyPut(AddressFormController, () => new AddressFormController(arg)),
+    ),
     page('/profile/edit'),
     page('/profile/help'),
     page('/profile/reviews'),

@@ -6,6 +6,11 @@ import { AppLocale } from '../../../core/i18n/app-locale';
 import { ControllerRegistry } from '../../../core/router/controller-registry';
 import { fontFamilyFor } from '../../../theme/app-fonts';
 import { colors } from '../../../theme/app-theme';
+import { DashboardController } from '../../dashboard/controllers/dashboard-controller';
+import { ProvidersController } from '../../providers/controllers/providers-controller';
+import type { ProvidersApi } from '../../providers/data/providers-api';
+import { MyRequestsController } from '../../requests/controllers/my-requests-controller';
+import type { RequestsApi } from '../../requests/data/requests-api';
 import { refreshRequestLists } from '../../requests/requests-sync';
 import { HomeController } from '../controllers/home-controller';
 import { HomeScreen } from './home-screen';
@@ -21,6 +26,18 @@ const bodies = ['tab-dashboard', 'tab-providers', 'tab-my-requests', 'tab-profil
 beforeEach(() => {
   ControllerRegistry.resetForTests();
   ControllerRegistry.put(HomeController, new HomeController());
+  // As the shell's route registers it; its list stays loading here.
+  const offline = { fetchPage: () => new Promise<never>(() => undefined) } as unknown as RequestsApi;
+  ControllerRegistry.put(MyRequestsController, new MyRequestsController(offline));
+  const noProviders = { fetchPage: () => new Promise<never>(() => undefined) } as unknown as ProvidersApi;
+  const noLookups = { fetchSpecialties: async () => [], fetchPartnerTypes: async () => [] };
+  const noLocation = {
+    permission: async () => 'deniedForever' as const,
+    requestPermission: async () => 'deniedForever' as const,
+    currentPosition: () => new Promise<never>(() => undefined),
+  };
+  ControllerRegistry.put(ProvidersController, new ProvidersController(noProviders, noLookups, noLocation));
+  ControllerRegistry.put(DashboardController, new DashboardController({ requests: offline }));
 });
 afterEach(() => AppLocale.setCurrent('ar'));
 

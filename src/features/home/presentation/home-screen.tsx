@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { Suspense } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { lazyScreen } from '@/core/router/app-page';
+import { DashboardScreen } from '@/features/dashboard/presentation/dashboard-screen';
 
 import { tr } from '../../../core/i18n/app-translations';
 import { useController } from '../../../core/router/use-controller';
@@ -11,6 +14,17 @@ import { LineIcons } from '../../../theme/widgets/line-icons';
 import { type IconDrawing, LucideIcon } from '../../../theme/widgets/lucide-icon';
 import { HomeController } from '../controllers/home-controller';
 import { TabPlaceholder } from './tab-placeholder';
+
+// Loaded on demand: the list and its virtualiser stay out of the first download.
+const MyRequestsScreen = lazyScreen(
+  () => import('@/features/requests/presentation/my-requests-screen'),
+  (m) => m.MyRequestsScreen,
+);
+
+const ProvidersScreen = lazyScreen(
+  () => import('@/features/providers/presentation/providers-screen'),
+  (m) => m.ProvidersScreen,
+);
 
 interface Tab {
   label: string;
@@ -23,17 +37,33 @@ const tabs: readonly Tab[] = [
   {
     label: 'الرئيسية',
     icon: LineIcons.house,
-    screen: () => <TabPlaceholder title="الرئيسية" testID="tab-dashboard" />,
+    screen: () => (
+      <View style={styles.body} testID="tab-dashboard">
+        <DashboardScreen />
+      </View>
+    ),
   },
   {
     label: 'الشركات',
     icon: LineIcons.users,
-    screen: () => <TabPlaceholder title="الشركات" testID="tab-providers" />,
+    screen: () => (
+      <View style={styles.body} testID="tab-providers">
+        <Suspense fallback={null}>
+          <ProvidersScreen />
+        </Suspense>
+      </View>
+    ),
   },
   {
     label: 'طلباتي',
     icon: LineIcons.requests,
-    screen: () => <TabPlaceholder title="طلباتي" testID="tab-my-requests" />,
+    screen: () => (
+      <View style={styles.body} testID="tab-my-requests">
+        <Suspense fallback={null}>
+          <MyRequestsScreen />
+        </Suspense>
+      </View>
+    ),
   },
   {
     label: 'حسابي',
