@@ -5,7 +5,7 @@ import { AppLocale } from '../../../core/i18n/app-locale';
 import { Nav } from '../../../core/router/navigation';
 import { KvStore } from '../../../core/storage/kv-store';
 import { SessionStorage } from '../../../core/storage/session-storage';
-import { finishOnboarding, OnboardingScreen } from './onboarding-screen';
+import { DOT_MS, finishOnboarding, OnboardingScreen } from './onboarding-screen';
 
 const PAGE = 360;
 const resetTo = jest.spyOn(Nav, 'resetTo').mockImplementation(() => undefined);
@@ -29,6 +29,8 @@ async function openAt(language: 'ar' | 'en', offsetPages: number) {
       nativeEvent: { contentOffset: { x: offsetPages * PAGE, y: 0 } },
     });
   });
+  // The dots glide to the new slide on animation frames; they run inside act, as a user sees them.
+  await act(() => new Promise((done) => setTimeout(done, DOT_MS + 100)));
 }
 
 // The pager scrolls left to right; in Arabic the first slide is the rightmost page.

@@ -54,7 +54,7 @@ function onboardingSlides(): OnboardingSlide[] {
   return slides;
 }
 
-const DOT_MS = 200;
+export const DOT_MS = 200;
 const PAGE_MS = 300;
 // The usual ease-out curve; the platform's own animated scroll has neither this curve nor a set length.
 const pageEasing = Easing.bezier(0, 0, 0.58, 1);
