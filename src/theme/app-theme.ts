@@ -19,6 +19,9 @@ export const colors = {
   alertAmber: '#B45309',
   error: '#B91C1C',
   infoBlue: '#1D4ED8',
+  /** Request status colours of the detail summary beside the roles above. */
+  statusBlue: '#0284C7',
+  statusAmber: '#D97706',
   white: '#FFFFFF',
   black: '#000000',
 } as const;

@@ -313,6 +313,13 @@ export const translationRows: ReadonlyArray<readonly [ar: string, en: string, hi
   ],
   ['إرسال التقييم', 'Submit rating', 'रेटिंग भेजें'],
   ['شكراً لتقييمك', 'Thank you for your rating', 'आपकी रेटिंग के लिए धन्यवाद'],
+  ['إزالة', 'Remove', 'हटाएँ'],
+  [
+    'تم إرسال تقييمك، وتعذر إرسال @p0 من الصور',
+    'Your rating was sent, but @p0 of the photos could not be',
+    'आपकी रेटिंग भेज दी गई, लेकिन @p0 फ़ोटो नहीं भेजी जा सकीं',
+  ],
+  ['جارٍ رفع الصورة @p0 من @p1', 'Uploading photo @p0 of @p1', 'फ़ोटो @p0 / @p1 अपलोड हो रही है'],
   [
     'يلزم إذن الموقع لعرض الأقرب إليك',
     'Location permission is needed to show the nearest providers',

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { ApiConfig } from '@/core/config/api-config';
 
@@ -41,6 +41,7 @@ export class RequestSocket {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private refusals = 0;
   private handshakes = 0;
+  private connecting = false;
 
   constructor(private readonly baseUrl: () => string = () => ApiConfig.baseUrl) {}
 
@@ -48,9 +49,21 @@ export class RequestSocket {
     return this.socket?.connected ?? false;
   }
 
-  /** Opens the connection at once. A second call while one exists, or any call after `dispose`, does nothing. */
+  /**
+   * Opens the connection at once (the client library itself is fetched on first use, so it stays
+   * out of the first download). A second call, or any call after `dispose`, does nothing.
+   */
   connect(handlers: RequestSocketHandlers): void {
-    if (this.disposed || this.socket) return;
+    if (this.disposed || this.connecting) return;
+    this.connecting = true;
+    void import('socket.io-client').then(
+      ({ io }) => this.open(io, handlers),
+      () => undefined,
+    );
+  }
+
+  private open(io: typeof import('socket.io-client').io, handlers: RequestSocketHandlers): void {
+    if (this.disposed) return;
     const socket = io(this.baseUrl(), {
       transports: ['websocket'],
       reconnection: true,

@@ -1,0 +1,195 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { colors, withAlpha } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
+
+import { imageUrl, initialOf } from './detail-format';
+
+/** A bold section title with an optional small badge: green when positive, orange otherwise. */
+export function SectionTitle({
+  title,
+  badge,
+  positive = false,
+}: {
+  title: string;
+  badge?: string;
+  positive?: boolean;
+}) {
+  const tint = positive ? colors.success : colors.brand;
+  return (
+    <View style={styles.sectionTitle}>
+      <AppText size={16} weight={700} color={colors.ink} accessibilityRole="header" style={styles.shrink}>
+        {title}
+      </AppText>
+      {badge ? (
+        <View style={[styles.badge, { backgroundColor: withAlpha(tint, 0.1) }]}>
+          <AppText size={11.5} weight={700} color={tint}>
+            {badge}
+          </AppText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Semi-bold text in a colour, on that colour at 10 %, with an optional small icon before it. */
+export function Pill({
+  label,
+  color,
+  icon,
+  testID,
+}: {
+  label: string;
+  color: string;
+  icon?: IconDrawing;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.pill, { backgroundColor: withAlpha(color, 0.1) }]} testID={testID}>
+      {icon ? <LucideIcon icon={icon} size={13} color={color} strokeWidth={2} /> : null}
+      <AppText size={12} weight={600} color={color} numberOfLines={1}>
+        {label}
+      </AppText>
+    </View>
+  );
+}
+
+/** A tinted box: a small brand icon, a semi-bold caption, and the body under it. */
+export function InfoBox({
+  icon,
+  caption,
+  body,
+  testID,
+}: {
+  icon: IconDrawing;
+  caption: string;
+  body: string;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.infoBox} testID={testID}>
+      <LucideIcon icon={icon} size={17} color={colors.brand} strokeWidth={2} />
+      <View style={styles.shrink}>
+        <AppText size={13} weight={600} color={colors.ink}>
+          {caption}
+        </AppText>
+        <AppText size={13.5} color={colors.body}>
+          {body}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A provider's picture in a rounded square, else the first letter of the name (or "؟"), also when
+ * the picture cannot be loaded.
+ */
+export function Avatar({ name, image, size }: { name: string | null; image: string | null; size: number }) {
+  const [failed, setFailed] = useState(false);
+  const url = imageUrl(image);
+  const box: ViewStyle = { width: size, height: size, borderRadius: size * 0.3 };
+  return (
+    <View style={[styles.avatar, box]} testID="avatar">
+      {url && !failed ? (
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onError={() => setFailed(true)}
+          testID="avatar-image"
+        />
+      ) : (
+        <AppText size={size * 0.4} weight={700} color={colors.bodyStrong} testID="avatar-initial">
+          {initialOf(name)}
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+/** A card's action: a 44-high tinted button with an icon and a semi-bold label in its colour. */
+export const ActionButton = observer(function ActionButton({
+  label,
+  icon,
+  color,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: IconDrawing;
+  color: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.action, { backgroundColor: withAlpha(color, pressed ? 0.16 : 0.09) }]}
+    >
+      <LucideIcon icon={icon} size={17} color={color} strokeWidth={2} />
+      <AppText size={14} weight={600} color={color} numberOfLines={1}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+});
+
+export const detailStyles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    padding: 16,
+    gap: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  shrink: { flex: 1, minWidth: 0 },
+  divider: { height: 1, backgroundColor: colors.cardBorder },
+});
+
+const styles = StyleSheet.create({
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  shrink: { flexShrink: 1 },
+  badge: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 2 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  infoBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    borderRadius: 12,
+    padding: 12,
+    backgroundColor: colors.background,
+  },
+  avatar: {
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.placeholderFill,
+  },
+  action: {
+    flex: 1,
+    height: 44,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+});

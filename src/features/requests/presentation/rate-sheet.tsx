@@ -1,0 +1,219 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { tr, trParams } from '@/core/i18n/app-translations';
+import { colors, withAlpha } from '@/theme/app-theme';
+import { showAppSheet } from '@/theme/widgets/app-sheet';
+import { AppText } from '@/theme/widgets/app-text';
+import { AppTextInput } from '@/theme/widgets/app-text-input';
+import { AppToast } from '@/theme/widgets/app-toast';
+import { BrandButton } from '@/theme/widgets/brand-button';
+import { LineIcons } from '@/theme/widgets/line-icons';
+import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { MaterialIcon } from '@/theme/widgets/material-icon';
+
+import type { RequestDetailController } from '../controllers/request-detail-controller';
+
+const COMMENT_LINES = 4;
+const COMMENT_SIZE = 15;
+const COMMENT_MAX = 1000;
+
+/**
+ * The rating sheet: stars, a comment and photos, sent through the detail's controller. Resolves
+ * when the sheet closes. The photos belong to the controller, so they outlive a dismissed sheet.
+ */
+export function showRateSheet(
+  controller: RequestDetailController,
+  partnerId?: number | null,
+  title?: string,
+): Promise<void> {
+  return showAppSheet(
+    (close) => <RateSheetBody controller={controller} partnerId={partnerId ?? null} close={close} />,
+    title ?? tr('قيّم تجربة الخدمة'),
+    0.9,
+  );
+}
+
+/** The on-screen keyboard's height while it is up; 0 on the web, where the page itself shrinks. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () =>
+      setHeight(0),
+    );
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+const RateSheetBody = observer(function RateSheetBody({
+  controller: c,
+  partnerId,
+  close,
+}: {
+  controller: RequestDetailController;
+  partnerId: number | null;
+  close: () => void;
+}) {
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState('');
+  const keyboard = useKeyboardHeight();
+
+  const send = async () => {
+    const ok = await c.submitReview(rating, comment, partnerId);
+    if (!ok) return;
+    close();
+    if (c.unsentPhotoCount > 0) {
+      AppToast.warning(trParams('تم إرسال تقييمك، وتعذر إرسال @p0 من الصور', { p0: c.unsentPhotoCount }));
+    } else {
+      AppToast.success(tr('شكراً لتقييمك'));
+    }
+  };
+
+  const upload = c.photoUpload;
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.content, { paddingBottom: keyboard + 20 }]}
+      testID="rate-sheet"
+    >
+      <AppText size={14} color={colors.muted} align="center">
+        {tr('اختر التقييم المناسب من 1 إلى 5 نجوم')}
+      </AppText>
+      <View style={styles.stars}>
+        {[1, 2, 3, 4, 5].map((i) => (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={`${i} / 5`}
+            accessibilityState={{ selected: i <= rating }}
+            onPress={() => setRating(i)}
+            testID={`rate-star-${i}`}
+          >
+            <MaterialIcon
+              name={i <= rating ? 'star' : 'star-border'}
+              size={44}
+              color={i <= rating ? colors.brand : colors.muted}
+            />
+          </Pressable>
+        ))}
+      </View>
+      <AppTextInput
+        value={comment}
+        onChangeText={setComment}
+        multiline
+        numberOfLines={COMMENT_LINES}
+        maxLength={COMMENT_MAX}
+        size={COMMENT_SIZE}
+        placeholder={tr('اكتب تعليقك حول مستوى الخدمة وجودتها (اختياري)')}
+        placeholderTextColor={colors.muted}
+        textAlignVertical="top"
+        style={styles.comment}
+        testID="rate-comment"
+      />
+      <View style={styles.photos}>
+        {c.reviewPhotos.map((photo, i) => (
+          <View key={`${photo.uri}-${i}`} style={styles.photo} testID="rate-photo">
+            <Image source={{ uri: photo.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={tr('إزالة')}
+              onPress={() => c.removeReviewPhoto(photo)}
+              style={styles.remove}
+              testID="rate-photo-remove"
+            >
+              <MaterialIcon name="close" size={14} color={colors.white} />
+            </Pressable>
+          </View>
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('صورة')}
+          onPress={() => void c.pickReviewPhoto()}
+          style={styles.add}
+          testID="rate-photo-add"
+        >
+          <LucideIcon icon={LineIcons.image} size={22} color={colors.muted} />
+          <AppText size={12} color={colors.muted}>
+            {tr('صورة')}
+          </AppText>
+        </Pressable>
+      </View>
+      {upload ? (
+        <View style={styles.progress} testID="rate-upload-progress">
+          <AppText size={12.5} color={colors.body}>
+            {trParams('جارٍ رفع الصورة @p0 من @p1', { p0: upload.index, p1: upload.count })}
+          </AppText>
+          <View style={styles.track}>
+            <View style={[styles.fill, { width: `${Math.round(upload.fraction * 100)}%` }]} />
+          </View>
+        </View>
+      ) : null}
+      <BrandButton
+        label={tr('إرسال التقييم')}
+        onPress={rating > 0 ? () => void send() : null}
+        loading={c.submittingReview}
+        testID="rate-send"
+      />
+    </ScrollView>
+  );
+});
+
+const PHOTO = 72;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
+  comment: {
+    // Four lines by the text rule, plus the box's own spacing: never more, never fewer.
+    height: COMMENT_LINES * Math.round(COMMENT_SIZE * 1.5) + 24,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.inputBorder,
+    backgroundColor: colors.white,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  photo: {
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: colors.placeholderFill,
+  },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    end: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.black, 0.6),
+  },
+  add: {
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.inputBorder,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
+  progress: { gap: 6 },
+  track: { height: 4, borderRadius: 2, backgroundColor: colors.stepTrack, overflow: 'hidden' },
+  fill: { height: 4, backgroundColor: colors.brand },
+});
