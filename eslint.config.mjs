@@ -9,7 +9,8 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
-      'server/**',
+      'server/node_modules/**',
+      'server/data/**',
       'artifacts/**',
       'test-results/**',
       '.expo/**',
@@ -24,7 +25,13 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort, 'import-x': importX },
-    languageOptions: { globals: { __DEV__: 'readonly', console: 'readonly' } },
+    languageOptions: {
+      globals: { __DEV__: 'readonly', console: 'readonly' },
+      // Type information for the promise rules: each file is checked with the nearest tsconfig.json,
+      // the app's at the root and the server's in server/.
+      // The app's files import React for JSX, as the classic runtime wanted.
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, jsxPragma: 'React' },
+    },
     settings: { 'import-x/resolver': { typescript: true, node: true } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -33,6 +40,22 @@ export default tseslint.config(
       'simple-import-sort/exports': 'error',
       'import-x/no-cycle': ['error', { maxDepth: 12 }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A promise nobody awaits loses its failure; `void` marks the ones meant to run on their own.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's describe and test return promises the runner itself awaits.
+        {
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['describe', 'it', 'test', 'suite', 'before', 'after'],
+            },
+          ],
+        },
+      ],
+      // JSX handlers may be async: React ignores what they return.
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       'no-undef': 'off',
     },
   },
@@ -56,7 +79,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'test-support/**', 'e2e/**', 'bench/**'],
+    // The server is its own package: imports resolve through its tsconfig (NodeNext, .ts endings).
+    files: ['server/**/*.ts'],
+    settings: { 'import-x/resolver': { typescript: { project: 'server/tsconfig.json' }, node: true } },
+  },
+  {
+    // The blank Expo app the start-up bench compares against is outside every tsconfig.
+    files: ['bench/blank-app/**'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'test-support/**', 'e2e/**', 'bench/**', 'server/test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off', '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

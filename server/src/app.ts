@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
+
 import type { Ctx, OtpLimits } from './context.ts';
 import { openDatabase } from './db.ts';
 import { installFaults, parseFaults } from './faults.ts';
@@ -17,7 +19,7 @@ import { registerContractRoutes } from './routes/contracts.ts';
 import { registerProviderRoutes } from './routes/providers.ts';
 import { registerRequestRoutes } from './routes/requests.ts';
 import { isSeeded, seedDatabase } from './seed/seed.ts';
-import { MAX_UPLOAD_BYTES, TOO_LARGE, registerUploadServing, sweepPartials } from './uploads.ts';
+import { MAX_UPLOAD_BYTES, registerUploadServing, sweepPartials, TOO_LARGE } from './uploads.ts';
 
 export interface StartOptions {
   port?: number;
@@ -76,10 +78,16 @@ export function parsePublicUrl(raw: string): string {
 }
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
-  if (opts.otpCode != null && !/^[0-9]{6}$/.test(opts.otpCode)) throw new Error('the fixed one-time code must be six digits');
+  if (opts.otpCode != null && !/^[0-9]{6}$/.test(opts.otpCode))
+    throw new Error('the fixed one-time code must be six digits');
   const faults = parseFaults(opts.faults);
   const configuredPublicUrl = opts.publicUrl ? parsePublicUrl(opts.publicUrl) : undefined;
-  const log = typeof opts.log === 'function' ? opts.log : opts.log === false ? () => {} : (line: string) => console.log(line);
+  const log =
+    typeof opts.log === 'function'
+      ? opts.log
+      : opts.log === false
+        ? () => {}
+        : (line: string) => console.log(line);
   const dataDir = path.resolve(opts.dataDir);
   const db = openDatabase(dataDir);
   const uploadsDir = path.join(dataDir, 'uploads');
@@ -133,13 +141,18 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   installFaults(app, faults);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
-    if (err instanceof HttpError) return reply.code(err.statusCode).headers(err.headers).send({ error: err.message });
+    if (err instanceof HttpError)
+      return reply.code(err.statusCode).headers(err.headers).send({ error: err.message });
     const code = (err as FastifyError).code;
-    if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError) return reply.code(400).send({ error: 'صيغة البيانات المرسلة غير صحيحة' });
-    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ error: 'حجم البيانات المرسلة أكبر من المسموح' });
+    if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError)
+      return reply.code(400).send({ error: 'صيغة البيانات المرسلة غير صحيحة' });
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return reply.code(413).send({ error: 'حجم البيانات المرسلة أكبر من المسموح' });
     if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ error: TOO_LARGE });
-    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(415).send({ error: 'نوع المحتوى غير مدعوم' });
-    if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return reply.code(400).send({ error: 'لم يتم إرسال أي بيانات' });
+    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      return reply.code(415).send({ error: 'نوع المحتوى غير مدعوم' });
+    if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY')
+      return reply.code(400).send({ error: 'لم يتم إرسال أي بيانات' });
     const status = (err as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) return reply.code(status).send({ error: 'الطلب غير صالح' });
     log(`ERROR ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`);
@@ -196,7 +209,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     close: async () => {
       auto?.stop();
       io.disconnectSockets(true);
-      await new Promise<void>((resolve) => io.close(() => resolve()));
+      await new Promise<void>((resolve) => void io.close(() => resolve()));
       await app.close().catch(() => {});
       db.close();
     },

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Ctx } from './context.ts';
 import { HttpError } from './http/errors.ts';
 
@@ -38,7 +40,8 @@ export function customerFromToken(ctx: Ctx, token: string): number | null {
          FROM sessions s JOIN customers c ON c.customer_id = s.customer_id
         WHERE s.token_hash = ?`,
     )
-    .get(sha256(token)) as { customer_id: number; expires_at: string; revoked: number; is_active: number } | undefined;
+    .get(sha256(token)) as
+    { customer_id: number; expires_at: string; revoked: number; is_active: number } | undefined;
   if (!row || row.revoked || !row.is_active || row.expires_at <= new Date().toISOString()) return null;
   return row.customer_id;
 }
@@ -46,7 +49,7 @@ export function customerFromToken(ctx: Ctx, token: string): number | null {
 export function requireCustomer(ctx: Ctx) {
   return async (req: FastifyRequest, _reply: FastifyReply) => {
     const header = req.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_\-]{20,200})$/.exec(header) : null;
+    const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header) : null;
     const customerId = match ? customerFromToken(ctx, match[1]!) : null;
     if (customerId == null) throw new HttpError(401, UNAUTHORIZED);
     req.customerId = customerId;

@@ -22,7 +22,8 @@ export interface CliSettings {
 export const DEFAULT_OTP_INTERVAL_SECONDS = 30;
 export const DEFAULT_OTP_PER_ADDRESS = 50;
 
-const number = (v: string | undefined, fallback: number) => (v == null || v.trim() === '' ? fallback : Number(v));
+const number = (v: string | undefined, fallback: number) =>
+  v == null || v.trim() === '' ? fallback : Number(v);
 
 const truthy = (v: string | undefined) => v != null && /^(1|true|yes|on)$/i.test(v);
 
@@ -87,6 +88,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
   if (!Number.isFinite(s.otpIntervalSeconds) || s.otpIntervalSeconds < 0 || s.otpIntervalSeconds > 3600) {
     throw new Error('--otp-interval must be 0-3600 seconds');
   }
-  if (!Number.isInteger(s.otpPerAddress) || s.otpPerAddress < 1) throw new Error('--otp-per-address must be a whole number from 1');
+  if (!Number.isInteger(s.otpPerAddress) || s.otpPerAddress < 1)
+    throw new Error('--otp-per-address must be a whole number from 1');
   return s;
 }

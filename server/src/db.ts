@@ -1,6 +1,7 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
@@ -335,7 +336,8 @@ export function ensureDataDir(dataDir: string): void {
     fs.chmodSync(dataDir, 0o700);
     return;
   }
-  if (fs.existsSync(path.join(dataDir, DB_FILE)) || fs.readdirSync(dataDir).length === 0) fs.chmodSync(dataDir, 0o700);
+  if (fs.existsSync(path.join(dataDir, DB_FILE)) || fs.readdirSync(dataDir).length === 0)
+    fs.chmodSync(dataDir, 0o700);
 }
 
 export function openDatabase(dataDir: string): Db {

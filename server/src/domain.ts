@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Ctx } from './context.ts';
 import { mediaPath } from './context.ts';
 import type { Db } from './db.ts';
@@ -55,9 +56,9 @@ export interface RequestRow {
 
 /** The customer's own request, or 404: someone else's request looks exactly like a missing one. */
 export function ownedRequest(db: Db, customerId: number, requestId: number): RequestRow {
-  const row = db.prepare('SELECT * FROM requests WHERE request_id = ? AND customer_id = ?').get(requestId, customerId) as
-    | RequestRow
-    | undefined;
+  const row = db
+    .prepare('SELECT * FROM requests WHERE request_id = ? AND customer_id = ?')
+    .get(requestId, customerId) as RequestRow | undefined;
   if (!row) throw notFound('الطلب غير موجود');
   return row;
 }
@@ -67,7 +68,9 @@ export function getRequest(db: Db, requestId: number): RequestRow | undefined {
 }
 
 export function partnerRating(db: Db, partnerId: number): { rate: number; count: number } {
-  const r = db.prepare('SELECT AVG(rating) AS rate, COUNT(*) AS count FROM reviews WHERE partner_id = ?').get(partnerId) as {
+  const r = db
+    .prepare('SELECT AVG(rating) AS rate, COUNT(*) AS count FROM reviews WHERE partner_id = ?')
+    .get(partnerId) as {
     rate: number | null;
     count: number;
   };
@@ -78,11 +81,14 @@ export const RATE_SQL = `(SELECT ROUND(AVG(rv.rating), 1) FROM reviews rv WHERE 
 export const RATES_COUNT_SQL = `(SELECT COUNT(*) FROM reviews rv WHERE rv.partner_id = p.partner_id)`;
 
 export function offersCount(db: Db, requestId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM offers WHERE request_id = ?').get(requestId) as { n: number }).n;
+  return (db.prepare('SELECT COUNT(*) AS n FROM offers WHERE request_id = ?').get(requestId) as { n: number })
+    .n;
 }
 
 export function viewsCount(db: Db, requestId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM request_views WHERE request_id = ?').get(requestId) as { n: number }).n;
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM request_views WHERE request_id = ?').get(requestId) as { n: number }
+  ).n;
 }
 
 export function addNotification(
@@ -93,7 +99,9 @@ export function addNotification(
   payload: Record<string, unknown> | null,
 ): number {
   const info = db
-    .prepare('INSERT INTO notifications (customer_id, title, body, payload_data, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO notifications (customer_id, title, body, payload_data, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(customerId, title, body, payload ? JSON.stringify(payload) : null, nowIso());
   return Number(info.lastInsertRowid);
 }
@@ -156,13 +164,18 @@ export function insertMessage(
       m.contact_phone ?? null,
       nowIso(),
     );
-  const row = ctx.db.prepare('SELECT * FROM messages WHERE message_id = ?').get(info.lastInsertRowid) as MessageRow;
+  const row = ctx.db
+    .prepare('SELECT * FROM messages WHERE message_id = ?')
+    .get(info.lastInsertRowid) as MessageRow;
   const json = messageJson(row);
   ctx.realtime.toRequest(requestId, 'message:new', { message: json });
   return json;
 }
 
-export function contractStatus(c: { customer_signed_at: string | null; partner_signed_at: string | null }): string {
+export function contractStatus(c: {
+  customer_signed_at: string | null;
+  partner_signed_at: string | null;
+}): string {
   if (!c.customer_signed_at) return 'بانتظار توقيع العميل';
   if (!c.partner_signed_at) return 'بانتظار توقيع مقدم الخدمة';
   return 'ساري - موقّع من الطرفين';

@@ -23,14 +23,21 @@ export function parseFaults(rules: string | undefined): Fault[] {
       if ((kind === 'fail' || kind === 'drop') && Number.isFinite(n) && n >= 0 && n <= 1) {
         if (kind === 'drop') return { kind, prefix, rate: n };
         const status = b ? Number(b) : 500;
-        if (!Number.isInteger(status) || status < 400 || status > 599) throw new Error(`fault rule "${rule}": bad status`);
+        if (!Number.isInteger(status) || status < 400 || status > 599)
+          throw new Error(`fault rule "${rule}": bad status`);
         return { kind, prefix, rate: n, status };
       }
-      throw new Error(`fault rule "${rule}" is not delay:<prefix>:<ms>, fail:<prefix>:<rate>[:<status>] or drop:<prefix>:<rate>`);
+      throw new Error(
+        `fault rule "${rule}" is not delay:<prefix>:<ms>, fail:<prefix>:<rate>[:<status>] or drop:<prefix>:<rate>`,
+      );
     });
 }
 
-export function installFaults(app: FastifyInstance, faults: Fault[], random: () => number = Math.random): void {
+export function installFaults(
+  app: FastifyInstance,
+  faults: Fault[],
+  random: () => number = Math.random,
+): void {
   if (!faults.length) return;
   app.addHook('onRequest', async (req, reply) => {
     const url = req.url.split('?')[0] ?? '';

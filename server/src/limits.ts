@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Ctx } from './context.ts';
 import { HttpError } from './http/errors.ts';
 
@@ -60,9 +61,13 @@ export function limitWrites(ctx: Ctx, kind: WriteKind) {
   return async (req: FastifyRequest, _reply: FastifyReply) => {
     const wait = ctx.writeLimiter.take(`${kind}:${req.customerId}`, ctx.writeLimits[kind]);
     if (wait > 0) {
-      throw new HttpError(429, `تم إرسال عدد كبير من العمليات خلال وقت قصير، يرجى الانتظار ${wait} ثانية ثم المحاولة مجدداً`, {
-        'Retry-After': String(wait),
-      });
+      throw new HttpError(
+        429,
+        `تم إرسال عدد كبير من العمليات خلال وقت قصير، يرجى الانتظار ${wait} ثانية ثم المحاولة مجدداً`,
+        {
+          'Retry-After': String(wait),
+        },
+      );
     }
   };
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+
 import { DEFAULT_DATA_DIR } from './config.ts';
 import { partnerKeyFile } from './partner.ts';
 
@@ -28,7 +29,11 @@ function parse(argv: string[]) {
     if (a.startsWith('--')) {
       const name = a.slice(2);
       const next = argv[i + 1];
-      if (next != null && !next.startsWith('--') && !['lines', 'visit', 'contract', 'signed'].includes(name)) {
+      if (
+        next != null &&
+        !next.startsWith('--') &&
+        !['lines', 'visit', 'contract', 'signed'].includes(name)
+      ) {
         flags[name] = next;
         i++;
       } else flags[name] = true;
@@ -92,13 +97,19 @@ async function main(): Promise<unknown> {
           : undefined,
       });
     case 'assign':
-      return call('POST', `/partner-api/requests/${idArg()}/assign`, { partnerId: num(flags.partner), specialtyId: num(flags.specialty) });
+      return call('POST', `/partner-api/requests/${idArg()}/assign`, {
+        partnerId: num(flags.partner),
+        specialtyId: num(flags.specialty),
+      });
     case 'start':
       return call('POST', `/partner-api/requests/${idArg()}/start`, {});
     case 'complete':
       return call('POST', `/partner-api/requests/${idArg()}/complete`, { finalPrice: num(flags.price) });
     case 'chat':
-      return call('POST', `/partner-api/requests/${idArg()}/messages`, { type: 'text', body: args.slice(1).join(' ') || undefined });
+      return call('POST', `/partner-api/requests/${idArg()}/messages`, {
+        type: 'text',
+        body: args.slice(1).join(' ') || undefined,
+      });
     case 'chat-image':
       return call('POST', `/partner-api/requests/${idArg()}/messages`, { type: 'image' });
     case 'chat-location':

@@ -1,21 +1,23 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Ctx } from './context.ts';
 import { nowIso } from './db.ts';
 import {
-  REQUEST_STATUS,
   addNotification,
   getRequest,
   insertMessage,
   isCurrentStatus,
   offersCount,
-  viewsCount,
+  REQUEST_STATUS,
   type RequestRow,
+  viewsCount,
 } from './domain.ts';
-import { HttpError, badRequest, conflict, notFound, parseWith } from './http/errors.ts';
+import { badRequest, conflict, HttpError, notFound, parseWith } from './http/errors.ts';
 import { id, optionalText, parseId, requiredText } from './http/validation.ts';
 import { acceptOffer } from './routes/requests.ts';
 import { rng, sitePhotoPng } from './seed/images.ts';
@@ -30,16 +32,18 @@ function requestOr404(ctx: Ctx, requestId: number): RequestRow {
 }
 
 function partnerOr404(ctx: Ctx, partnerId: number): { partner_id: number; partner_name: string } {
-  const p = ctx.db.prepare('SELECT partner_id, partner_name FROM partners WHERE partner_id = ?').get(partnerId) as
-    | { partner_id: number; partner_name: string }
-    | undefined;
+  const p = ctx.db
+    .prepare('SELECT partner_id, partner_name FROM partners WHERE partner_id = ?')
+    .get(partnerId) as { partner_id: number; partner_name: string } | undefined;
   if (!p) throw notFound('مقدم الخدمة غير موجود');
   return p;
 }
 
 /** Providers who could answer a request: those offering one of its specialties, else anyone. */
 export function candidatePartners(ctx: Ctx, requestId: number): number[] {
-  const targeted = ctx.db.prepare('SELECT partner_id FROM request_targets WHERE request_id = ?').all(requestId) as { partner_id: number }[];
+  const targeted = ctx.db
+    .prepare('SELECT partner_id FROM request_targets WHERE request_id = ?')
+    .all(requestId) as { partner_id: number }[];
   if (targeted.length) return targeted.map((t) => t.partner_id);
   const rows = ctx.db
     .prepare(
@@ -48,25 +52,38 @@ export function candidatePartners(ctx: Ctx, requestId: number): number[] {
     )
     .all(requestId) as { partner_id: number }[];
   if (rows.length) return rows.map((r) => r.partner_id);
-  return (ctx.db.prepare('SELECT partner_id FROM partners ORDER BY partner_id LIMIT 10').all() as { partner_id: number }[]).map(
-    (r) => r.partner_id,
-  );
+  return (
+    ctx.db.prepare('SELECT partner_id FROM partners ORDER BY partner_id LIMIT 10').all() as {
+      partner_id: number;
+    }[]
+  ).map((r) => r.partner_id);
 }
 
 function assignedPartner(ctx: Ctx, r: RequestRow): number | null {
   if (r.partner_id) return r.partner_id;
   const s = ctx.db
-    .prepare('SELECT partner_id FROM request_specialties WHERE request_id = ? AND partner_id IS NOT NULL ORDER BY sort_order LIMIT 1')
+    .prepare(
+      'SELECT partner_id FROM request_specialties WHERE request_id = ? AND partner_id IS NOT NULL ORDER BY sort_order LIMIT 1',
+    )
     .get(r.request_id) as { partner_id: number } | undefined;
   return s?.partner_id ?? null;
 }
 
 export function viewRequest(ctx: Ctx, requestId: number, partnerId?: number) {
   const r = requestOr404(ctx, requestId);
-  const pid = partnerId ?? candidatePartners(ctx, requestId).find((p) => !ctx.db.prepare('SELECT 1 FROM request_views WHERE request_id = ? AND partner_id = ?').get(requestId, p));
+  const pid =
+    partnerId ??
+    candidatePartners(ctx, requestId).find(
+      (p) =>
+        !ctx.db
+          .prepare('SELECT 1 FROM request_views WHERE request_id = ? AND partner_id = ?')
+          .get(requestId, p),
+    );
   if (pid == null) return { viewsCount: viewsCount(ctx.db, requestId) };
   partnerOr404(ctx, pid);
-  ctx.db.prepare('INSERT OR IGNORE INTO request_views (request_id, partner_id, viewed_at) VALUES (?, ?, ?)').run(r.request_id, pid, nowIso());
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO request_views (request_id, partner_id, viewed_at) VALUES (?, ?, ?)')
+    .run(r.request_id, pid, nowIso());
   const count = viewsCount(ctx.db, requestId);
   ctx.realtime.toRequest(requestId, 'views:update', { viewsCount: count });
   return { viewsCount: count, partnerId: pid };
@@ -96,13 +113,20 @@ export const offerSchema = z.object({
 export function sendOffer(ctx: Ctx, requestId: number, input: z.infer<typeof offerSchema>) {
   const { db } = ctx;
   const r = requestOr404(ctx, requestId);
-  if (r.status_id !== 1 && r.status_id !== 2) throw conflict(`لا يستقبل الطلب عروضاً وهو في حالة "${REQUEST_STATUS[r.status_id]}"`);
+  if (r.status_id !== 1 && r.status_id !== 2)
+    throw conflict(`لا يستقبل الطلب عروضاً وهو في حالة "${REQUEST_STATUS[r.status_id]}"`);
   const pid =
     input.partnerId ??
-    candidatePartners(ctx, requestId).find((p) => !db.prepare('SELECT 1 FROM offers WHERE request_id = ? AND partner_id = ?').get(requestId, p));
+    candidatePartners(ctx, requestId).find(
+      (p) => !db.prepare('SELECT 1 FROM offers WHERE request_id = ? AND partner_id = ?').get(requestId, p),
+    );
   if (pid == null) throw conflict('لا يوجد مقدم خدمة متاح لإرسال عرض جديد');
   const partner = partnerOr404(ctx, pid);
-  if (db.prepare('SELECT 1 FROM offers WHERE request_id = ? AND partner_id = ? AND status_id = 9').get(requestId, pid)) {
+  if (
+    db
+      .prepare('SELECT 1 FROM offers WHERE request_id = ? AND partner_id = ? AND status_id = 9')
+      .get(requestId, pid)
+  ) {
     throw conflict('لدى مقدم الخدمة عرض قائم على هذا الطلب');
   }
   const siteVisit = input.siteVisit === true;
@@ -128,23 +152,31 @@ export function sendOffer(ctx: Ctx, requestId: number, input: z.infer<typeof off
       );
     const oid = Number(info.lastInsertRowid);
     for (const l of lines) {
-      db.prepare('INSERT INTO offer_services (offer_id, service_name, unit_price, unit_name_ar, estimated_quantity) VALUES (?, ?, ?, ?, ?)').run(
-        oid,
-        l.name,
-        l.unitPrice,
-        l.unitNameAr ?? null,
-        l.quantity ?? null,
-      );
+      db.prepare(
+        'INSERT INTO offer_services (offer_id, service_name, unit_price, unit_name_ar, estimated_quantity) VALUES (?, ?, ?, ?, ?)',
+      ).run(oid, l.name, l.unitPrice, l.unitNameAr ?? null, l.quantity ?? null);
     }
-    db.prepare('INSERT OR IGNORE INTO request_views (request_id, partner_id, viewed_at) VALUES (?, ?, ?)').run(requestId, pid, nowIso());
-    if (r.status_id === 1) db.prepare('UPDATE requests SET status_id = 2, updated_at = ? WHERE request_id = ?').run(nowIso(), requestId);
+    db.prepare(
+      'INSERT OR IGNORE INTO request_views (request_id, partner_id, viewed_at) VALUES (?, ?, ?)',
+    ).run(requestId, pid, nowIso());
+    if (r.status_id === 1)
+      db.prepare('UPDATE requests SET status_id = 2, updated_at = ? WHERE request_id = ?').run(
+        nowIso(),
+        requestId,
+      );
     return oid;
   })();
-  addNotification(db, r.customer_id, 'عرض سعر جديد', `قدّم ${partner.partner_name} عرضاً على طلبك ${r.request_no ?? ''}`.trim(), {
-    route: '/requests/detail',
-    requestId,
-    icon: 'briefcase',
-  });
+  addNotification(
+    db,
+    r.customer_id,
+    'عرض سعر جديد',
+    `قدّم ${partner.partner_name} عرضاً على طلبك ${r.request_no ?? ''}`.trim(),
+    {
+      route: '/requests/detail',
+      requestId,
+      icon: 'briefcase',
+    },
+  );
   ctx.realtime.toRequest(requestId, 'views:update', { viewsCount: viewsCount(db, requestId) });
   ctx.realtime.toRequest(requestId, 'offers:update', { offersCount: offersCount(db, requestId) });
   return { offerId, partnerId: pid };
@@ -155,8 +187,11 @@ export function assignRequest(ctx: Ctx, requestId: number, partnerId?: number, s
   const r = requestOr404(ctx, requestId);
   if (!isCurrentStatus(r.status_id)) throw conflict('لا يمكن تعميد طلب منتهٍ');
   const pending = db
-    .prepare(`SELECT offer_id, partner_id FROM offers WHERE request_id = ? AND status_id = 9 ${partnerId ? 'AND partner_id = ?' : ''} ORDER BY offer_id LIMIT 1`)
-    .get(...(partnerId ? [requestId, partnerId] : [requestId])) as { offer_id: number; partner_id: number } | undefined;
+    .prepare(
+      `SELECT offer_id, partner_id FROM offers WHERE request_id = ? AND status_id = 9 ${partnerId ? 'AND partner_id = ?' : ''} ORDER BY offer_id LIMIT 1`,
+    )
+    .get(...(partnerId ? [requestId, partnerId] : [requestId])) as
+    { offer_id: number; partner_id: number } | undefined;
   if (pending && !specialtyId && (r.status_id === 1 || r.status_id === 2)) {
     acceptOffer(ctx, r, pending.offer_id);
     return { partnerId: pending.partner_id, acceptedOfferId: pending.offer_id };
@@ -167,20 +202,35 @@ export function assignRequest(ctx: Ctx, requestId: number, partnerId?: number, s
   db.transaction(() => {
     if (specialtyId) {
       const info = db
-        .prepare('UPDATE request_specialties SET partner_id = ?, status_id = 3 WHERE request_id = ? AND specialty_id = ?')
+        .prepare(
+          'UPDATE request_specialties SET partner_id = ?, status_id = 3 WHERE request_id = ? AND specialty_id = ?',
+        )
         .run(pid, requestId, specialtyId);
       if (info.changes === 0) throw badRequest('التخصص لا يتبع هذا الطلب');
-      db.prepare('UPDATE requests SET status_id = MAX(status_id, 3), updated_at = ? WHERE request_id = ?').run(nowIso(), requestId);
+      db.prepare(
+        'UPDATE requests SET status_id = MAX(status_id, 3), updated_at = ? WHERE request_id = ?',
+      ).run(nowIso(), requestId);
     } else {
-      db.prepare('UPDATE request_specialties SET partner_id = ?, status_id = 3 WHERE request_id = ?').run(pid, requestId);
-      db.prepare('UPDATE requests SET status_id = 3, partner_id = ?, updated_at = ? WHERE request_id = ?').run(pid, nowIso(), requestId);
+      db.prepare('UPDATE request_specialties SET partner_id = ?, status_id = 3 WHERE request_id = ?').run(
+        pid,
+        requestId,
+      );
+      db.prepare(
+        'UPDATE requests SET status_id = 3, partner_id = ?, updated_at = ? WHERE request_id = ?',
+      ).run(pid, nowIso(), requestId);
     }
   })();
-  addNotification(db, r.customer_id, 'تم تعميد طلبك', `تم اعتماد مقدم الخدمة لطلبك ${r.request_no ?? ''}`.trim(), {
-    route: '/requests/detail',
-    requestId,
-    icon: 'check',
-  });
+  addNotification(
+    db,
+    r.customer_id,
+    'تم تعميد طلبك',
+    `تم اعتماد مقدم الخدمة لطلبك ${r.request_no ?? ''}`.trim(),
+    {
+      route: '/requests/detail',
+      requestId,
+      icon: 'check',
+    },
+  );
   ctx.realtime.toRequest(requestId, 'offers:update', { offersCount: offersCount(db, requestId) });
   return { partnerId: pid };
 }
@@ -189,14 +239,14 @@ export function setProgress(ctx: Ctx, requestId: number, to: 4 | 5, finalPrice?:
   const { db } = ctx;
   const r = requestOr404(ctx, requestId);
   if (!assignedPartner(ctx, r)) throw conflict('لم يُعتمد مقدم خدمة لهذا الطلب بعد');
-  if (r.status_id < 3 || r.status_id >= 5) throw conflict(`لا يمكن تغيير حالة الطلب من "${REQUEST_STATUS[r.status_id]}"`);
-  db.prepare('UPDATE requests SET status_id = ?, final_price = COALESCE(?, final_price, estimated_price), updated_at = ? WHERE request_id = ?').run(
-    to,
-    to === 5 ? (finalPrice ?? null) : null,
-    nowIso(),
-    requestId,
-  );
-  db.prepare('UPDATE request_specialties SET status_id = ? WHERE request_id = ? AND partner_id IS NOT NULL').run(to, requestId);
+  if (r.status_id < 3 || r.status_id >= 5)
+    throw conflict(`لا يمكن تغيير حالة الطلب من "${REQUEST_STATUS[r.status_id]}"`);
+  db.prepare(
+    'UPDATE requests SET status_id = ?, final_price = COALESCE(?, final_price, estimated_price), updated_at = ? WHERE request_id = ?',
+  ).run(to, to === 5 ? (finalPrice ?? null) : null, nowIso(), requestId);
+  db.prepare(
+    'UPDATE request_specialties SET status_id = ? WHERE request_id = ? AND partner_id IS NOT NULL',
+  ).run(to, requestId);
   if (to === 5) {
     addNotification(db, r.customer_id, 'اكتمل طلبك', 'تم إنجاز العمل، شاركنا تقييمك لمقدم الخدمة', {
       route: '/requests/detail',
@@ -231,7 +281,13 @@ export function partnerMessage(ctx: Ctx, requestId: number, input: z.infer<typeo
       message = insertMessage(
         ctx,
         requestId,
-        { sender_type: 'partner', message_type: 'file', attachment_type: 'image', attachment_path: `/uploads/chat/${name}`, body: input.body ?? null },
+        {
+          sender_type: 'partner',
+          message_type: 'file',
+          attachment_type: 'image',
+          attachment_path: `/uploads/chat/${name}`,
+          body: input.body ?? null,
+        },
         pid,
       );
       break;
@@ -240,7 +296,12 @@ export function partnerMessage(ctx: Ctx, requestId: number, input: z.infer<typeo
       message = insertMessage(
         ctx,
         requestId,
-        { sender_type: 'partner', message_type: 'location', latitude: input.latitude ?? 29.3759, longitude: input.longitude ?? 47.9774 },
+        {
+          sender_type: 'partner',
+          message_type: 'location',
+          latitude: input.latitude ?? 29.3759,
+          longitude: input.longitude ?? 47.9774,
+        },
         pid,
       );
       break;
@@ -248,14 +309,32 @@ export function partnerMessage(ctx: Ctx, requestId: number, input: z.infer<typeo
       message = insertMessage(
         ctx,
         requestId,
-        { sender_type: 'partner', message_type: 'contact', contact_name: input.contactName ?? 'مشرف الموقع', contact_phone: input.contactPhone ?? '96566001122' },
+        {
+          sender_type: 'partner',
+          message_type: 'contact',
+          contact_name: input.contactName ?? 'مشرف الموقع',
+          contact_phone: input.contactPhone ?? '96566001122',
+        },
         pid,
       );
       break;
     default:
-      message = insertMessage(ctx, requestId, { sender_type: 'partner', message_type: 'text', body: input.body ?? 'مرحباً، سنبدأ العمل حسب الموعد المتفق عليه.' }, pid);
+      message = insertMessage(
+        ctx,
+        requestId,
+        {
+          sender_type: 'partner',
+          message_type: 'text',
+          body: input.body ?? 'مرحباً، سنبدأ العمل حسب الموعد المتفق عليه.',
+        },
+        pid,
+      );
   }
-  addNotification(ctx.db, r.customer_id, 'رسالة جديدة', 'وصلتك رسالة من مقدم الخدمة', { route: '/requests/chat', requestId, icon: 'message' });
+  addNotification(ctx.db, r.customer_id, 'رسالة جديدة', 'وصلتك رسالة من مقدم الخدمة', {
+    route: '/requests/chat',
+    requestId,
+    icon: 'message',
+  });
   return { message };
 }
 
@@ -278,7 +357,9 @@ export function createContract(ctx: Ctx, requestId: number, input: z.infer<typeo
   const r = requestOr404(ctx, requestId);
   const pid = assignedPartner(ctx, r);
   if (!pid) throw conflict('لم يُعتمد مقدم خدمة لهذا الطلب بعد');
-  const open = db.prepare('SELECT contract_id FROM contracts WHERE request_id = ? AND customer_signed_at IS NULL').get(requestId);
+  const open = db
+    .prepare('SELECT contract_id FROM contracts WHERE request_id = ? AND customer_signed_at IS NULL')
+    .get(requestId);
   if (open) throw conflict('يوجد عقد بانتظار توقيع العميل لهذا الطلب');
   const total = input.totalAmount ?? r.final_price ?? r.estimated_price ?? 250;
   const info = db
@@ -300,12 +381,18 @@ export function createContract(ctx: Ctx, requestId: number, input: z.infer<typeo
     );
   const contractId = Number(info.lastInsertRowid);
   db.prepare('UPDATE requests SET wants_contract = 1 WHERE request_id = ?').run(requestId);
-  addNotification(db, r.customer_id, 'عقد بانتظار توقيعك', `أرسل مقدم الخدمة عقد الطلب ${r.request_no ?? ''}`.trim(), {
-    route: '/contracts/detail',
-    contractId,
-    requestId,
-    icon: 'document',
-  });
+  addNotification(
+    db,
+    r.customer_id,
+    'عقد بانتظار توقيعك',
+    `أرسل مقدم الخدمة عقد الطلب ${r.request_no ?? ''}`.trim(),
+    {
+      route: '/contracts/detail',
+      contractId,
+      requestId,
+      icon: 'document',
+    },
+  );
   return { contractId };
 }
 
@@ -314,7 +401,8 @@ export function partnerSignContract(ctx: Ctx, contractId: number) {
     .prepare('UPDATE contracts SET partner_signed_at = ? WHERE contract_id = ? AND partner_signed_at IS NULL')
     .run(nowIso(), contractId);
   if (info.changes === 0) {
-    if (!ctx.db.prepare('SELECT 1 FROM contracts WHERE contract_id = ?').get(contractId)) throw notFound('العقد غير موجود');
+    if (!ctx.db.prepare('SELECT 1 FROM contracts WHERE contract_id = ?').get(contractId))
+      throw notFound('العقد غير موجود');
     throw conflict('وقّع مقدم الخدمة هذا العقد مسبقاً');
   }
   return { success: true };
@@ -322,10 +410,16 @@ export function partnerSignContract(ctx: Ctx, contractId: number) {
 
 export const notifySchema = z.object({
   customerId: id.optional(),
-  phoneNumber: z.string().regex(/^[0-9]{7,15}$/).optional(),
+  phoneNumber: z
+    .string()
+    .regex(/^[0-9]{7,15}$/)
+    .optional(),
   title: requiredText(200),
   body: optionalText(1000),
-  route: z.string().regex(/^\/[a-z/-]{1,60}$/).optional(),
+  route: z
+    .string()
+    .regex(/^\/[a-z/-]{1,60}$/)
+    .optional(),
   requestId: id.optional(),
   contractId: id.optional(),
   icon: z.enum(['bell', 'briefcase', 'star', 'check', 'warning', 'message', 'document']).optional(),
@@ -333,9 +427,11 @@ export const notifySchema = z.object({
 
 export function notifyCustomer(ctx: Ctx, input: z.infer<typeof notifySchema>) {
   const row = input.customerId
-    ? (ctx.db.prepare('SELECT customer_id FROM customers WHERE customer_id = ?').get(input.customerId) as { customer_id: number } | undefined)
+    ? (ctx.db.prepare('SELECT customer_id FROM customers WHERE customer_id = ?').get(input.customerId) as
+        { customer_id: number } | undefined)
     : input.phoneNumber
-      ? (ctx.db.prepare('SELECT customer_id FROM customers WHERE phone_number = ?').get(input.phoneNumber) as { customer_id: number } | undefined)
+      ? (ctx.db.prepare('SELECT customer_id FROM customers WHERE phone_number = ?').get(input.phoneNumber) as
+          { customer_id: number } | undefined)
       : undefined;
   if (!row) throw notFound('العميل غير موجود');
   const payload: Record<string, unknown> = {};
@@ -343,7 +439,13 @@ export function notifyCustomer(ctx: Ctx, input: z.infer<typeof notifySchema>) {
   if (input.requestId) payload.requestId = input.requestId;
   if (input.contractId) payload.contractId = input.contractId;
   if (input.icon) payload.icon = input.icon;
-  const notificationId = addNotification(ctx.db, row.customer_id, input.title, input.body ?? '', Object.keys(payload).length ? payload : null);
+  const notificationId = addNotification(
+    ctx.db,
+    row.customer_id,
+    input.title,
+    input.body ?? '',
+    Object.keys(payload).length ? payload : null,
+  );
   return { notificationId };
 }
 
@@ -386,24 +488,45 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: Ctx, key: strin
              FROM requests r JOIN customers c ON c.customer_id = r.customer_id ORDER BY r.request_id DESC LIMIT 50`,
         )
         .all()
-        .map((r) => ({ ...(r as object), status_name_ar: REQUEST_STATUS[(r as { status_id: number }).status_id] })),
+        .map((r) => ({
+          ...(r as object),
+          status_name_ar: REQUEST_STATUS[(r as { status_id: number }).status_id],
+        })),
     }));
     scope.post('/partner-api/requests/:id/view', async (req) =>
-      viewRequest(ctx, rid(req.params), parseWith(z.object({ partnerId: id.optional() }), req.body).partnerId),
+      viewRequest(
+        ctx,
+        rid(req.params),
+        parseWith(z.object({ partnerId: id.optional() }), req.body).partnerId,
+      ),
     );
-    scope.post('/partner-api/requests/:id/offers', async (req) => sendOffer(ctx, rid(req.params), parseWith(offerSchema, req.body)));
+    scope.post('/partner-api/requests/:id/offers', async (req) =>
+      sendOffer(ctx, rid(req.params), parseWith(offerSchema, req.body)),
+    );
     scope.post('/partner-api/requests/:id/assign', async (req) => {
       const b = parseWith(z.object({ partnerId: id.optional(), specialtyId: id.optional() }), req.body);
       return assignRequest(ctx, rid(req.params), b.partnerId, b.specialtyId);
     });
     scope.post('/partner-api/requests/:id/start', async (req) => setProgress(ctx, rid(req.params), 4));
     scope.post('/partner-api/requests/:id/complete', async (req) =>
-      setProgress(ctx, rid(req.params), 5, parseWith(z.object({ finalPrice: z.number().min(0).max(10_000_000).optional() }), req.body).finalPrice),
+      setProgress(
+        ctx,
+        rid(req.params),
+        5,
+        parseWith(z.object({ finalPrice: z.number().min(0).max(10_000_000).optional() }), req.body)
+          .finalPrice,
+      ),
     );
-    scope.post('/partner-api/requests/:id/messages', async (req) => partnerMessage(ctx, rid(req.params), parseWith(messageSchema, req.body)));
-    scope.post('/partner-api/requests/:id/contracts', async (req) => createContract(ctx, rid(req.params), parseWith(contractSchema, req.body)));
+    scope.post('/partner-api/requests/:id/messages', async (req) =>
+      partnerMessage(ctx, rid(req.params), parseWith(messageSchema, req.body)),
+    );
+    scope.post('/partner-api/requests/:id/contracts', async (req) =>
+      createContract(ctx, rid(req.params), parseWith(contractSchema, req.body)),
+    );
     scope.post('/partner-api/contracts/:id/sign', async (req) => partnerSignContract(ctx, rid(req.params)));
-    scope.post('/partner-api/notifications', async (req) => notifyCustomer(ctx, parseWith(notifySchema, req.body)));
+    scope.post('/partner-api/notifications', async (req) =>
+      notifyCustomer(ctx, parseWith(notifySchema, req.body)),
+    );
   });
 }
 

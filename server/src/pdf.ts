@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+
 import PDFDocument from 'pdfkit';
 
 let fontSearchDone = false;
@@ -27,7 +28,12 @@ function findArabicFont(): string | null {
   fontSearchDone = true;
   const bundled = bundledFont();
   if (bundled && fs.existsSync(bundled)) return (arabicFont = bundled);
-  const preferred = [/^NotoNaskhArabic-Regular\.ttf$/, /^NotoSansArabic-Regular\.ttf$/, /^DejaVuSans\.ttf$/, /^FreeSerif\.ttf$/];
+  const preferred = [
+    /^NotoNaskhArabic-Regular\.ttf$/,
+    /^NotoSansArabic-Regular\.ttf$/,
+    /^DejaVuSans\.ttf$/,
+    /^FreeSerif\.ttf$/,
+  ];
   const fromEnv = process.env.QARVEL_PDF_FONT;
   if (fromEnv && fs.existsSync(fromEnv)) return (arabicFont = fromEnv);
   const roots = ['/usr/share/fonts', '/usr/local/share/fonts', path.join(os.homedir(), '.fonts')];
@@ -148,7 +154,11 @@ export const kwd = (n: number | null) => (n == null ? '—' : `${n.toFixed(3)} K
 
 export function renderContractPdf(data: ContractPdfData): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: `Contract ${data.contractId}`, Author: 'Qarvel' } });
+    const doc = new PDFDocument({
+      size: 'A4',
+      margin: 50,
+      info: { Title: `Contract ${data.contractId}`, Author: 'Qarvel' },
+    });
     const chunks: Buffer[] = [];
     doc.on('data', (c: Buffer) => chunks.push(c));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
@@ -164,7 +174,11 @@ export function renderContractPdf(data: ContractPdfData): Promise<Buffer> {
     const heading = (en: string, arText: string) => {
       doc.moveDown(0.6);
       const y = doc.y;
-      doc.font('Helvetica-Bold').fontSize(13).fillColor('#C2410C').text(en, left, y, { width: width / 2 - 10 });
+      doc
+        .font('Helvetica-Bold')
+        .fontSize(13)
+        .fillColor('#C2410C')
+        .text(en, left, y, { width: width / 2 - 10 });
       if (ar) {
         doc.font('ar').fontSize(13);
         drawRtlLine(doc, arText, left + width, y);
@@ -185,7 +199,10 @@ export function renderContractPdf(data: ContractPdfData): Promise<Buffer> {
         doc.font('ar').fontSize(11);
         drawRtlLine(doc, value, left + width - 120, y);
       } else {
-        doc.font('Helvetica').fontSize(11).text(value, left + 130, y, { width: width - 260 });
+        doc
+          .font('Helvetica')
+          .fontSize(11)
+          .text(value, left + 130, y, { width: width - 260 });
       }
       doc.y = y + 20;
     };
@@ -195,9 +212,17 @@ export function renderContractPdf(data: ContractPdfData): Promise<Buffer> {
       doc.font('ar').fontSize(18);
       drawRtlLine(doc, 'عقد تنفيذ أعمال', left + width, 52);
     }
-    doc.fillColor('black').font('Helvetica').fontSize(10).text(`Works contract no. ${data.contractId}`, left, 78);
+    doc
+      .fillColor('black')
+      .font('Helvetica')
+      .fontSize(10)
+      .text(`Works contract no. ${data.contractId}`, left, 78);
     doc.text(`Issued ${data.createdAt.slice(0, 10)}`, left, 92);
-    doc.moveTo(left, 112).lineTo(left + width, 112).strokeColor('#E7E5E4').stroke();
+    doc
+      .moveTo(left, 112)
+      .lineTo(left + width, 112)
+      .strokeColor('#E7E5E4')
+      .stroke();
     doc.y = 118;
 
     heading('Parties', 'أطراف العقد');
@@ -223,7 +248,8 @@ export function renderContractPdf(data: ContractPdfData): Promise<Buffer> {
     }
 
     heading('Signatures', 'التوقيعات');
-    const signed = (at: string | null) => (at ? `Signed ${at.slice(0, 16).replace('T', ' ')} UTC` : 'Not signed yet');
+    const signed = (at: string | null) =>
+      at ? `Signed ${at.slice(0, 16).replace('T', ' ')} UTC` : 'Not signed yet';
     row('Provider', 'توقيع مقدم الخدمة', signed(data.partnerSignedAt));
     row('Customer', 'توقيع العميل', signed(data.customerSignedAt));
     if (data.customerSignaturePng) {

@@ -1,5 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
+
 import { Server } from 'socket.io';
+
 import { sha256 } from './auth.ts';
 import type { Db } from './db.ts';
 import { nowIso } from './db.ts';
@@ -20,7 +22,8 @@ export function attachRealtime(httpServer: HttpServer, db: Db): Server {
   });
   io.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-    if (typeof token !== 'string' || token.length < 20 || token.length > 200) return next(new Error('unauthorized'));
+    if (typeof token !== 'string' || token.length < 20 || token.length > 200)
+      return next(new Error('unauthorized'));
     const row = db
       .prepare(
         `SELECT t.customer_id, t.request_id FROM socket_tokens t
@@ -39,8 +42,7 @@ export function attachRealtime(httpServer: HttpServer, db: Db): Server {
     void socket.join([requestRoom(socket.data.requestId as number), customerRoom(customerId)]);
     // A deactivation between the handshake check and the join would otherwise miss this socket.
     const row = db.prepare('SELECT is_active FROM customers WHERE customer_id = ?').get(customerId) as
-      | { is_active: number }
-      | undefined;
+      { is_active: number } | undefined;
     if (!row?.is_active) socket.disconnect(true);
     // The app sends nothing; any event from a client is ignored.
   });

@@ -1,12 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { readSettings } from './config.ts';
 import { openDatabase } from './db.ts';
 import { DEMO_CUSTOMER, seedDatabase } from './seed/seed.ts';
 
 // Resets the data folder: the database, uploads and signatures go, the partner key stays.
 const s = readSettings(process.argv.slice(2));
-for (const entry of ['marketplace.sqlite', 'marketplace.sqlite-wal', 'marketplace.sqlite-shm', 'uploads', 'private']) {
+for (const entry of [
+  'marketplace.sqlite',
+  'marketplace.sqlite-wal',
+  'marketplace.sqlite-shm',
+  'uploads',
+  'private',
+]) {
   fs.rmSync(path.join(s.dataDir, entry), { recursive: true, force: true });
 }
 const db = openDatabase(s.dataDir);

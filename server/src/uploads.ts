@@ -2,9 +2,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Ctx } from './context.ts';
-import { HttpError, badRequest } from './http/errors.ts';
+import { badRequest, HttpError } from './http/errors.ts';
 
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 export const TOO_LARGE = 'حجم الملف يتجاوز الحد المسموح (50 ميغابايت)';
@@ -20,9 +22,11 @@ interface Detected {
 /** Decides the kind from the first bytes: the part's declared type and name are the sender's claim. */
 export function detectFile(head: Buffer): Detected {
   const starts = (sig: number[], at = 0) => sig.every((b, i) => head[at + i] === b);
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { kind: 'image', ext: 'png', mime: 'image/png' };
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    return { kind: 'image', ext: 'png', mime: 'image/png' };
   if (starts([0xff, 0xd8, 0xff])) return { kind: 'image', ext: 'jpg', mime: 'image/jpeg' };
-  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return { kind: 'image', ext: 'webp', mime: 'image/webp' };
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8))
+    return { kind: 'image', ext: 'webp', mime: 'image/webp' };
   if (starts([0x47, 0x49, 0x46, 0x38])) return { kind: 'image', ext: 'gif', mime: 'image/gif' };
   if (starts([0x25, 0x50, 0x44, 0x46, 0x2d])) return { kind: 'pdf', ext: 'pdf', mime: 'application/pdf' };
   if (starts([0x66, 0x74, 0x79, 0x70], 4)) {
@@ -32,7 +36,8 @@ export function detectFile(head: Buffer): Detected {
     return { kind: 'video', ext: 'mp4', mime: 'video/mp4' };
   }
   if (starts([0x1a, 0x45, 0xdf, 0xa3])) return { kind: 'video', ext: 'webm', mime: 'video/webm' };
-  if (starts([0x49, 0x44, 0x33]) || starts([0xff, 0xfb])) return { kind: 'audio', ext: 'mp3', mime: 'audio/mpeg' };
+  if (starts([0x49, 0x44, 0x33]) || starts([0xff, 0xfb]))
+    return { kind: 'audio', ext: 'mp3', mime: 'audio/mpeg' };
   if (starts([0x4f, 0x67, 0x67, 0x53])) return { kind: 'audio', ext: 'ogg', mime: 'audio/ogg' };
   return { kind: 'file', ext: 'bin', mime: 'application/octet-stream' };
 }
@@ -53,6 +58,7 @@ const mimeByExt: Record<string, string> = {
 };
 
 /** Bidirectional controls (Unicode's Bidi_Control), the byte-order mark, C0 and C1 controls and DEL. */
+// eslint-disable-next-line no-control-regex -- control characters are what it removes
 const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
 export const MAX_FILE_NAME_BYTES = 255;
 
@@ -163,7 +169,9 @@ export async function receiveFile(
   if (!allowed.includes(detected.kind)) {
     fs.rmSync(tmp, { force: true });
     throw badRequest(
-      allowed.length === 1 && allowed[0] === 'image' ? 'يُسمح بالصور فقط (JPG أو PNG أو WEBP)' : 'نوع الملف غير مدعوم',
+      allowed.length === 1 && allowed[0] === 'image'
+        ? 'يُسمح بالصور فقط (JPG أو PNG أو WEBP)'
+        : 'نوع الملف غير مدعوم',
     );
   }
   const name = `${crypto.randomBytes(12).toString('hex')}.${detected.ext}`;
@@ -250,7 +258,10 @@ export function registerUploadServing(app: FastifyInstance, ctx: Ctx): void {
         reply.code(416).header('Content-Range', `bytes */${stat.size}`);
         return reply.send();
       }
-      reply.code(206).header('Content-Range', `bytes ${start}-${end}/${stat.size}`).header('Content-Length', end - start + 1);
+      reply
+        .code(206)
+        .header('Content-Range', `bytes ${start}-${end}/${stat.size}`)
+        .header('Content-Length', end - start + 1);
       return reply.send(fs.createReadStream(full, { start, end }));
     }
     reply.header('Content-Length', stat.size);

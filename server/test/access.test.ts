@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { PNG_1x1, SECOND_PHONE, api, fileForm, signIn, startTestServer, type TestServer } from './helpers.ts';
+
+import { api, fileForm, PNG_1x1, SECOND_PHONE, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 // Every record of the demo customer, asked for by the second customer, must look like a missing one.
 describe('another customer sees 404 for every record that is not theirs', () => {
@@ -17,8 +18,12 @@ describe('another customer sees 404 for every record that is not theirs', () => 
     ids.request = reqs.find((r: { status_id: number }) => r.status_id === 2).request_id;
     const detail = (await api(s.url, 'GET', `/api/requests/${ids.request}`, { token: owner })).body;
     ids.offer = detail.offers[0].offer_id;
-    ids.contract = (await api(s.url, 'GET', '/api/contracts', { token: owner })).body.contracts[0].contract_id;
-    ids.notification = (await api(s.url, 'GET', '/api/notifications', { token: owner })).body.notifications[0].notification_id;
+    ids.contract = (
+      await api(s.url, 'GET', '/api/contracts', { token: owner })
+    ).body.contracts[0].contract_id;
+    ids.notification = (
+      await api(s.url, 'GET', '/api/notifications', { token: owner })
+    ).body.notifications[0].notification_id;
     ids.address = (await api(s.url, 'GET', '/api/addresses', { token: owner })).body.addresses[0].address_id;
     ids.review = (await api(s.url, 'GET', '/api/reviews', { token: owner })).body.reviews[0].review_id;
   });
@@ -36,7 +41,12 @@ describe('another customer sees 404 for every record that is not theirs', () => 
     ['POST', 'send message', (i) => `/api/requests/${i.request}/messages`, { body: 'hi' }],
     ['GET', 'contract', (i) => `/api/contracts/${i.contract}`],
     ['GET', 'contract file', (i) => `/api/contracts/${i.contract}/file`],
-    ['POST', 'sign contract', (i) => `/api/contracts/${i.contract}/sign`, { signatureDataUrl: `data:image/png;base64,${PNG_1x1.toString('base64')}` }],
+    [
+      'POST',
+      'sign contract',
+      (i) => `/api/contracts/${i.contract}/sign`,
+      { signatureDataUrl: `data:image/png;base64,${PNG_1x1.toString('base64')}` },
+    ],
     ['POST', 'notification read', (i) => `/api/notifications/${i.notification}/read`],
     ['PUT', 'edit address', (i) => `/api/addresses/${i.address}`, address],
     ['DELETE', 'delete address', (i) => `/api/addresses/${i.address}`],
@@ -53,7 +63,11 @@ describe('another customer sees 404 for every record that is not theirs', () => 
   });
 
   test('upload routes', async () => {
-    for (const path of [`/api/requests/${ids.request}/files`, `/api/requests/${ids.request}/messages/file`, `/api/reviews/${ids.review}/files`]) {
+    for (const path of [
+      `/api/requests/${ids.request}/files`,
+      `/api/requests/${ids.request}/messages/file`,
+      `/api/reviews/${ids.review}/files`,
+    ]) {
       const r = await api(s.url, 'POST', path, { token: intruder, form: fileForm('file', PNG_1x1, 'a.png') });
       assert.equal(r.status, 404, path);
     }
@@ -62,7 +76,12 @@ describe('another customer sees 404 for every record that is not theirs', () => 
   test('nothing changed for the owner, and the intruder lists only their own', async () => {
     const d = (await api(s.url, 'GET', `/api/requests/${ids.request}`, { token: owner })).body;
     assert.equal(d.request.status_id, 2);
-    assert.equal((await api(s.url, 'GET', '/api/addresses', { token: owner })).body.addresses.some((a: { address_id: number }) => a.address_id === ids.address), true);
+    assert.equal(
+      (await api(s.url, 'GET', '/api/addresses', { token: owner })).body.addresses.some(
+        (a: { address_id: number }) => a.address_id === ids.address,
+      ),
+      true,
+    );
     const theirs = (await api(s.url, 'GET', '/api/requests', { token: intruder })).body;
     assert.equal(theirs.totalCount, 1);
     const contracts = (await api(s.url, 'GET', '/api/contracts', { token: intruder })).body;

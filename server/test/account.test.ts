@@ -1,8 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import path from 'node:path';
-import { PNG_1x1, api, fileForm, isArabicError, signIn, startTestServer, type TestServer } from './helpers.ts';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import {
+  api,
+  fileForm,
+  isArabicError,
+  PNG_1x1,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 describe('account areas', () => {
   let s: TestServer;
@@ -16,26 +26,53 @@ describe('account areas', () => {
   after(() => s.close());
 
   test('addresses: create, edit with cleared fields, default switching and delete', async () => {
-    const created = await call('POST', '/api/addresses', { areaId: 501, latitude: 29.34, longitude: 47.66, block: '4', street: '12', isDefault: false });
+    const created = await call('POST', '/api/addresses', {
+      areaId: 501,
+      latitude: 29.34,
+      longitude: 47.66,
+      block: '4',
+      street: '12',
+      isDefault: false,
+    });
     assert.equal(created.status, 201);
     const id = created.body.addressId;
     let list = (await call('GET', '/api/addresses')).body.addresses;
     const a = list.find((x: { address_id: number }) => x.address_id === id);
-    assert.deepEqual([a.governorate_name_ar, a.area_name_ar, a.block, a.is_default, a.address_label], ['الجهراء', 'الجهراء', '4', false, null]);
+    assert.deepEqual(
+      [a.governorate_name_ar, a.area_name_ar, a.block, a.is_default, a.address_label],
+      ['الجهراء', 'الجهراء', '4', false, null],
+    );
     assert.equal(list.filter((x: { is_default: boolean }) => x.is_default).length, 1);
 
-    const edit = { areaId: 502, latitude: 29.35, longitude: 47.68, addressLabel: 'بيت الأهل', contactName: null, contactPhone: null, block: null, street: null, houseBuildingNo: '7' };
+    const edit = {
+      areaId: 502,
+      latitude: 29.35,
+      longitude: 47.68,
+      addressLabel: 'بيت الأهل',
+      contactName: null,
+      contactPhone: null,
+      block: null,
+      street: null,
+      houseBuildingNo: '7',
+    };
     assert.equal((await call('PUT', `/api/addresses/${id}`, edit)).status, 200);
     assert.equal((await call('POST', `/api/addresses/${id}/default`)).status, 200);
     list = (await call('GET', '/api/addresses')).body.addresses;
     const edited = list.find((x: { address_id: number }) => x.address_id === id);
-    assert.deepEqual([edited.block, edited.street, edited.house_building_no, edited.is_default], [null, null, '7', true]);
+    assert.deepEqual(
+      [edited.block, edited.street, edited.house_building_no, edited.is_default],
+      [null, null, '7', true],
+    );
     assert.equal(list.filter((x: { is_default: boolean }) => x.is_default).length, 1);
 
     assert.equal((await call('DELETE', `/api/addresses/${id}`)).status, 200);
     list = (await call('GET', '/api/addresses')).body.addresses;
     assert.ok(list.every((x: { address_id: number }) => x.address_id !== id));
-    assert.equal(list.filter((x: { is_default: boolean }) => x.is_default).length, 1, 'another address took over as default');
+    assert.equal(
+      list.filter((x: { is_default: boolean }) => x.is_default).length,
+      1,
+      'another address took over as default',
+    );
     assert.equal((await call('DELETE', `/api/addresses/${id}`)).status, 404);
   });
 
@@ -60,14 +97,26 @@ describe('account areas', () => {
   test('profile: name, avatar of image kinds only', async () => {
     assert.equal((await call('PUT', '/api/profile', { fullName: '  أحمد العنزي ' })).status, 200);
     assert.equal((await call('PUT', '/api/profile', { fullName: ' ' })).status, 400);
-    const bad = await api(s.url, 'POST', '/api/profile/image', { token, form: fileForm('avatar', Buffer.from('%PDF-1.4 not an image'), 'a.png', 'image/png') });
+    const bad = await api(s.url, 'POST', '/api/profile/image', {
+      token,
+      form: fileForm('avatar', Buffer.from('%PDF-1.4 not an image'), 'a.png', 'image/png'),
+    });
     assert.equal(bad.status, 400);
-    const wrongField = await api(s.url, 'POST', '/api/profile/image', { token, form: fileForm('file', PNG_1x1, 'a.png') });
+    const wrongField = await api(s.url, 'POST', '/api/profile/image', {
+      token,
+      form: fileForm('file', PNG_1x1, 'a.png'),
+    });
     assert.equal(wrongField.status, 400);
-    const up = await api(s.url, 'POST', '/api/profile/image', { token, form: fileForm('avatar', PNG_1x1, 'me.png') });
+    const up = await api(s.url, 'POST', '/api/profile/image', {
+      token,
+      form: fileForm('avatar', PNG_1x1, 'me.png'),
+    });
     assert.equal(up.status, 200);
     const p = (await call('GET', '/api/profile')).body.profile;
-    assert.deepEqual([p.full_name, p.profile_image, p.country_name_ar], ['أحمد العنزي', up.body.profileImage, 'الكويت']);
+    assert.deepEqual(
+      [p.full_name, p.profile_image, p.country_name_ar],
+      ['أحمد العنزي', up.body.profileImage, 'الكويت'],
+    );
     assert.equal((await fetch(s.url + p.profile_image)).status, 200);
   });
 
@@ -88,27 +137,40 @@ describe('account areas', () => {
   test('reviews: stats and editing only within 48 hours', async () => {
     const page = (await call('GET', '/api/reviews?page=1')).body;
     assert.ok(page.totalCount >= 3);
-    const counted = page.stats.breakdown.reduce((t: number, b: { review_count: number }) => t + b.review_count, 0);
+    const counted = page.stats.breakdown.reduce(
+      (t: number, b: { review_count: number }) => t + b.review_count,
+      0,
+    );
     assert.equal(counted, page.totalCount);
     const recent = page.reviews.find((r: { photos: unknown[] }) => r.photos.length > 0);
     assert.ok(recent.photos[0].filePath.startsWith('/uploads/'));
     assert.equal((await call('PUT', `/api/reviews/${recent.review_id}`, { rating: 2 })).status, 200);
-    const after = (await call('GET', '/api/reviews?page=1')).body.reviews.find((r: { review_id: number }) => r.review_id === recent.review_id);
+    const after = (await call('GET', '/api/reviews?page=1')).body.reviews.find(
+      (r: { review_id: number }) => r.review_id === recent.review_id,
+    );
     assert.deepEqual([after.rating, after.comment], [2, null], 'a review sent without comment loses it');
 
-    const old = page.reviews.find((r: { review_date: string }) => Date.now() - Date.parse(r.review_date) > 48 * 3600e3);
+    const old = page.reviews.find(
+      (r: { review_date: string }) => Date.now() - Date.parse(r.review_date) > 48 * 3600e3,
+    );
     const refused = await call('PUT', `/api/reviews/${old.review_id}`, { rating: 5 });
     assert.equal(refused.status, 403);
     assert.ok(isArabicError(refused.body));
     // Just inside and just outside the window.
     const db = new Database(path.join(s.dataDir, 'marketplace.sqlite'));
-    const at = (h: number) => db.prepare('UPDATE reviews SET created_at = ? WHERE review_id = ?').run(new Date(Date.now() - h * 3600e3).toISOString(), recent.review_id);
+    const at = (h: number) =>
+      db
+        .prepare('UPDATE reviews SET created_at = ? WHERE review_id = ?')
+        .run(new Date(Date.now() - h * 3600e3).toISOString(), recent.review_id);
     at(47);
     assert.equal((await call('PUT', `/api/reviews/${recent.review_id}`, { rating: 3 })).status, 200);
     at(49);
     assert.equal((await call('PUT', `/api/reviews/${recent.review_id}`, { rating: 3 })).status, 403);
     db.close();
-    const txt = await api(s.url, 'POST', `/api/reviews/${recent.review_id}/files`, { token, form: fileForm('file', PNG_1x1, 'a.png') });
+    const txt = await api(s.url, 'POST', `/api/reviews/${recent.review_id}/files`, {
+      token,
+      form: fileForm('file', PNG_1x1, 'a.png'),
+    });
     assert.equal(txt.status, 403, 'photos follow the same window');
   });
 });

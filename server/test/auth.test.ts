@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { CODE, DEMO_PHONE, api, device, isArabicError, signIn, startTestServer, type TestServer } from './helpers.ts';
+
+import {
+  api,
+  CODE,
+  DEMO_PHONE,
+  device,
+  isArabicError,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 describe('sign-in', () => {
   let s: TestServer;
@@ -10,7 +20,9 @@ describe('sign-in', () => {
   after(() => s.close());
 
   const send = (phoneNumber: string, extra: object = {}) =>
-    api(s.url, 'POST', '/api/auth/otp/send', { body: { phoneNumber, channel: 'WHATSAPP', countryId: 1, ...extra } });
+    api(s.url, 'POST', '/api/auth/otp/send', {
+      body: { phoneNumber, channel: 'WHATSAPP', countryId: 1, ...extra },
+    });
   const verify = (phoneNumber: string, otpCode: string, extra: object = device) =>
     api(s.url, 'POST', '/api/auth/otp/verify', { body: { phoneNumber, otpCode, ...extra } });
 
@@ -37,7 +49,9 @@ describe('sign-in', () => {
     const profile = await api(s.url, 'GET', '/api/profile', { token: reg.body.sessionToken });
     assert.equal(profile.body.profile.full_name, 'سالم الكندري');
     // A second registration of the same number is refused.
-    const again = await api(s.url, 'POST', '/api/auth/register', { body: { fullName: 'x y', phoneNumber: '99887766', countryId: 1, ...device } });
+    const again = await api(s.url, 'POST', '/api/auth/register', {
+      body: { fullName: 'x y', phoneNumber: '99887766', countryId: 1, ...device },
+    });
     assert.equal(again.status, 403);
   });
 
@@ -100,12 +114,21 @@ describe('sign-in', () => {
       ['register', 'empty name', { fullName: '   ', phoneNumber: DEMO_PHONE, countryId: 1, ...device }],
     ];
     for (const [op, name, body] of cases) {
-      const path = op === 'send' ? '/api/auth/otp/send' : op === 'verify' ? '/api/auth/otp/verify' : '/api/auth/register';
+      const path =
+        op === 'send'
+          ? '/api/auth/otp/send'
+          : op === 'verify'
+            ? '/api/auth/otp/verify'
+            : '/api/auth/register';
       const r = await api(s.url, 'POST', path, { body });
       assert.equal(r.status, 400, name);
       assert.ok(isArabicError(r.body), name);
     }
-    const broken = await fetch(`${s.url}/api/auth/otp/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone' });
+    const broken = await fetch(`${s.url}/api/auth/otp/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"phone',
+    });
     assert.equal(broken.status, 400);
     assert.ok(isArabicError(await broken.json()));
   });
@@ -116,7 +139,11 @@ describe('sign-in', () => {
       ['country as text', { ...base, countryId: '1' }, 'قيمة الحقل "الدولة" غير صالحة'],
       ['country as null', { ...base, countryId: null }, 'قيمة الحقل "الدولة" غير صالحة'],
       ['country missing', base, 'الحقل "الدولة" مطلوب'],
-      ['phone as number', { phoneNumber: 55501234, channel: 'SMS', countryId: 1 }, 'قيمة الحقل "رقم الجوال" غير صالحة'],
+      [
+        'phone as number',
+        { phoneNumber: 55501234, channel: 'SMS', countryId: 1 },
+        'قيمة الحقل "رقم الجوال" غير صالحة',
+      ],
     ];
     for (const [name, body, error] of cases) {
       const r = await api(s.url, 'POST', '/api/auth/otp/send', { body });
@@ -127,7 +154,9 @@ describe('sign-in', () => {
 
   test('customer routes require a valid bearer token', async () => {
     for (const header of [undefined, 'Bearer', 'Bearer not-a-real-token-but-long-enough', 'Basic abc']) {
-      const r = await api(s.url, 'GET', '/api/requests', { headers: header ? { authorization: header } : {} });
+      const r = await api(s.url, 'GET', '/api/requests', {
+        headers: header ? { authorization: header } : {},
+      });
       assert.equal(r.status, 401, String(header));
       assert.ok(isArabicError(r.body));
     }
@@ -143,7 +172,15 @@ describe('sign-in', () => {
 
   test('the push token can be replaced', async () => {
     const t = await signIn(s.url);
-    assert.equal((await api(s.url, 'PUT', '/api/auth/device/fcm-token', { token: t, body: { firebaseFcm: 'new-token' } })).status, 200);
+    assert.equal(
+      (
+        await api(s.url, 'PUT', '/api/auth/device/fcm-token', {
+          token: t,
+          body: { firebaseFcm: 'new-token' },
+        })
+      ).status,
+      200,
+    );
     assert.equal((await api(s.url, 'PUT', '/api/auth/device/fcm-token', { token: t, body: {} })).status, 400);
   });
 });

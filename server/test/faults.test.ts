@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { parseFaults } from '../src/faults.ts';
 import { api, startTestServer, type TestServer } from './helpers.ts';
 
@@ -18,7 +19,10 @@ describe('fault injection', () => {
   describe('on a running server', () => {
     let s: TestServer;
     before(async () => {
-      s = await startTestServer({ faults: 'fail:/api/auth/lookups/partner-types:1,delay:/api/auth/lookups/countries:300,drop:/api/auth/lookups/governorates:1' });
+      s = await startTestServer({
+        faults:
+          'fail:/api/auth/lookups/partner-types:1,delay:/api/auth/lookups/countries:300,drop:/api/auth/lookups/governorates:1',
+      });
     });
     after(() => s.close());
 

@@ -5,9 +5,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { startServer } from '../src/app.ts';
 import { cleanFileName } from '../src/uploads.ts';
-import { CODE, PNG_1x1, api, fileForm, signIn, startTestServer, type TestServer } from './helpers.ts';
+import { api, CODE, fileForm, PNG_1x1, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 /** Sends raw bytes and reads the whole answer: what a client would get for a request fetch cannot make. */
 function rawRequest(port: number, text: string): Promise<{ status: number; headers: string; body: string }> {
@@ -63,7 +64,10 @@ describe("Fastify's own errors", () => {
   });
 
   test('headers too large and unreadable requests answer in Arabic too', async () => {
-    const big = await rawRequest(s.port, `GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`);
+    const big = await rawRequest(
+      s.port,
+      `GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+    );
     assert.equal(big.status, 431);
     assert.match(big.headers, /content-type: application\/json; charset=utf-8/i);
     arabicOnly(JSON.parse(big.body));
@@ -140,7 +144,11 @@ describe('one running server', () => {
     }
     assert.ok(paths.length >= 12, `${paths.length} files`);
     for (const p of paths) assert.match(p, random);
-    for (const guess of ['/uploads/avatars/demo-customer.png', '/uploads/requests/sample-1.png', '/uploads/chat/sample-site.png']) {
+    for (const guess of [
+      '/uploads/avatars/demo-customer.png',
+      '/uploads/requests/sample-1.png',
+      '/uploads/chat/sample-site.png',
+    ]) {
       assert.equal((await fetch(s.url + guess)).status, 404, guess);
     }
   });
@@ -164,6 +172,7 @@ describe('one running server', () => {
     });
     assert.equal(up.status, 201);
     const shown: string = up.body.message.body;
+    // eslint-disable-next-line no-control-regex -- the control characters must be gone
     assert.ok(!/[\u0000-\u001f\u202a-\u202e\u2066-\u2069\ufeff]/.test(shown), JSON.stringify(shown));
     assert.ok(shown.startsWith('عرض '));
     assert.ok(shown.endsWith('.pdf'));
@@ -179,7 +188,8 @@ describe('a configured public address', () => {
       const rows = (await api(s.url, 'GET', '/api/requests?page=2', { token })).body.requests;
       const legacy = rows.find((r: { status_id: number }) => r.status_id === 8);
       const d = await getWithHost(`${s.url}/api/requests/${legacy.request_id}`, 'evil.example', token);
-      for (const a of d.attachments) assert.match(a.file_path, /^https:\/\/media\.qarvel\.test\/base\/uploads\//);
+      for (const a of d.attachments)
+        assert.match(a.file_path, /^https:\/\/media\.qarvel\.test\/base\/uploads\//);
     } finally {
       await s.close();
     }

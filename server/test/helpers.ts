@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer, type RunningServer, type StartOptions } from '../src/app.ts';
+
+import { type RunningServer, type StartOptions, startServer } from '../src/app.ts';
 
 export const DEMO_PHONE = '55501234';
 export const SECOND_PHONE = '66602345';
@@ -65,14 +66,23 @@ export async function api<T = any>(
 export const device = { deviceType: 'android', deviceModel: 'Pixel 8', deviceUid: 'test-device-1' };
 
 export async function signIn(base: string, phone = DEMO_PHONE): Promise<string> {
-  const sent = await api(base, 'POST', '/api/auth/otp/send', { body: { phoneNumber: phone, channel: 'SMS', countryId: 1 } });
+  const sent = await api(base, 'POST', '/api/auth/otp/send', {
+    body: { phoneNumber: phone, channel: 'SMS', countryId: 1 },
+  });
   if (sent.status !== 200) throw new Error(`send failed ${sent.status} ${JSON.stringify(sent.body)}`);
-  const v = await api(base, 'POST', '/api/auth/otp/verify', { body: { phoneNumber: phone, otpCode: CODE, ...device } });
+  const v = await api(base, 'POST', '/api/auth/otp/verify', {
+    body: { phoneNumber: phone, otpCode: CODE, ...device },
+  });
   if (!v.body.sessionToken) throw new Error(`verify failed ${JSON.stringify(v.body)}`);
   return v.body.sessionToken as string;
 }
 
-export function fileForm(field: string, bytes: Buffer | Uint8Array, name: string, type = 'application/octet-stream'): FormData {
+export function fileForm(
+  field: string,
+  bytes: Buffer | Uint8Array,
+  name: string,
+  type = 'application/octet-stream',
+): FormData {
   const form = new FormData();
   form.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
   return form;
@@ -85,4 +95,5 @@ export const PNG_1x1 = Buffer.from(
 );
 
 export const isArabicError = (body: unknown) =>
-  typeof (body as { error?: unknown })?.error === 'string' && /[\u0600-\u06FF]/.test((body as { error: string }).error);
+  typeof (body as { error?: unknown })?.error === 'string' &&
+  /[\u0600-\u06FF]/.test((body as { error: string }).error);

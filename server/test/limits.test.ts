@@ -2,17 +2,29 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { RateLimiter } from '../src/limits.ts';
 import { HISTORY_LIMIT, MAX_CHAT_FILES } from '../src/routes/chat.ts';
-import { PNG_1x1, SECOND_PHONE, api, fileForm, isArabicError, signIn, startTestServer, type TestServer } from './helpers.ts';
+import {
+  api,
+  fileForm,
+  isArabicError,
+  PNG_1x1,
+  SECOND_PHONE,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 async function requestsOf(base: string, token: string): Promise<{ request_id: number; status_id: number }[]> {
   const pages = await Promise.all([1, 2].map((p) => api(base, 'GET', `/api/requests?page=${p}`, { token })));
   return pages.flatMap((p) => p.body.requests);
 }
 
-const filesIn = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => !f.startsWith('.')) : []);
+const filesIn = (dir: string) =>
+  fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => !f.startsWith('.')) : [];
 
 describe('attachment caps hold under parallel uploads', () => {
   let s: TestServer;
@@ -23,7 +35,8 @@ describe('attachment caps hold under parallel uploads', () => {
   });
   after(() => s.close());
 
-  const upload = (p: string) => api(s.url, 'POST', p, { token, form: fileForm('file', PNG_1x1, 'site.png', 'image/png') });
+  const upload = (p: string) =>
+    api(s.url, 'POST', p, { token, form: fileForm('file', PNG_1x1, 'site.png', 'image/png') });
 
   test('40 parallel uploads to a request store exactly 20 files', async () => {
     const addressId = (await api(s.url, 'GET', '/api/addresses', { token })).body.addresses[0].address_id;
@@ -42,23 +55,34 @@ describe('attachment caps hold under parallel uploads', () => {
     const detail = (await api(s.url, 'GET', `/api/requests/${id}`, { token })).body;
     assert.equal(detail.attachments.length, 20);
     assert.equal(filesIn(dir).length - before, 20, 'refused files are not left on disk');
-    assert.equal((await upload(`/api/requests/${id}/files`)).status, 400, 'a later upload is refused before it is read');
+    assert.equal(
+      (await upload(`/api/requests/${id}/files`)).status,
+      400,
+      'a later upload is refused before it is read',
+    );
   });
 
   test('15 parallel photos on a review holding 2 store exactly 8', async () => {
     const reviews = (await api(s.url, 'GET', '/api/reviews?page=1', { token })).body.reviews;
     const review = reviews.find((r: { photos: unknown[] }) => r.photos.length === 2);
-    const replies = await Promise.all(Array.from({ length: 15 }, () => upload(`/api/reviews/${review.review_id}/files`)));
+    const replies = await Promise.all(
+      Array.from({ length: 15 }, () => upload(`/api/reviews/${review.review_id}/files`)),
+    );
     assert.equal(replies.filter((r) => r.status === 201).length, 8);
     const after = (await api(s.url, 'GET', '/api/reviews?page=1', { token })).body.reviews;
-    assert.equal(after.find((r: { review_id: number }) => r.review_id === review.review_id).photos.length, 10);
+    assert.equal(
+      after.find((r: { review_id: number }) => r.review_id === review.review_id).photos.length,
+      10,
+    );
   });
 
   test(`a request's chat holds at most ${MAX_CHAT_FILES} files`, async () => {
     const chat = (await requestsOf(s.url, token)).find((r) => r.status_id === 3)!;
     const db = new Database(path.join(s.dataDir, 'marketplace.sqlite'));
     const held = (
-      db.prepare('SELECT COUNT(*) AS n FROM messages WHERE request_id = ? AND attachment_path IS NOT NULL').get(chat.request_id) as {
+      db
+        .prepare('SELECT COUNT(*) AS n FROM messages WHERE request_id = ? AND attachment_path IS NOT NULL')
+        .get(chat.request_id) as {
         n: number;
       }
     ).n;
@@ -68,11 +92,10 @@ describe('attachment caps hold under parallel uploads', () => {
     );
     for (let i = held; i < MAX_CHAT_FILES - 1; i++) add.run(chat.request_id, new Date().toISOString());
     db.close();
-    const replies = await Promise.all(Array.from({ length: 6 }, () => upload(`/api/requests/${chat.request_id}/messages/file`)));
-    assert.deepEqual(
-      replies.map((r) => r.status).sort(),
-      [201, 400, 400, 400, 400, 400],
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => upload(`/api/requests/${chat.request_id}/messages/file`)),
     );
+    assert.deepEqual(replies.map((r) => r.status).sort(), [201, 400, 400, 400, 400, 400]);
   });
 });
 
@@ -82,14 +105,19 @@ describe('write rate limits and the bounded history', () => {
   let chatId: number;
   before(async () => {
     s = await startTestServer({
-      writeLimits: { messages: { burst: 3, perMinute: 6 }, requests: { burst: 2, perMinute: 1 }, reviews: { burst: 1, perMinute: 1 } },
+      writeLimits: {
+        messages: { burst: 3, perMinute: 6 },
+        requests: { burst: 2, perMinute: 1 },
+        reviews: { burst: 1, perMinute: 1 },
+      },
     });
     token = await signIn(s.url);
     chatId = (await requestsOf(s.url, token)).find((r) => r.status_id === 3)!.request_id;
   });
   after(() => s.close());
 
-  const say = (t: string, id: number, body = 'مرحباً') => api(s.url, 'POST', `/api/requests/${id}/messages`, { token: t, body: { body } });
+  const say = (t: string, id: number, body = 'مرحباً') =>
+    api(s.url, 'POST', `/api/requests/${id}/messages`, { token: t, body: { body } });
 
   test('messages past the burst answer 429 with an Arabic error and a wait', async () => {
     const statuses = [];
@@ -100,7 +128,10 @@ describe('write rate limits and the bounded history', () => {
     assert.ok(isArabicError(limited.body));
     assert.deepEqual(Object.keys(limited.body), ['error']);
     assert.ok(Number(limited.headers.get('retry-after')) >= 1);
-    const file = await api(s.url, 'POST', `/api/requests/${chatId}/messages/file`, { token, form: fileForm('file', PNG_1x1, 'a.png') });
+    const file = await api(s.url, 'POST', `/api/requests/${chatId}/messages/file`, {
+      token,
+      form: fileForm('file', PNG_1x1, 'a.png'),
+    });
     assert.equal(file.status, 429, 'files are messages too');
 
     // Another customer has a bucket of their own.
@@ -113,11 +144,15 @@ describe('write rate limits and the bounded history', () => {
     const addressId = (await api(s.url, 'GET', '/api/addresses', { token })).body.addresses[0].address_id;
     const body = { addressId, orderTypeId: 1, specialtyIds: [1], isTargeted: false, requiresContract: false };
     const created = [];
-    for (let i = 0; i < 3; i++) created.push((await api(s.url, 'POST', '/api/requests', { token, body })).status);
+    for (let i = 0; i < 3; i++)
+      created.push((await api(s.url, 'POST', '/api/requests', { token, body })).status);
     assert.deepEqual(created, [201, 201, 429]);
     const review = (await api(s.url, 'GET', '/api/reviews?page=1', { token })).body.reviews[0];
     const edits = [];
-    for (let i = 0; i < 2; i++) edits.push((await api(s.url, 'PUT', `/api/reviews/${review.review_id}`, { token, body: { rating: 4 } })).status);
+    for (let i = 0; i < 2; i++)
+      edits.push(
+        (await api(s.url, 'PUT', `/api/reviews/${review.review_id}`, { token, body: { rating: 4 } })).status,
+      );
     assert.equal(edits[1], 429);
   });
 
@@ -129,19 +164,30 @@ describe('write rate limits and the bounded history', () => {
     db.transaction(() => {
       for (let i = 0; i < 450; i++) add.run(chatId, `رسالة ${i}`, new Date().toISOString());
     })();
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE request_id = ?').get(chatId) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM messages WHERE request_id = ?').get(chatId) as { n: number }
+    ).n;
     db.close();
 
     const seen: number[] = [];
     let beforeId: number | undefined;
     for (;;) {
-      const page = await api(s.url, 'GET', `/api/requests/${chatId}/messages${beforeId ? `?beforeId=${beforeId}` : ''}`, { token });
+      const page = await api(
+        s.url,
+        'GET',
+        `/api/requests/${chatId}/messages${beforeId ? `?beforeId=${beforeId}` : ''}`,
+        { token },
+      );
       assert.equal(page.status, 200);
       // What the app reads is unchanged; hasMore is added.
       assert.deepEqual(Object.keys(page.body), ['messages', 'isClosed', 'requestStatusId', 'hasMore']);
       const ids = page.body.messages.map((m: { message_id: number }) => m.message_id);
       assert.ok(ids.length <= HISTORY_LIMIT);
-      assert.deepEqual(ids, [...ids].sort((a: number, b: number) => a - b), 'oldest first');
+      assert.deepEqual(
+        ids,
+        [...ids].sort((a: number, b: number) => a - b),
+        'oldest first',
+      );
       if (seen.length) assert.ok(ids.at(-1) < seen[0]!, 'each page is older than the last');
       seen.unshift(...ids);
       if (!page.body.hasMore) break;
@@ -160,7 +206,10 @@ describe('the rate limiter', () => {
     let now = 0;
     const limiter = new RateLimiter(() => now);
     const limit = { burst: 2, perMinute: 60 };
-    assert.deepEqual([limiter.take('a', limit), limiter.take('a', limit), limiter.take('a', limit)], [0, 0, 1]);
+    assert.deepEqual(
+      [limiter.take('a', limit), limiter.take('a', limit), limiter.take('a', limit)],
+      [0, 0, 1],
+    );
     now += 1000;
     assert.equal(limiter.take('a', limit), 0);
     assert.equal(limiter.take('a', limit), 1);

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { readSettings } from '../src/config.ts';
-import { DEMO_PHONE, api, device, isArabicError, startTestServer, type TestServer } from './helpers.ts';
+import { api, DEMO_PHONE, device, isArabicError, startTestServer, type TestServer } from './helpers.ts';
 
 const KUWAIT = 1;
 const SAUDI = 2;
@@ -12,7 +13,11 @@ describe('one-time codes are keyed by country and number', () => {
   const lines: string[] = [];
   // Random codes, read from the log, and the real 30-second interval.
   before(async () => {
-    s = await startTestServer({ otpCode: undefined, log: (l) => lines.push(l), otpLimits: { minIntervalMs: 30_000 } });
+    s = await startTestServer({
+      otpCode: undefined,
+      log: (l) => lines.push(l),
+      otpLimits: { minIntervalMs: 30_000 },
+    });
   });
   after(() => s.close());
 
@@ -41,7 +46,8 @@ describe('one-time codes are keyed by country and number', () => {
 
     // Guessing the Qatari code to death burns only the Qatari code.
     const guesses = [];
-    for (let i = 0; i < 5; i++) guesses.push((await verify(DEMO_PHONE, wrong(qatari), { countryId: QATAR })).status);
+    for (let i = 0; i < 5; i++)
+      guesses.push((await verify(DEMO_PHONE, wrong(qatari), { countryId: QATAR })).status);
     assert.deepEqual(guesses, [400, 400, 400, 400, 429]);
 
     // The Kuwaiti customer's code still signs them in (the app sends no country on verify).
@@ -55,7 +61,11 @@ describe('one-time codes are keyed by country and number', () => {
     assert.equal((await send('0512345678', SAUDI)).status, 200);
     const code = lastCode('512345678');
     assert.equal((await send('512345678', SAUDI)).status, 429, 'the same number, inside the interval');
-    assert.equal((await send('5123456789', SAUDI)).status, 400, 'ten digits without the trunk 0 are no Saudi number');
+    assert.equal(
+      (await send('5123456789', SAUDI)).status,
+      400,
+      'ten digits without the trunk 0 are no Saudi number',
+    );
     const v = await verify('0512345678', code);
     assert.deepEqual(v.body, { isNewUser: true });
     const reg = await api(s.url, 'POST', '/api/auth/register', {
@@ -77,7 +87,9 @@ describe('one-time code sends per client address', () => {
   test('one address cannot pump codes across many numbers', async () => {
     const statuses = [];
     for (const n of ['51110001', '51110002', '51110003', '51110004', '51110005']) {
-      const r = await api(s.url, 'POST', '/api/auth/otp/send', { body: { phoneNumber: n, channel: 'SMS', countryId: KUWAIT } });
+      const r = await api(s.url, 'POST', '/api/auth/otp/send', {
+        body: { phoneNumber: n, channel: 'SMS', countryId: KUWAIT },
+      });
       statuses.push(r.status);
       if (r.status === 429) assert.ok(isArabicError(r.body));
     }
@@ -89,7 +101,11 @@ describe('settings of the code limits', () => {
   test('the interval between codes is a flag and an environment variable, 30 s by default', () => {
     assert.equal(readSettings([], {}).otpIntervalSeconds, 30);
     assert.equal(readSettings([], { QARVEL_OTP_INTERVAL: '1.5' }).otpIntervalSeconds, 1.5);
-    assert.equal(readSettings(['--otp-interval', '0'], { QARVEL_OTP_INTERVAL: '9' }).otpIntervalSeconds, 0, 'the flag wins');
+    assert.equal(
+      readSettings(['--otp-interval', '0'], { QARVEL_OTP_INTERVAL: '9' }).otpIntervalSeconds,
+      0,
+      'the flag wins',
+    );
     assert.equal(readSettings(['--otp-interval=2']).otpIntervalSeconds, 2);
     assert.throws(() => readSettings(['--otp-interval', '-1']), /otp-interval/);
     assert.throws(() => readSettings(['--otp-interval', 'soon']), /otp-interval/);
@@ -101,13 +117,19 @@ describe('settings of the code limits', () => {
     assert.equal(readSettings([], { QARVEL_OTP_PER_ADDRESS: '7' }).otpPerAddress, 7);
     assert.throws(() => readSettings(['--otp-per-address', '0']), /otp-per-address/);
     assert.equal(readSettings(['--public-url', 'https://qarvel.test']).publicUrl, 'https://qarvel.test');
-    assert.equal(readSettings([], { QARVEL_PUBLIC_URL: 'http://10.0.2.2:3001' }).publicUrl, 'http://10.0.2.2:3001');
+    assert.equal(
+      readSettings([], { QARVEL_PUBLIC_URL: 'http://10.0.2.2:3001' }).publicUrl,
+      'http://10.0.2.2:3001',
+    );
   });
 
   test('a short interval set at start lets a resend through', async () => {
     const s = await startTestServer({ otpLimits: { minIntervalMs: 1000 } });
     try {
-      const send = () => api(s.url, 'POST', '/api/auth/otp/send', { body: { phoneNumber: '51119999', channel: 'SMS', countryId: KUWAIT } });
+      const send = () =>
+        api(s.url, 'POST', '/api/auth/otp/send', {
+          body: { phoneNumber: '51119999', channel: 'SMS', countryId: KUWAIT },
+        });
       assert.equal((await send()).status, 200);
       assert.equal((await send()).status, 429);
       await new Promise((r) => setTimeout(r, 1100));

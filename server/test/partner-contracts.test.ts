@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { PNG_1x1, api, isArabicError, signIn, startTestServer, type TestServer } from './helpers.ts';
+
+import { api, isArabicError, PNG_1x1, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 describe('partner simulation and contracts', () => {
   let s: TestServer;
@@ -25,39 +26,72 @@ describe('partner simulation and contracts', () => {
 
   test('a request from creation to completion, driven from the provider side', async () => {
     const addressId = (await get('/api/addresses')).body.addresses[0].address_id;
-    const id = (await api(s.url, 'POST', '/api/requests', {
-      token,
-      body: { addressId, orderTypeId: 1, specialtyIds: [1], isTargeted: false, requiresContract: false },
-    })).body.requestId;
-    assert.equal((await partner('POST', `/partner-api/requests/${id}/view`, { partnerId: 3 })).body.viewsCount, 1);
+    const id = (
+      await api(s.url, 'POST', '/api/requests', {
+        token,
+        body: { addressId, orderTypeId: 1, specialtyIds: [1], isTargeted: false, requiresContract: false },
+      })
+    ).body.requestId;
+    assert.equal(
+      (await partner('POST', `/partner-api/requests/${id}/view`, { partnerId: 3 })).body.viewsCount,
+      1,
+    );
     const lined = await partner('POST', `/partner-api/requests/${id}/offers`, {
       partnerId: 3,
-      serviceLines: [{ name: 'تغيير خلاط', unitPrice: 12.5, unitNameAr: 'قطعة', quantity: 2 }, { name: 'كشف', unitPrice: 5 }],
+      serviceLines: [
+        { name: 'تغيير خلاط', unitPrice: 12.5, unitNameAr: 'قطعة', quantity: 2 },
+        { name: 'كشف', unitPrice: 5 },
+      ],
     });
-    const visit = await partner('POST', `/partner-api/requests/${id}/offers`, { partnerId: 28, siteVisit: true, note: 'نحتاج معاينة' });
-    assert.equal((await partner('POST', `/partner-api/requests/${id}/offers`, { partnerId: 28, price: 10 })).status, 409, 'one pending offer per provider');
+    const visit = await partner('POST', `/partner-api/requests/${id}/offers`, {
+      partnerId: 28,
+      siteVisit: true,
+      note: 'نحتاج معاينة',
+    });
+    assert.equal(
+      (await partner('POST', `/partner-api/requests/${id}/offers`, { partnerId: 28, price: 10 })).status,
+      409,
+      'one pending offer per provider',
+    );
     const d = (await get(`/api/requests/${id}`)).body;
     assert.equal(d.request.status_id, 2);
     const byId = Object.fromEntries(d.offers.map((o: { offer_id: number }) => [o.offer_id, o]));
     assert.equal(byId[lined.body.offerId].services_total_estimate, 30);
     assert.equal(byId[lined.body.offerId].status_id, 9);
     assert.equal(byId[visit.body.offerId].is_site_visit_request, true);
-    assert.equal(d.offerServices.filter((l: { offer_id: number }) => l.offer_id === lined.body.offerId).length, 2);
+    assert.equal(
+      d.offerServices.filter((l: { offer_id: number }) => l.offer_id === lined.body.offerId).length,
+      2,
+    );
 
-    assert.equal((await partner('POST', `/partner-api/requests/${id}/messages`, { type: 'text', body: 'x' })).status, 409, 'no chat before approval');
+    assert.equal(
+      (await partner('POST', `/partner-api/requests/${id}/messages`, { type: 'text', body: 'x' })).status,
+      409,
+      'no chat before approval',
+    );
     await api(s.url, 'POST', `/api/requests/${id}/offers/${lined.body.offerId}/accept`, { token });
     for (const type of ['text', 'image', 'location', 'contact']) {
-      assert.equal((await partner('POST', `/partner-api/requests/${id}/messages`, { type })).status, 200, type);
+      assert.equal(
+        (await partner('POST', `/partner-api/requests/${id}/messages`, { type })).status,
+        200,
+        type,
+      );
     }
     const chat = (await get(`/api/requests/${id}/messages`)).body;
     assert.equal(chat.isClosed, false);
-    assert.deepEqual(chat.messages.map((m: { message_type: string }) => m.message_type), ['text', 'file', 'location', 'contact']);
+    assert.deepEqual(
+      chat.messages.map((m: { message_type: string }) => m.message_type),
+      ['text', 'file', 'location', 'contact'],
+    );
     const image = chat.messages[1];
     assert.equal(image.attachment_type, 'image');
     assert.equal((await fetch(s.url + image.attachment_path)).status, 200);
 
     assert.equal((await partner('POST', `/partner-api/requests/${id}/start`)).body.statusId, 4);
-    assert.equal((await partner('POST', `/partner-api/requests/${id}/complete`, { finalPrice: 30 })).body.statusId, 5);
+    assert.equal(
+      (await partner('POST', `/partner-api/requests/${id}/complete`, { finalPrice: 30 })).body.statusId,
+      5,
+    );
     const done = (await get(`/api/requests/${id}`)).body.request;
     assert.equal(done.final_price, 30);
     const closed = (await get(`/api/requests/${id}/messages`)).body;
@@ -66,13 +100,21 @@ describe('partner simulation and contracts', () => {
     assert.equal(late.status, 409);
     assert.ok(isArabicError(late.body));
     const notes = (await get('/api/notifications')).body.notifications;
-    assert.ok(notes.some((n: { payload_data: string }) => JSON.parse(n.payload_data ?? '{}').route === '/requests/chat'));
+    assert.ok(
+      notes.some(
+        (n: { payload_data: string }) => JSON.parse(n.payload_data ?? '{}').route === '/requests/chat',
+      ),
+    );
   });
 
   test('a contract is drawn up, signed by both and rendered as PDF', async () => {
     const reqs = (await get('/api/requests')).body.requests;
     const assigned = reqs.find((r: { status_id: number }) => r.status_id === 4).request_id;
-    const made = await partner('POST', `/partner-api/requests/${assigned}/contracts`, { totalAmount: 1234.5, depositAmount: 300, warrantyDays: 180 });
+    const made = await partner('POST', `/partner-api/requests/${assigned}/contracts`, {
+      totalAmount: 1234.5,
+      depositAmount: 300,
+      warrantyDays: 180,
+    });
     assert.equal(made.status, 200);
     const cid = made.body.contractId;
     const list = (await get('/api/contracts')).body;
@@ -86,17 +128,42 @@ describe('partner simulation and contracts', () => {
     const badSignatures: [string, string][] = [
       ['jpeg data url', `data:image/jpeg;base64,${PNG_1x1.toString('base64')}`],
       ['not base64', 'data:image/png;base64,@@@@'],
-      ['png prefix over other bytes', `data:image/png;base64,${Buffer.from('GIF89a-not-a-png-but-long-enough-yes').toString('base64')}`],
-      ['too large', `data:image/png;base64,${Buffer.concat([PNG_1x1, Buffer.alloc(600 * 1024)]).toString('base64')}`],
+      [
+        'png prefix over other bytes',
+        `data:image/png;base64,${Buffer.from('GIF89a-not-a-png-but-long-enough-yes').toString('base64')}`,
+      ],
+      [
+        'too large',
+        `data:image/png;base64,${Buffer.concat([PNG_1x1, Buffer.alloc(600 * 1024)]).toString('base64')}`,
+      ],
     ];
     for (const [name, dataUrl] of badSignatures) {
-      const r = await api(s.url, 'POST', `/api/contracts/${cid}/sign`, { token, body: { signatureDataUrl: dataUrl } });
+      const r = await api(s.url, 'POST', `/api/contracts/${cid}/sign`, {
+        token,
+        body: { signatureDataUrl: dataUrl },
+      });
       assert.equal(r.status, 400, name);
       assert.ok(isArabicError(r.body), name);
     }
     const signature = `data:image/png;base64,${PNG_1x1.toString('base64')}`;
-    assert.equal((await api(s.url, 'POST', `/api/contracts/${cid}/sign`, { token, body: { signatureDataUrl: signature } })).status, 200);
-    assert.equal((await api(s.url, 'POST', `/api/contracts/${cid}/sign`, { token, body: { signatureDataUrl: signature } })).status, 409);
+    assert.equal(
+      (
+        await api(s.url, 'POST', `/api/contracts/${cid}/sign`, {
+          token,
+          body: { signatureDataUrl: signature },
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (
+        await api(s.url, 'POST', `/api/contracts/${cid}/sign`, {
+          token,
+          body: { signatureDataUrl: signature },
+        })
+      ).status,
+      409,
+    );
     assert.equal((await partner('POST', `/partner-api/contracts/${cid}/sign`)).status, 200);
     const signed = (await get(`/api/contracts/${cid}`)).body.contract;
     assert.deepEqual([signed.customer_signed, signed.partner_signed], [true, true]);
@@ -113,7 +180,9 @@ describe('partner simulation and contracts', () => {
 
   test('the seeded contract awaits the customer with a document', async () => {
     const list = (await get('/api/contracts')).body;
-    const waiting = list.contracts.find((c: { customer_signed: boolean; partner_signed: boolean }) => !c.customer_signed && c.partner_signed);
+    const waiting = list.contracts.find(
+      (c: { customer_signed: boolean; partner_signed: boolean }) => !c.customer_signed && c.partner_signed,
+    );
     assert.ok(waiting);
     const d = (await get(`/api/contracts/${waiting.contract_id}`)).body.contract;
     assert.equal(typeof d.file_path, 'string');
@@ -123,9 +192,24 @@ describe('partner simulation and contracts', () => {
 
   test('notifications sent by the simulation reach the unread count', async () => {
     const before = (await get('/api/notifications/unread-count')).body.unreadCount;
-    const sent = await partner('POST', '/partner-api/notifications', { phoneNumber: '55501234', title: 'تنبيه', route: '/requests/detail', requestId: 1, icon: 'bell' });
+    const sent = await partner('POST', '/partner-api/notifications', {
+      phoneNumber: '55501234',
+      title: 'تنبيه',
+      route: '/requests/detail',
+      requestId: 1,
+      icon: 'bell',
+    });
     assert.equal(sent.status, 200);
     assert.equal((await get('/api/notifications/unread-count')).body.unreadCount, before + 1);
-    assert.equal((await partner('POST', '/partner-api/notifications', { phoneNumber: '55501234', title: 'x', icon: 'skull' })).status, 400);
+    assert.equal(
+      (
+        await partner('POST', '/partner-api/notifications', {
+          phoneNumber: '55501234',
+          title: 'x',
+          icon: 'skull',
+        })
+      ).status,
+      400,
+    );
   });
 });

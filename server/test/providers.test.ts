@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { api, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 describe('providers', () => {
@@ -26,9 +27,18 @@ describe('providers', () => {
     assert.ok(total >= 40);
     assert.equal(items.length, total);
     assert.equal(new Set(items.map((p) => p.partner_id)).size, total);
-    assert.ok(items.some((p) => p.is_verified === 1) && items.some((p) => p.is_verified === true), 'both flag forms');
-    assert.ok(items.some((p) => p.partner_image?.startsWith('http')) && items.some((p) => p.partner_image?.startsWith('/uploads/')));
-    assert.ok(items.every((p) => p.distance_km === undefined), 'no distance without coordinates');
+    assert.ok(
+      items.some((p) => p.is_verified === 1) && items.some((p) => p.is_verified === true),
+      'both flag forms',
+    );
+    assert.ok(
+      items.some((p) => p.partner_image?.startsWith('http')) &&
+        items.some((p) => p.partner_image?.startsWith('/uploads/')),
+    );
+    assert.ok(
+      items.every((p) => p.distance_km === undefined),
+      'no distance without coordinates',
+    );
   });
 
   test('the four sort orders', async () => {
@@ -45,7 +55,10 @@ describe('providers', () => {
     }
     const newest = (await get('/api/providers?page=1&sortBy=newest')).body.providers;
     const oldestFirst = (await get('/api/providers?page=1&sortBy=rating_asc')).body.providers;
-    assert.notDeepEqual(newest.map((p: any) => p.partner_id), oldestFirst.map((p: any) => p.partner_id));
+    assert.notDeepEqual(
+      newest.map((p: any) => p.partner_id),
+      oldestFirst.map((p: any) => p.partner_id),
+    );
   });
 
   test('search in Arabic and English, filters and bad parameters', async () => {
@@ -61,7 +74,14 @@ describe('providers', () => {
     assert.ok(spec.total > 0 && spec.items.every((p) => p.specialty_names.includes('سباكة')));
     const rated = await all('sortBy=rating&minRating=4.0');
     assert.ok(rated.total > 0 && rated.items.every((p) => p.partner_rate >= 4));
-    for (const bad of ['sortBy=best', 'sortBy=nearest', 'minRating=9', 'latitude=29.3', 'page=0', 'specialtyId=abc']) {
+    for (const bad of [
+      'sortBy=best',
+      'sortBy=nearest',
+      'minRating=9',
+      'latitude=29.3',
+      'page=0',
+      'specialtyId=abc',
+    ]) {
       assert.equal((await get(`/api/providers?${bad}`)).status, 400, bad);
     }
   });
@@ -77,13 +97,19 @@ describe('providers', () => {
     const projectId = d.projects[0].project_id ?? d.projects[0].id;
     const p = (await get(`/api/providers/${top.partner_id}/projects/${projectId}`)).body;
     assert.ok(p.files.length >= 2);
-    assert.equal((await get(`/api/providers/${top.partner_id}/projects/${projectId}`)).body.project.views_count, p.project.views_count + 1);
+    assert.equal(
+      (await get(`/api/providers/${top.partner_id}/projects/${projectId}`)).body.project.views_count,
+      p.project.views_count + 1,
+    );
     const reviews = (await get(`/api/providers/${top.partner_id}/reviews?page=1`)).body;
     const sum = Object.values(reviews.breakdown as Record<string, number>).reduce((a, b) => a + b, 0);
     assert.equal(sum, reviews.totalCount);
     // A project of another provider is not reachable through this one.
     const other = (await get(`/api/providers/${list[1].partner_id}`)).body.projects[0];
-    assert.equal((await get(`/api/providers/${top.partner_id}/projects/${other.project_id ?? other.id}`)).status, 404);
+    assert.equal(
+      (await get(`/api/providers/${top.partner_id}/projects/${other.project_id ?? other.id}`)).status,
+      404,
+    );
     assert.equal((await get('/api/providers/99999')).status, 404);
     // Some providers come with the older key names.
     const legacy = (await get('/api/providers/4')).body;

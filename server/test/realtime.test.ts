@@ -1,13 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
 import { io, type Socket } from 'socket.io-client';
-import { SECOND_PHONE, api, signIn, startTestServer, type TestServer } from './helpers.ts';
+
+import { api, SECOND_PHONE, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 function connect(url: string, token: unknown): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = io(url, { transports: ['websocket'], auth: { token }, reconnection: false, forceNew: true });
+    const socket = io(url, {
+      transports: ['websocket'],
+      auth: { token },
+      reconnection: false,
+      forceNew: true,
+    });
     socket.on('connect', () => resolve(socket));
     socket.on('connect_error', (e) => {
       socket.close();
@@ -29,8 +36,10 @@ describe('realtime', () => {
   let token: string;
   let requestA: number;
   let requestB: number;
-  const partner = (p: string, body: unknown = {}) => api(s.url, 'POST', p, { body, headers: { 'x-partner-key': s.partnerKey! } });
-  const socketToken = async (id: number, t = token) => (await api(s.url, 'GET', `/api/requests/${id}/socket-token`, { token: t })).body.token;
+  const partner = (p: string, body: unknown = {}) =>
+    api(s.url, 'POST', p, { body, headers: { 'x-partner-key': s.partnerKey! } });
+  const socketToken = async (id: number, t = token) =>
+    (await api(s.url, 'GET', `/api/requests/${id}/socket-token`, { token: t })).body.token;
 
   before(async () => {
     s = await startTestServer({ partnerSim: true });
@@ -65,9 +74,15 @@ describe('realtime', () => {
     try {
       const viewed = await partner(`/partner-api/requests/${requestA}/view`, { partnerId: 40 });
       assert.equal(viewed.status, 200);
-      const offered = await partner(`/partner-api/requests/${requestA}/offers`, { partnerId: 41, price: 75.5 });
+      const offered = await partner(`/partner-api/requests/${requestA}/offers`, {
+        partnerId: 41,
+        price: 75.5,
+      });
       assert.equal(offered.status, 200);
-      const said = await partner(`/partner-api/requests/${requestB}/messages`, { type: 'text', body: 'وصلنا الموقع' });
+      const said = await partner(`/partner-api/requests/${requestB}/messages`, {
+        type: 'text',
+        body: 'وصلنا الموقع',
+      });
       assert.equal(said.status, 200);
       await settle();
       const views = a1.filter(([e]) => e === 'views:update').map(([, p]) => p.viewsCount);
@@ -75,8 +90,15 @@ describe('realtime', () => {
       const offers = a1.filter(([e]) => e === 'offers:update');
       const detail = (await api(s.url, 'GET', `/api/requests/${requestA}`, { token })).body;
       assert.deepEqual(offers.at(-1)?.[1], { offersCount: detail.offers.length });
-      assert.deepEqual(a2.map(([e]) => e), a1.map(([e]) => e), 'both sockets of the request');
-      assert.deepEqual(b.map(([e]) => e), ['message:new']);
+      assert.deepEqual(
+        a2.map(([e]) => e),
+        a1.map(([e]) => e),
+        'both sockets of the request',
+      );
+      assert.deepEqual(
+        b.map(([e]) => e),
+        ['message:new'],
+      );
       assert.equal(b[0]![1].message.body, 'وصلنا الموقع');
       assert.equal(b[0]![1].message.sender_type, 'partner');
       assert.deepEqual(x, [], "another customer's socket hears nothing");
@@ -95,12 +117,19 @@ describe('realtime', () => {
     const closed = new Promise<string>((resolve) => so.on('disconnect', (reason) => resolve(reason)));
     try {
       assert.equal((await api(s.url, 'PUT', '/api/profile/deactivate', { token: other })).status, 200);
-      const reason = await Promise.race([closed, new Promise<string>((r) => setTimeout(() => r('still open'), 2000))]);
+      const reason = await Promise.race([
+        closed,
+        new Promise<string>((r) => setTimeout(() => r('still open'), 2000)),
+      ]);
       assert.equal(reason, 'io server disconnect');
       await partner(`/partner-api/requests/${theirs}/messages`, { type: 'text', body: 'هل ما زلت تسمع؟' });
       await settle();
       assert.deepEqual(heard, [], 'no event after deactivation');
-      await assert.rejects(connect(s.url, spare), /unauthorized/, 'tokens minted before deactivation no longer connect');
+      await assert.rejects(
+        connect(s.url, spare),
+        /unauthorized/,
+        'tokens minted before deactivation no longer connect',
+      );
       assert.equal(mine.connected, true, "another customer's socket stays open");
     } finally {
       so.close();
@@ -112,7 +141,10 @@ describe('realtime', () => {
     const so = await connect(s.url, await socketToken(requestB));
     const got = record(so);
     try {
-      const sent = await api(s.url, 'POST', `/api/requests/${requestB}/messages`, { token, body: { body: '  تمام  ' } });
+      const sent = await api(s.url, 'POST', `/api/requests/${requestB}/messages`, {
+        token,
+        body: { body: '  تمام  ' },
+      });
       assert.equal(sent.status, 201);
       assert.equal(sent.body.message.body, 'تمام');
       assert.equal(sent.body.message.sender_type, 'customer');

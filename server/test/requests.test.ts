@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { PNG_1x1, api, fileForm, isArabicError, signIn, startTestServer, type TestServer } from './helpers.ts';
+
+import {
+  api,
+  fileForm,
+  isArabicError,
+  PNG_1x1,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 describe('requests', () => {
   let s: TestServer;
@@ -17,7 +26,10 @@ describe('requests', () => {
   after(() => s.close());
 
   async function findByStatus(status: number) {
-    const all = [...(await get('/api/requests?page=1')).body.requests, ...(await get('/api/requests?page=2')).body.requests];
+    const all = [
+      ...(await get('/api/requests?page=1')).body.requests,
+      ...(await get('/api/requests?page=2')).body.requests,
+    ];
     return all.find((r: { status_id: number }) => r.status_id === status);
   }
 
@@ -27,11 +39,14 @@ describe('requests', () => {
     assert.equal(p1.body.requests.length, 10);
     assert.equal(p1.body.totalCount, 11);
     assert.equal(p2.body.requests.length, 1);
-    const statuses = new Set([...p1.body.requests, ...p2.body.requests].map((r: { status_id: number }) => r.status_id));
+    const statuses = new Set(
+      [...p1.body.requests, ...p2.body.requests].map((r: { status_id: number }) => r.status_id),
+    );
     assert.deepEqual([...statuses].sort(), [1, 2, 3, 4, 5, 6, 7, 8]);
     const dates = p1.body.requests.map((r: { created_at: string }) => r.created_at);
     assert.deepEqual(dates, [...dates].sort().reverse(), 'newest first');
-    for (const bad of ['0', '-1', 'abc', '1.5']) assert.equal((await get(`/api/requests?page=${bad}`)).status, 400, bad);
+    for (const bad of ['0', '-1', 'abc', '1.5'])
+      assert.equal((await get(`/api/requests?page=${bad}`)).status, 400, bad);
   });
 
   test('the detail bundle groups service lines by offer and keeps the variety of the records', async () => {
@@ -44,13 +59,19 @@ describe('requests', () => {
     assert.equal(lined.offered_price, undefined);
     const visit = d.offers.find((o: { is_site_visit_request: boolean }) => o.is_site_visit_request);
     assert.equal(visit.offered_price, undefined);
-    assert.ok(d.offers.some((o: { status_id: number }) => o.status_id === 7), 'a rejected offer');
+    assert.ok(
+      d.offers.some((o: { status_id: number }) => o.status_id === 7),
+      'a rejected offer',
+    );
     assert.equal(d.review, null);
     assert.deepEqual(d.reviewPhotos, []);
     assert.equal(d.specialties.length, 2);
     assert.match(d.request.specialty_names, /،/);
     assert.equal(typeof d.request.block, 'number');
-    assert.ok(d.attachments.some((a: { file_path: string }) => a.file_path.startsWith('http')) || d.attachments.length > 0);
+    assert.ok(
+      d.attachments.some((a: { file_path: string }) => a.file_path.startsWith('http')) ||
+        d.attachments.length > 0,
+    );
 
     const legacy = await findByStatus(8);
     const l = (await get(`/api/requests/${legacy.request_id}`)).body;
@@ -76,15 +97,29 @@ describe('requests', () => {
     });
     assert.equal(created.status, 201);
     const id = created.body.requestId;
-    const up = await api(s.url, 'POST', `/api/requests/${id}/files`, { token, form: fileForm('file', PNG_1x1, 'site.JPG', 'image/jpeg') });
+    const up = await api(s.url, 'POST', `/api/requests/${id}/files`, {
+      token,
+      form: fileForm('file', PNG_1x1, 'site.JPG', 'image/jpeg'),
+    });
     assert.equal(up.status, 201);
     const pdf = Buffer.from('%PDF-1.4\n%%EOF\n');
-    assert.equal((await api(s.url, 'POST', `/api/requests/${id}/files`, { token, form: fileForm('file', pdf, 'plan.pdf') })).status, 201);
+    assert.equal(
+      (
+        await api(s.url, 'POST', `/api/requests/${id}/files`, {
+          token,
+          form: fileForm('file', pdf, 'plan.pdf'),
+        })
+      ).status,
+      201,
+    );
     const d = (await get(`/api/requests/${id}`)).body;
     assert.equal(d.request.status_id, 1);
     assert.equal(d.request.request_details, 'رافعة لمدة أسبوع');
     assert.equal(d.request.equipment_rental_days, 7);
-    assert.deepEqual(d.attachments.map((a: { file_type: string }) => a.file_type), ['image', 'pdf']);
+    assert.deepEqual(
+      d.attachments.map((a: { file_type: string }) => a.file_type),
+      ['image', 'pdf'],
+    );
     const img = await fetch(s.url + d.attachments[0].file_path);
     assert.equal(img.headers.get('content-type'), 'image/png');
     assert.deepEqual(Buffer.from(await img.arrayBuffer()), PNG_1x1);
@@ -118,13 +153,22 @@ describe('requests', () => {
 
   test('uploads: wrong part name, unknown kind and size limit', async () => {
     const id = (await findByStatus(1)).request_id;
-    const wrongField = await api(s.url, 'POST', `/api/requests/${id}/files`, { token, form: fileForm('photo', PNG_1x1, 'a.png') });
+    const wrongField = await api(s.url, 'POST', `/api/requests/${id}/files`, {
+      token,
+      form: fileForm('photo', PNG_1x1, 'a.png'),
+    });
     assert.equal(wrongField.status, 400);
-    const text = await api(s.url, 'POST', `/api/requests/${id}/files`, { token, form: fileForm('file', Buffer.from('hello'), 'a.png', 'image/png') });
+    const text = await api(s.url, 'POST', `/api/requests/${id}/files`, {
+      token,
+      form: fileForm('file', Buffer.from('hello'), 'a.png', 'image/png'),
+    });
     assert.equal(text.status, 400, 'the bytes decide, not the declared type');
     const big = Buffer.alloc(50 * 1024 * 1024 + 10);
     PNG_1x1.copy(big);
-    const tooBig = await api(s.url, 'POST', `/api/requests/${id}/files`, { token, form: fileForm('file', big, 'big.png') });
+    const tooBig = await api(s.url, 'POST', `/api/requests/${id}/files`, {
+      token,
+      form: fileForm('file', big, 'big.png'),
+    });
     assert.equal(tooBig.status, 413);
     assert.match(tooBig.body.error, /50/);
     const notMultipart = await post(`/api/requests/${id}/files`, { file: 'x' });
@@ -160,19 +204,35 @@ describe('requests', () => {
   });
 
   test('rating: once per provider, only with an approved provider', async () => {
-    const list = [...(await get('/api/requests?page=1')).body.requests, ...(await get('/api/requests?page=2')).body.requests];
+    const list = [
+      ...(await get('/api/requests?page=1')).body.requests,
+      ...(await get('/api/requests?page=2')).body.requests,
+    ];
     let unrated: number | undefined;
     for (const r of list.filter((x: { status_id: number }) => x.status_id === 5)) {
       const d = (await get(`/api/requests/${r.request_id}`)).body;
       if (d.review === null) unrated = r.request_id;
     }
     assert.ok(unrated);
-    for (const bad of [{ rating: 0 }, { rating: 6 }, { rating: 4.5 }, { rating: 3, comment: 'x'.repeat(1001) }, { rating: 3, partnerId: 999 }]) {
-      assert.equal((await post(`/api/requests/${unrated}/review`, bad)).status, 400, JSON.stringify(bad).slice(0, 40));
+    for (const bad of [
+      { rating: 0 },
+      { rating: 6 },
+      { rating: 4.5 },
+      { rating: 3, comment: 'x'.repeat(1001) },
+      { rating: 3, partnerId: 999 },
+    ]) {
+      assert.equal(
+        (await post(`/api/requests/${unrated}/review`, bad)).status,
+        400,
+        JSON.stringify(bad).slice(0, 40),
+      );
     }
     const ok = await post(`/api/requests/${unrated}/review`, { rating: 4, comment: 'عمل جيد' });
     assert.equal(ok.status, 201);
-    const photo = await api(s.url, 'POST', `/api/reviews/${ok.body.reviewId}/files`, { token, form: fileForm('file', PNG_1x1, 'p.png') });
+    const photo = await api(s.url, 'POST', `/api/reviews/${ok.body.reviewId}/files`, {
+      token,
+      form: fileForm('file', PNG_1x1, 'p.png'),
+    });
     assert.equal(photo.status, 201);
     const d = (await get(`/api/requests/${unrated}`)).body;
     assert.deepEqual(d.review, { rating: 4, comment: 'عمل جيد' });
@@ -190,14 +250,28 @@ describe('requests', () => {
     assert.equal(assigned.length, 2);
     assert.ok(assigned.some((sp: { is_reviewed: boolean }) => sp.is_reviewed));
     const unreviewed = assigned.find((sp: { is_reviewed: boolean }) => !sp.is_reviewed);
-    assert.equal((await post(`/api/requests/${r.request_id}/review`, { rating: 5 })).status, 400, 'which provider is ambiguous');
-    assert.equal((await post(`/api/requests/${r.request_id}/review`, { rating: 5, partnerId: unreviewed.partner_id })).status, 201);
+    assert.equal(
+      (await post(`/api/requests/${r.request_id}/review`, { rating: 5 })).status,
+      400,
+      'which provider is ambiguous',
+    );
+    assert.equal(
+      (await post(`/api/requests/${r.request_id}/review`, { rating: 5, partnerId: unreviewed.partner_id }))
+        .status,
+      201,
+    );
   });
 
   test('lookups answer plain lists', async () => {
     const cases: [string, string[]][] = [
-      ['/api/auth/lookups/countries', ['country_id', 'country_name_ar', 'country_name_en', 'phone_code', 'flag_url']],
-      ['/api/auth/lookups/specialties', ['specialty_id', 'specialty_name_ar', 'specialty_name_en', 'icon_path']],
+      [
+        '/api/auth/lookups/countries',
+        ['country_id', 'country_name_ar', 'country_name_en', 'phone_code', 'flag_url'],
+      ],
+      [
+        '/api/auth/lookups/specialties',
+        ['specialty_id', 'specialty_name_ar', 'specialty_name_en', 'icon_path'],
+      ],
       ['/api/auth/lookups/partner-types', ['partner_type_id', 'type_name_ar', 'type_name_en']],
       ['/api/auth/lookups/cancellation-reasons', ['reason_id', 'reason_text_ar', 'reason_text_en']],
       ['/api/auth/lookups/governorates', ['governorate_id', 'governorate_name_ar']],
@@ -210,7 +284,10 @@ describe('requests', () => {
       for (const k of keys) assert.ok(k in r.body[0], `${p} ${k}`);
     }
     const countries = (await api(s.url, 'GET', '/api/auth/lookups/countries')).body;
-    assert.deepEqual(countries.slice(0, 2).map((c: { phone_code: string }) => c.phone_code), ['965', '966']);
+    assert.deepEqual(
+      countries.slice(0, 2).map((c: { phone_code: string }) => c.phone_code),
+      ['965', '966'],
+    );
     assert.equal((await fetch(s.url + countries[0].flag_url)).headers.get('content-type'), 'image/png');
     const govs = (await api(s.url, 'GET', '/api/auth/lookups/governorates')).body;
     assert.equal(govs.length, 6);

@@ -84,7 +84,8 @@ export function describeZodError(error: z.ZodError, value: unknown): string {
   const key = issue.path.find((p) => typeof p === 'string') as string | undefined;
   if (!key) return 'البيانات المرسلة غير صالحة';
   const name = fieldNames[key] ?? key;
-  if (issue.code === 'invalid_type' && valueAt(value, issue.path) === undefined) return `الحقل "${name}" مطلوب`;
+  if (issue.code === 'invalid_type' && valueAt(value, issue.path) === undefined)
+    return `الحقل "${name}" مطلوب`;
   if (issue.code === 'unrecognized_keys') return 'البيانات المرسلة تحتوي على حقول غير معروفة';
   return `قيمة الحقل "${name}" غير صالحة`;
 }

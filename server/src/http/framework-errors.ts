@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
@@ -22,7 +23,11 @@ const CLIENT_ANSWERS: Record<string, [number, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'حجم ترويسات الطلب أكبر من المسموح'],
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'انتهت مهلة استلام الطلب'],
 };
-const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large' };
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
 
 /** Requests the HTTP parser refused: written straight to the socket, which is then closed. */
 export function answerClientError(error: Error & { code?: string }, socket: Socket): void {

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import { badRequest } from './errors.ts';
 
 const MAX_ID = 2_147_483_647;
@@ -30,12 +31,15 @@ export const queryReal = (min: number, max: number) =>
 
 export const pageQuery = z.object({ page: queryInt(1, 100_000).optional() }).loose();
 
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
 /** Optional text: trimmed, empty becomes null, bounded length, no control characters. */
 export const optionalText = (max: number) =>
   z
     .string()
     .max(max)
-    .refine((s) => !/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(s))
+    .refine((s) => !CONTROL.test(s))
     .transform((s) => (s.trim() === '' ? null : s.trim()))
     .nullish();
 
@@ -43,7 +47,7 @@ export const requiredText = (max: number) =>
   z
     .string()
     .max(max)
-    .refine((s) => !/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(s))
+    .refine((s) => !CONTROL.test(s))
     .transform((s) => s.trim())
     .refine((s) => s.length > 0);
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import { requireCustomer } from '../auth.ts';
-import { mediaPath, type Ctx } from '../context.ts';
+import { type Ctx, mediaPath } from '../context.ts';
 import { nowIso } from '../db.ts';
-import { HttpError, badRequest, notFound, parseWith } from '../http/errors.ts';
+import { badRequest, HttpError, notFound, parseWith } from '../http/errors.ts';
 import { id, optionalText, pageOf, parseId, requiredText } from '../http/validation.ts';
 import { limitWrites } from '../limits.ts';
 import { receiveFile, recordWithinCap } from '../uploads.ts';
@@ -40,7 +41,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   // ---- notifications
   app.get('/api/notifications', auth, async (req) => {
     const { limit, offset } = pageOf(req.query);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ?').get(req.customerId) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ?').get(req.customerId) as {
+        n: number;
+      }
+    ).n;
     const rows = db
       .prepare(
         `SELECT notification_id, title, body, is_read, created_at, payload_data FROM notifications
@@ -51,18 +56,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/notifications/unread-count', auth, async (req) => {
-    const n = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND is_read = 0').get(req.customerId) as { n: number };
+    const n = db
+      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND is_read = 0')
+      .get(req.customerId) as { n: number };
     return { unreadCount: n.n };
   });
 
   app.post('/api/notifications/read-all', auth, async (req) => {
-    db.prepare('UPDATE notifications SET is_read = 1 WHERE customer_id = ? AND is_read = 0').run(req.customerId);
+    db.prepare('UPDATE notifications SET is_read = 1 WHERE customer_id = ? AND is_read = 0').run(
+      req.customerId,
+    );
     return { success: true };
   });
 
   app.post('/api/notifications/:id/read', auth, async (req) => {
     const nid = parseId((req.params as { id: string }).id);
-    const row = db.prepare('SELECT 1 FROM notifications WHERE notification_id = ? AND customer_id = ?').get(nid, req.customerId);
+    const row = db
+      .prepare('SELECT 1 FROM notifications WHERE notification_id = ? AND customer_id = ?')
+      .get(nid, req.customerId);
     if (!row) throw notFound('الإشعار غير موجود');
     db.prepare('UPDATE notifications SET is_read = 1 WHERE notification_id = ?').run(nid);
     return { success: true };
@@ -77,17 +88,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   function ownedAddress(customerId: number, raw: string): number {
     const aid = parseId(raw);
-    const row = db.prepare('SELECT 1 FROM addresses WHERE address_id = ? AND customer_id = ? AND deleted = 0').get(aid, customerId);
+    const row = db
+      .prepare('SELECT 1 FROM addresses WHERE address_id = ? AND customer_id = ? AND deleted = 0')
+      .get(aid, customerId);
     if (!row) throw notFound('العنوان غير موجود');
     return aid;
   }
   function checkArea(areaId: number): void {
-    if (!db.prepare('SELECT 1 FROM areas WHERE area_id = ?').get(areaId)) throw badRequest('المنطقة المختارة غير موجودة');
+    if (!db.prepare('SELECT 1 FROM areas WHERE area_id = ?').get(areaId))
+      throw badRequest('المنطقة المختارة غير موجودة');
   }
 
   app.get('/api/addresses', auth, async (req) => {
     const rows = db
-      .prepare(`${addressSql} WHERE ad.customer_id = ? AND ad.deleted = 0 ORDER BY ad.is_default DESC, ad.address_id DESC`)
+      .prepare(
+        `${addressSql} WHERE ad.customer_id = ? AND ad.deleted = 0 ORDER BY ad.is_default DESC, ad.address_id DESC`,
+      )
       .all(req.customerId) as { is_default: number }[];
     return { addresses: rows.map((r) => ({ ...r, is_default: r.is_default === 1 })) };
   });
@@ -95,12 +111,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/addresses', auth, async (req, reply) => {
     const b = parseWith(createAddressSchema, req.body);
     checkArea(b.areaId);
-    const live = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ? AND deleted = 0').get(req.customerId) as { n: number }).n;
+    const live = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ? AND deleted = 0')
+        .get(req.customerId) as { n: number }
+    ).n;
     if (live >= MAX_ADDRESSES) throw badRequest(`لا يمكن حفظ أكثر من ${MAX_ADDRESSES} عنواناً`);
     // The first address becomes the default, so a customer always has one to send requests to.
     const makeDefault = b.isDefault === true || live === 0;
     const addressId = db.transaction(() => {
-      if (makeDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE customer_id = ?').run(req.customerId);
+      if (makeDefault)
+        db.prepare('UPDATE addresses SET is_default = 0 WHERE customer_id = ?').run(req.customerId);
       const info = db
         .prepare(
           `INSERT INTO addresses (customer_id, address_label, contact_name, contact_phone, area_id, block, street, house_building_no,
@@ -152,7 +173,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.delete('/api/addresses/:id', auth, async (req) => {
     const aid = ownedAddress(req.customerId, (req.params as { id: string }).id);
     db.transaction(() => {
-      const was = db.prepare('SELECT is_default FROM addresses WHERE address_id = ?').get(aid) as { is_default: number };
+      const was = db.prepare('SELECT is_default FROM addresses WHERE address_id = ?').get(aid) as {
+        is_default: number;
+      };
       // Requests keep their own copy of the address, so the row is only hidden.
       db.prepare('UPDATE addresses SET deleted = 1, is_default = 0 WHERE address_id = ?').run(aid);
       if (was.is_default) {
@@ -193,7 +216,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/profile/image', auth, async (req) => {
     const file = await receiveFile(ctx, req, 'avatar', 'avatars', ['image']);
-    db.prepare('UPDATE customers SET profile_image = ? WHERE customer_id = ?').run(file.urlPath, req.customerId);
+    db.prepare('UPDATE customers SET profile_image = ? WHERE customer_id = ?').run(
+      file.urlPath,
+      req.customerId,
+    );
     return { profileImage: file.urlPath };
   });
 
@@ -211,9 +237,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   // ---- the customer's own reviews
   function ownedReview(customerId: number, raw: string) {
     const rid = parseId(raw);
-    const row = db.prepare('SELECT * FROM reviews WHERE review_id = ? AND customer_id = ?').get(rid, customerId) as
-      | { review_id: number; created_at: string }
-      | undefined;
+    const row = db
+      .prepare('SELECT * FROM reviews WHERE review_id = ? AND customer_id = ?')
+      .get(rid, customerId) as { review_id: number; created_at: string } | undefined;
     if (!row) throw notFound('التقييم غير موجود');
     return row;
   }
@@ -229,7 +255,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       .prepare('SELECT COUNT(*) AS n, AVG(rating) AS avg FROM reviews WHERE customer_id = ?')
       .get(req.customerId) as { n: number; avg: number | null };
     const breakdown = db
-      .prepare('SELECT rating, COUNT(*) AS review_count FROM reviews WHERE customer_id = ? GROUP BY rating ORDER BY rating DESC')
+      .prepare(
+        'SELECT rating, COUNT(*) AS review_count FROM reviews WHERE customer_id = ? GROUP BY rating ORDER BY rating DESC',
+      )
       .all(req.customerId);
     const rows = db
       .prepare(
@@ -238,7 +266,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
           WHERE rv.customer_id = ? ORDER BY rv.created_at DESC, rv.review_id DESC LIMIT ? OFFSET ?`,
       )
       .all(req.customerId, limit, offset) as { review_id: number }[];
-    const photos = db.prepare('SELECT file_path AS filePath, file_type AS fileType FROM review_files WHERE review_id = ? ORDER BY file_id');
+    const photos = db.prepare(
+      'SELECT file_path AS filePath, file_type AS fileType FROM review_files WHERE review_id = ? ORDER BY file_id',
+    );
     return {
       reviews: rows.map((r) => ({ ...r, photos: photos.all(r.review_id) })),
       totalCount: stats.n,
@@ -248,7 +278,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put('/api/reviews/:id', { preHandler: [auth.preHandler, limitWrites(ctx, 'reviews')] }, async (req) => {
     const r = ownedReview(req.customerId, (req.params as { id: string }).id);
-    const b = parseWith(z.object({ rating: z.number().int().min(1).max(5), comment: optionalText(1000) }), req.body);
+    const b = parseWith(
+      z.object({ rating: z.number().int().min(1).max(5), comment: optionalText(1000) }),
+      req.body,
+    );
     assertEditable(r.created_at);
     db.prepare('UPDATE reviews SET rating = ?, comment = ?, updated_at = ? WHERE review_id = ?').run(
       b.rating,
@@ -264,11 +297,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     assertEditable(r.created_at);
     const full = `لا يمكن إرفاق أكثر من ${MAX_REVIEW_PHOTOS} صور بالتقييم`;
     const count = () =>
-      (db.prepare('SELECT COUNT(*) AS n FROM review_files WHERE review_id = ?').get(r.review_id) as { n: number }).n;
+      (
+        db.prepare('SELECT COUNT(*) AS n FROM review_files WHERE review_id = ?').get(r.review_id) as {
+          n: number;
+        }
+      ).n;
     if (count() >= MAX_REVIEW_PHOTOS) throw badRequest(full);
     const file = await receiveFile(ctx, req, 'file', 'reviews', ['image']);
     recordWithinCap(ctx, file, MAX_REVIEW_PHOTOS, full, count, () =>
-      db.prepare('INSERT INTO review_files (review_id, file_path, file_type) VALUES (?, ?, ?)').run(r.review_id, file.urlPath, 'image'),
+      db
+        .prepare('INSERT INTO review_files (review_id, file_path, file_type) VALUES (?, ?, ?)')
+        .run(r.review_id, file.urlPath, 'image'),
     );
     reply.code(201);
     return { success: true, filePath: file.urlPath };

@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import { createSession, requireCustomer, sha256 } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { nowIso } from '../db.ts';
-import { HttpError, badRequest, parseWith } from '../http/errors.ts';
+import { badRequest, HttpError, parseWith } from '../http/errors.ts';
 import { id, queryInt, requiredText } from '../http/validation.ts';
 
 const REGISTRATION_WINDOW_MS = 15 * 60 * 1000;
@@ -14,7 +16,11 @@ export function normalizePhone(raw: string): string {
   return raw.replace(/[\s-]/g, '');
 }
 
-const phone = z.string().max(30).transform(normalizePhone).pipe(z.string().regex(/^[0-9]{7,15}$/));
+const phone = z
+  .string()
+  .max(30)
+  .transform(normalizePhone)
+  .pipe(z.string().regex(/^[0-9]{7,15}$/));
 
 const deviceFields = {
   deviceType: z.string().max(20).nullish(),
@@ -70,8 +76,7 @@ export function nationalNumber(phoneCode: string, digits: string): string | null
 /** The country's national form of the number, or a 400 for an unknown country or a wrong length. */
 function countryNumber(ctx: Ctx, countryId: number, digits: string): string {
   const country = ctx.db.prepare('SELECT phone_code FROM countries WHERE country_id = ?').get(countryId) as
-    | { phone_code: string }
-    | undefined;
+    { phone_code: string } | undefined;
   if (!country) throw badRequest('الدولة المختارة غير متاحة');
   const national = nationalNumber(country.phone_code, digits);
   if (national == null) throw badRequest('رقم الجوال غير صالح لهذه الدولة');
@@ -110,7 +115,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       const last = recent[0];
       if (last && now - Date.parse(last.created_at) < limits.minIntervalMs) {
         const wait = Math.ceil((limits.minIntervalMs - (now - Date.parse(last.created_at))) / 1000);
-        throw new HttpError(429, `يرجى الانتظار ${wait} ثانية قبل طلب رمز جديد`, { 'Retry-After': String(wait) });
+        throw new HttpError(429, `يرجى الانتظار ${wait} ثانية قبل طلب رمز جديد`, {
+          'Retry-After': String(wait),
+        });
       }
       if (recent.length >= limits.maxPerWindow) {
         throw new HttpError(429, 'تم تجاوز عدد مرات طلب الرمز، حاول لاحقاً');
@@ -123,10 +130,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw new HttpError(429, 'تم تجاوز عدد رموز التحقق المسموح بها من هذه الشبكة، حاول لاحقاً');
       }
       // A new code replaces any earlier one, so only the latest message works.
-      db.prepare('UPDATE otp_codes SET consumed = 1 WHERE country_id = ? AND phone_number = ? AND consumed = 0').run(
-        body.countryId,
-        number,
-      );
+      db.prepare(
+        'UPDATE otp_codes SET consumed = 1 WHERE country_id = ? AND phone_number = ? AND consumed = 0',
+      ).run(body.countryId, number);
       db.prepare(
         `INSERT INTO otp_codes (phone_number, country_id, channel, code_hash, salt, created_at, expires_at, client_address)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -172,7 +178,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const candidates = liveCodes(body.phoneNumber, body.countryId);
     if (!candidates.length) throw badRequest('انتهت صلاحية الرمز، يرجى طلب رمز جديد');
     const otp = candidates.find((c) =>
-      crypto.timingSafeEqual(Buffer.from(c.code_hash, 'hex'), Buffer.from(hashCode(c.salt, body.otpCode), 'hex')),
+      crypto.timingSafeEqual(
+        Buffer.from(c.code_hash, 'hex'),
+        Buffer.from(hashCode(c.salt, body.otpCode), 'hex'),
+      ),
     );
     if (!otp) {
       // A wrong guess counts against every code it was tried on.
@@ -181,7 +190,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         const attempts = c.attempts + 1;
         const burns = attempts >= ctx.otpLimits.maxAttempts;
         burned ||= burns;
-        db.prepare('UPDATE otp_codes SET attempts = ?, consumed = ? WHERE otp_id = ?').run(attempts, burns ? 1 : 0, c.otp_id);
+        db.prepare('UPDATE otp_codes SET attempts = ?, consumed = ? WHERE otp_id = ?').run(
+          attempts,
+          burns ? 1 : 0,
+          c.otp_id,
+        );
       }
       if (burned) throw new HttpError(429, 'تم تجاوز عدد المحاولات المسموح، يرجى طلب رمز جديد');
       throw badRequest('رمز التحقق غير صحيح');
@@ -189,23 +202,35 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare('UPDATE otp_codes SET consumed = 1 WHERE otp_id = ?').run(otp.otp_id);
 
     const customer = db
-      .prepare('SELECT customer_id, full_name, profile_image FROM customers WHERE country_id = ? AND phone_number = ?')
+      .prepare(
+        'SELECT customer_id, full_name, profile_image FROM customers WHERE country_id = ? AND phone_number = ?',
+      )
       .get(otp.country_id, otp.phone_number) as
-      | { customer_id: number; full_name: string; profile_image: string | null }
-      | undefined;
+      { customer_id: number; full_name: string; profile_image: string | null } | undefined;
     if (!customer) {
       // Registration carries no code, so the verified number and device are remembered for a while.
       db.prepare(
         `INSERT INTO pending_registrations (phone_number, country_id, device_uid, expires_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (phone_number, country_id) DO UPDATE SET device_uid = excluded.device_uid, expires_at = excluded.expires_at`,
-      ).run(otp.phone_number, otp.country_id, body.deviceUid, new Date(Date.now() + REGISTRATION_WINDOW_MS).toISOString());
+      ).run(
+        otp.phone_number,
+        otp.country_id,
+        body.deviceUid,
+        new Date(Date.now() + REGISTRATION_WINDOW_MS).toISOString(),
+      );
       return { isNewUser: true };
     }
     // Signing in again is how a deactivated account comes back.
     db.prepare(
       `UPDATE customers SET is_active = 1, device_type = ?, device_model = ?, device_uid = ?,
               firebase_fcm = COALESCE(?, firebase_fcm) WHERE customer_id = ?`,
-    ).run(body.deviceType ?? null, body.deviceModel ?? null, body.deviceUid, body.firebaseFcm ?? null, customer.customer_id);
+    ).run(
+      body.deviceType ?? null,
+      body.deviceModel ?? null,
+      body.deviceUid,
+      body.firebaseFcm ?? null,
+      customer.customer_id,
+    );
     const session = createSession(ctx, customer.customer_id);
     return {
       isNewUser: false,
@@ -223,7 +248,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = parseWith(registerSchema, req.body);
     const number = countryNumber(ctx, body.countryId, body.phoneNumber);
     const pending = db
-      .prepare('SELECT device_uid, expires_at FROM pending_registrations WHERE phone_number = ? AND country_id = ?')
+      .prepare(
+        'SELECT device_uid, expires_at FROM pending_registrations WHERE phone_number = ? AND country_id = ?',
+      )
       .get(number, body.countryId) as { device_uid: string; expires_at: string } | undefined;
     if (!pending || pending.expires_at <= nowIso() || pending.device_uid !== body.deviceUid) {
       throw new HttpError(403, 'يرجى التحقق من رقم الجوال أولاً');
@@ -260,7 +287,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put('/api/auth/device/fcm-token', { preHandler: requireCustomer(ctx) }, async (req) => {
     const body = parseWith(z.object({ firebaseFcm: z.string().min(1).max(4096) }), req.body);
-    db.prepare('UPDATE customers SET firebase_fcm = ? WHERE customer_id = ?').run(body.firebaseFcm, req.customerId);
+    db.prepare('UPDATE customers SET firebase_fcm = ? WHERE customer_id = ?').run(
+      body.firebaseFcm,
+      req.customerId,
+    );
     return { success: true };
   });
 
@@ -294,19 +324,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/auth/lookups/partner-types', async () =>
     db
-      .prepare('SELECT partner_type_id, name_ar AS type_name_ar, name_en AS type_name_en FROM partner_types ORDER BY partner_type_id')
+      .prepare(
+        'SELECT partner_type_id, name_ar AS type_name_ar, name_en AS type_name_en FROM partner_types ORDER BY partner_type_id',
+      )
       .all(),
   );
 
   app.get('/api/auth/lookups/cancellation-reasons', async () =>
     db
-      .prepare('SELECT reason_id, text_ar AS reason_text_ar, text_en AS reason_text_en FROM cancellation_reasons ORDER BY reason_id')
+      .prepare(
+        'SELECT reason_id, text_ar AS reason_text_ar, text_en AS reason_text_en FROM cancellation_reasons ORDER BY reason_id',
+      )
       .all(),
   );
 
   app.get('/api/auth/lookups/order-types', async () =>
     (
-      db.prepare('SELECT order_type_id, name_ar, name_en, allows_multiple_specialties FROM order_types ORDER BY sort_order').all() as {
+      db
+        .prepare(
+          'SELECT order_type_id, name_ar, name_en, allows_multiple_specialties FROM order_types ORDER BY sort_order',
+        )
+        .all() as {
         order_type_id: number;
         name_ar: string;
         name_en: string;
@@ -317,16 +355,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/auth/lookups/governorates', async () =>
     db
-      .prepare('SELECT governorate_id, name_ar AS governorate_name_ar, name_en AS governorate_name_en FROM governorates ORDER BY governorate_id')
+      .prepare(
+        'SELECT governorate_id, name_ar AS governorate_name_ar, name_en AS governorate_name_en FROM governorates ORDER BY governorate_id',
+      )
       .all(),
   );
 
   app.get('/api/auth/lookups/areas', async (req) => {
-    const q = parseWith(z.object({ governorateId: queryInt(1, 2_147_483_647).optional() }).loose(), req.query);
+    const q = parseWith(
+      z.object({ governorateId: queryInt(1, 2_147_483_647).optional() }).loose(),
+      req.query,
+    );
     const sql = `SELECT area_id, name_ar AS area_name_ar, name_en AS area_name_en, governorate_id FROM areas`;
     return q.governorateId
       ? db.prepare(`${sql} WHERE governorate_id = ? ORDER BY area_id`).all(q.governorateId)
       : db.prepare(`${sql} ORDER BY area_id`).all();
   });
 }
-

@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import { requireCustomer } from '../auth.ts';
 import type { Ctx } from '../context.ts';
-import { insertMessage, isCurrentStatus, messageJson, ownedRequest, type MessageRow, type RequestRow } from '../domain.ts';
+import {
+  insertMessage,
+  isCurrentStatus,
+  messageJson,
+  type MessageRow,
+  ownedRequest,
+  type RequestRow,
+} from '../domain.ts';
 import { badRequest, conflict, parseWith } from '../http/errors.ts';
 import { parseId, queryInt, requiredText } from '../http/validation.ts';
 import { limitWrites } from '../limits.ts';
@@ -29,7 +37,9 @@ export function chatClosed(r: RequestRow): boolean {
 
 function hasProvider(ctx: Ctx, r: RequestRow): boolean {
   if (r.partner_id) return true;
-  return !!ctx.db.prepare('SELECT 1 FROM request_specialties WHERE request_id = ? AND partner_id IS NOT NULL').get(r.request_id);
+  return !!ctx.db
+    .prepare('SELECT 1 FROM request_specialties WHERE request_id = ? AND partner_id IS NOT NULL')
+    .get(r.request_id);
 }
 
 function assertWritable(ctx: Ctx, r: RequestRow): void {
@@ -45,11 +55,18 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const r = ownedRequest(db, req.customerId, parseId((req.params as { id: string }).id));
     const q = parseWith(historyQuery, req.query);
     const newestFirst = db
-      .prepare('SELECT * FROM messages WHERE request_id = ? AND message_id < ? ORDER BY message_id DESC LIMIT ?')
+      .prepare(
+        'SELECT * FROM messages WHERE request_id = ? AND message_id < ? ORDER BY message_id DESC LIMIT ?',
+      )
       .all(r.request_id, q.beforeId ?? Number.MAX_SAFE_INTEGER, HISTORY_LIMIT + 1) as MessageRow[];
     const hasMore = newestFirst.length > HISTORY_LIMIT;
     const rows = newestFirst.slice(0, HISTORY_LIMIT).reverse();
-    return { messages: rows.map(messageJson), isClosed: chatClosed(r), requestStatusId: r.status_id, hasMore };
+    return {
+      messages: rows.map(messageJson),
+      isClosed: chatClosed(r),
+      requestStatusId: r.status_id,
+      hasMore,
+    };
   });
 
   const writes = { preHandler: [auth.preHandler, limitWrites(ctx, 'messages')] };
@@ -70,7 +87,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
     } else {
       const body = parseWith(textSchema, req.body);
-      message = insertMessage(ctx, r.request_id, { sender_type: 'customer', message_type: 'text', body: body.body });
+      message = insertMessage(ctx, r.request_id, {
+        sender_type: 'customer',
+        message_type: 'text',
+        body: body.body,
+      });
     }
     reply.code(201);
     return { message };

@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import { requireCustomer } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { nowIso } from '../db.ts';
@@ -64,18 +66,24 @@ export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = { preHandler: requireCustomer(ctx) };
 
   function owned(customerId: number, raw: string): DetailRow {
-    const row = db.prepare(`${DETAIL_SQL} WHERE c.contract_id = ? AND c.customer_id = ?`).get(parseId(raw), customerId) as
-      | DetailRow
-      | undefined;
+    const row = db
+      .prepare(`${DETAIL_SQL} WHERE c.contract_id = ? AND c.customer_id = ?`)
+      .get(parseId(raw), customerId) as DetailRow | undefined;
     if (!row) throw notFound('العقد غير موجود');
     return row;
   }
 
   app.get('/api/contracts', auth, async (req) => {
     const { limit, offset } = pageOf(req.query);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM contracts WHERE customer_id = ?').get(req.customerId) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM contracts WHERE customer_id = ?').get(req.customerId) as {
+        n: number;
+      }
+    ).n;
     const rows = db
-      .prepare(`${DETAIL_SQL} WHERE c.customer_id = ? ORDER BY c.created_at DESC, c.contract_id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `${DETAIL_SQL} WHERE c.customer_id = ? ORDER BY c.created_at DESC, c.contract_id DESC LIMIT ? OFFSET ?`,
+      )
       .all(req.customerId, limit, offset) as DetailRow[];
     return {
       contracts: rows.map((c) => ({
@@ -129,7 +137,9 @@ export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = `contract-${c.contract_id}-${crypto.randomBytes(8).toString('hex')}.png`;
     fs.writeFileSync(path.join(dir, name), png);
     const info = db
-      .prepare('UPDATE contracts SET customer_signed_at = ?, customer_signature_path = ? WHERE contract_id = ? AND customer_signed_at IS NULL')
+      .prepare(
+        'UPDATE contracts SET customer_signed_at = ?, customer_signature_path = ? WHERE contract_id = ? AND customer_signed_at IS NULL',
+      )
       .run(nowIso(), name, c.contract_id);
     if (info.changes === 0) throw conflict('تم توقيع هذا العقد مسبقاً');
     return { success: true };

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+
 import { requireCustomer } from '../auth.ts';
-import { mediaPath, type Ctx } from '../context.ts';
-import { RATES_COUNT_SQL, RATE_SQL } from '../domain.ts';
+import { type Ctx, mediaPath } from '../context.ts';
+import { RATE_SQL, RATES_COUNT_SQL } from '../domain.ts';
 import { badRequest, notFound, parseWith } from '../http/errors.ts';
 import { PAGE_SIZE, pageOf, parseId, queryInt, queryReal } from '../http/validation.ts';
 
@@ -78,7 +79,9 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
       args.push(search, search);
     }
     if (q.specialtyId) {
-      where.push('EXISTS (SELECT 1 FROM partner_specialties ps WHERE ps.partner_id = p.partner_id AND ps.specialty_id = ?)');
+      where.push(
+        'EXISTS (SELECT 1 FROM partner_specialties ps WHERE ps.partner_id = p.partner_id AND ps.specialty_id = ?)',
+      );
       args.push(q.specialtyId);
     }
     if (q.partnerTypeId) {
@@ -98,9 +101,13 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (q.minRating != null) rows = rows.filter((r) => (r.rate ?? 0) >= q.minRating!);
     const withDistance = rows.map((r) => ({
       row: r,
-      distance: q.latitude != null && q.longitude != null ? distanceKm(q.latitude, q.longitude, r.latitude, r.longitude) : null,
+      distance:
+        q.latitude != null && q.longitude != null
+          ? distanceKm(q.latitude, q.longitude, r.latitude, r.longitude)
+          : null,
     }));
-    const byRating = (a: PartnerListRow, b: PartnerListRow) => (a.rate ?? 0) - (b.rate ?? 0) || a.rates_count - b.rates_count;
+    const byRating = (a: PartnerListRow, b: PartnerListRow) =>
+      (a.rate ?? 0) - (b.rate ?? 0) || a.rates_count - b.rates_count;
     withDistance.sort((a, b) => {
       switch (sortBy) {
         case 'rating_asc':
@@ -116,7 +123,10 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const slice = withDistance.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
     return {
       providers: slice.map(({ row, distance }) => {
-        const item: Record<string, unknown> = { ...partnerHeader(ctx, row), specialty_names: row.specialty_names };
+        const item: Record<string, unknown> = {
+          ...partnerHeader(ctx, row),
+          specialty_names: row.specialty_names,
+        };
         if (distance != null) item.distance_km = Math.round(distance * 10) / 10;
         return item;
       }),
@@ -159,11 +169,25 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
       .all(p.partner_id);
     const services = (
       db
-        .prepare('SELECT partner_service_id, specialty_id, service_name, base_price, unit_name_ar FROM partner_services WHERE partner_id = ? ORDER BY partner_service_id')
-        .all(p.partner_id) as { partner_service_id: number; specialty_id: number | null; service_name: string; base_price: number; unit_name_ar: string | null }[]
+        .prepare(
+          'SELECT partner_service_id, specialty_id, service_name, base_price, unit_name_ar FROM partner_services WHERE partner_id = ? ORDER BY partner_service_id',
+        )
+        .all(p.partner_id) as {
+        partner_service_id: number;
+        specialty_id: number | null;
+        service_name: string;
+        base_price: number;
+        unit_name_ar: string | null;
+      }[]
     ).map((s) =>
       legacyKeys
-        ? { partner_service_id: s.partner_service_id, specialty_id: s.specialty_id, name: s.service_name, base_price: s.base_price, unit_name_ar: s.unit_name_ar }
+        ? {
+            partner_service_id: s.partner_service_id,
+            specialty_id: s.specialty_id,
+            name: s.service_name,
+            base_price: s.base_price,
+            unit_name_ar: s.unit_name_ar,
+          }
         : s,
     );
     const projects = (
@@ -178,7 +202,15 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
     ).map((pr) => {
       const cover = mediaPath(ctx, pr.cover_image as string | null, false);
       return legacyKeys
-        ? { id: pr.project_id, title: pr.project_title, image: cover, location: pr.address, area_name_ar: pr.area_name_ar, governorate_name_ar: pr.governorate_name_ar, views_count: pr.views_count }
+        ? {
+            id: pr.project_id,
+            title: pr.project_title,
+            image: cover,
+            location: pr.address,
+            area_name_ar: pr.area_name_ar,
+            governorate_name_ar: pr.governorate_name_ar,
+            views_count: pr.views_count,
+          }
         : {
             project_id: pr.project_id,
             project_title: pr.project_title,
@@ -213,11 +245,16 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!pr) throw notFound('المشروع غير موجود');
     db.prepare('UPDATE projects SET views_count = views_count + 1 WHERE project_id = ?').run(projectId);
     const files = (
-      db.prepare('SELECT file_type, file_path FROM project_files WHERE project_id = ? ORDER BY file_id').all(projectId) as {
+      db
+        .prepare('SELECT file_type, file_path FROM project_files WHERE project_id = ? ORDER BY file_id')
+        .all(projectId) as {
         file_type: string | null;
         file_path: string;
       }[]
-    ).map((f) => ({ file_type: f.file_type, file_path: mediaPath(ctx, f.file_path, f.file_type === 'video') }));
+    ).map((f) => ({
+      file_type: f.file_type,
+      file_path: mediaPath(ctx, f.file_path, f.file_type === 'video'),
+    }));
     return {
       project: {
         project_id: pr.project_id,
@@ -237,7 +274,9 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const p = partnerOr404(req);
     const { limit, offset } = pageOf(req.query);
     const breakdown: Record<string, number> = { '5': 0, '4': 0, '3': 0, '2': 0, '1': 0 };
-    for (const b of db.prepare('SELECT rating, COUNT(*) AS n FROM reviews WHERE partner_id = ? GROUP BY rating').all(p.partner_id) as {
+    for (const b of db
+      .prepare('SELECT rating, COUNT(*) AS n FROM reviews WHERE partner_id = ? GROUP BY rating')
+      .all(p.partner_id) as {
       rating: number;
       n: number;
     }[]) {

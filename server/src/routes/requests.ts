@@ -1,21 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import { newToken, requireCustomer, sha256 } from '../auth.ts';
-import { mediaPath, type Ctx } from '../context.ts';
+import { type Ctx, mediaPath } from '../context.ts';
 import { nowIso } from '../db.ts';
 import {
-  OFFER_STATUS,
-  REQUEST_STATUS,
   addNotification,
   contractStatus,
   isCurrentStatus,
+  OFFER_STATUS,
   offersCount,
   ownedRequest,
   partnerRating,
-  viewsCount,
+  REQUEST_STATUS,
   type RequestRow,
+  viewsCount,
 } from '../domain.ts';
-import { HttpError, badRequest, conflict, parseWith } from '../http/errors.ts';
+import { badRequest, conflict, HttpError, parseWith } from '../http/errors.ts';
 import { id, optionalText, pageOf, parseId } from '../http/validation.ts';
 import { limitWrites } from '../limits.ts';
 import { receiveFile, recordWithinCap } from '../uploads.ts';
@@ -45,20 +46,22 @@ function requestNo(id: number, createdAt: string): string {
   return `QR-${createdAt.slice(0, 4)}-${String(id).padStart(5, '0')}`;
 }
 
-export function createRequest(
-  ctx: Ctx,
-  customerId: number,
-  input: z.infer<typeof createSchema>,
-): number {
+export function createRequest(ctx: Ctx, customerId: number, input: z.infer<typeof createSchema>): number {
   const { db } = ctx;
   const orderType = db.prepare('SELECT * FROM order_types WHERE order_type_id = ?').get(input.orderTypeId) as
-    | { name_ar: string; allows_multiple_specialties: number }
-    | undefined;
+    { name_ar: string; allows_multiple_specialties: number } | undefined;
   if (!orderType) throw badRequest('نوع الطلب غير موجود');
   const address = db
     .prepare('SELECT * FROM addresses WHERE address_id = ? AND customer_id = ? AND deleted = 0')
     .get(input.addressId, customerId) as
-    | { area_id: number; block: string | null; street: string | null; house_building_no: string | null; latitude: number; longitude: number }
+    | {
+        area_id: number;
+        block: string | null;
+        street: string | null;
+        house_building_no: string | null;
+        latitude: number;
+        longitude: number;
+      }
     | undefined;
   if (!address) throw badRequest('العنوان المختار غير موجود');
   const specialtyIds = [...new Set(input.specialtyIds)];
@@ -66,7 +69,9 @@ export function createRequest(
     throw badRequest('هذا النوع من الطلبات يسمح بتخصص واحد فقط');
   }
   const known = db
-    .prepare(`SELECT specialty_id FROM specialties WHERE order_type_id = ? AND specialty_id IN (${specialtyIds.map(() => '?').join(',')})`)
+    .prepare(
+      `SELECT specialty_id FROM specialties WHERE order_type_id = ? AND specialty_id IN (${specialtyIds.map(() => '?').join(',')})`,
+    )
     .all(input.orderTypeId, ...specialtyIds);
   if (known.length !== specialtyIds.length) throw badRequest('أحد التخصصات المختارة لا يتبع نوع الطلب');
   const isRental = orderType.name_ar.includes('تأجير');
@@ -110,11 +115,17 @@ export function createRequest(
         now,
       );
     const requestId = Number(info.lastInsertRowid);
-    db.prepare('UPDATE requests SET request_no = ? WHERE request_id = ?').run(requestNo(requestId, now), requestId);
-    specialtyIds.forEach((s, i) =>
-      db.prepare('INSERT INTO request_specialties (request_id, specialty_id, sort_order) VALUES (?, ?, ?)').run(requestId, s, i),
+    db.prepare('UPDATE requests SET request_no = ? WHERE request_id = ?').run(
+      requestNo(requestId, now),
+      requestId,
     );
-    for (const p of targets) db.prepare('INSERT INTO request_targets (request_id, partner_id) VALUES (?, ?)').run(requestId, p);
+    specialtyIds.forEach((s, i) =>
+      db
+        .prepare('INSERT INTO request_specialties (request_id, specialty_id, sort_order) VALUES (?, ?, ?)')
+        .run(requestId, s, i),
+    );
+    for (const p of targets)
+      db.prepare('INSERT INTO request_targets (request_id, partner_id) VALUES (?, ?)').run(requestId, p);
     return requestId;
   })();
 }
@@ -144,10 +155,14 @@ export function blockValue(block: string | null): string | number | null {
 
 export function detailBundle(ctx: Ctx, r: RequestRow) {
   const { db } = ctx;
-  const orderType = db.prepare('SELECT name_ar FROM order_types WHERE order_type_id = ?').get(r.order_type_id) as { name_ar: string };
+  const orderType = db
+    .prepare('SELECT name_ar FROM order_types WHERE order_type_id = ?')
+    .get(r.order_type_id) as { name_ar: string };
   const area = r.area_id
     ? (db
-        .prepare('SELECT a.name_ar AS area, g.name_ar AS gov FROM areas a JOIN governorates g ON g.governorate_id = a.governorate_id WHERE a.area_id = ?')
+        .prepare(
+          'SELECT a.name_ar AS area, g.name_ar AS gov FROM areas a JOIN governorates g ON g.governorate_id = a.governorate_id WHERE a.area_id = ?',
+        )
         .get(r.area_id) as { area: string; gov: string })
     : undefined;
   const partner = r.partner_id
@@ -163,9 +178,11 @@ export function detailBundle(ctx: Ctx, r: RequestRow) {
     )
     .all(r.request_id) as Record<string, unknown>[];
   const reviewedPartners = new Set(
-    (db.prepare('SELECT partner_id FROM reviews WHERE request_id = ?').all(r.request_id) as { partner_id: number }[]).map(
-      (x) => x.partner_id,
-    ),
+    (
+      db.prepare('SELECT partner_id FROM reviews WHERE request_id = ?').all(r.request_id) as {
+        partner_id: number;
+      }[]
+    ).map((x) => x.partner_id),
   );
   const specialties = specRows.map((s) => {
     const pid = s.partner_id as number | null;
@@ -182,7 +199,9 @@ export function detailBundle(ctx: Ctx, r: RequestRow) {
     };
   });
   const cancellation = r.cancellation_reason_id
-    ? (db.prepare('SELECT text_ar FROM cancellation_reasons WHERE reason_id = ?').get(r.cancellation_reason_id) as { text_ar: string })
+    ? (db
+        .prepare('SELECT text_ar FROM cancellation_reasons WHERE reason_id = ?')
+        .get(r.cancellation_reason_id) as { text_ar: string })
     : undefined;
 
   const request: Record<string, unknown> = {
@@ -197,7 +216,9 @@ export function detailBundle(ctx: Ctx, r: RequestRow) {
     final_price: r.final_price,
     partner_id: r.partner_id,
     partner_name: partner?.partner_name ?? null,
-    partner_image: partner ? mediaPath(ctx, partner.partner_image as string | null, partner.image_is_absolute === 1) : null,
+    partner_image: partner
+      ? mediaPath(ctx, partner.partner_image as string | null, partner.image_is_absolute === 1)
+      : null,
     governorate_name_ar: area?.gov ?? null,
     area_name_ar: area?.area ?? null,
     specialty_names: specRows.length ? specRows.map((s) => s.specialty_name_ar).join('، ') : null,
@@ -224,7 +245,13 @@ export function detailBundle(ctx: Ctx, r: RequestRow) {
       `SELECT os.* FROM offer_services os JOIN offers o ON o.offer_id = os.offer_id
         WHERE o.request_id = ? ORDER BY os.offer_id, os.offer_service_id`,
     )
-    .all(r.request_id) as { offer_id: number; service_name: string; unit_price: number; unit_name_ar: string | null; estimated_quantity: number | null }[];
+    .all(r.request_id) as {
+    offer_id: number;
+    service_name: string;
+    unit_price: number;
+    unit_name_ar: string | null;
+    estimated_quantity: number | null;
+  }[];
   const offers = offerRows.map((o) => {
     const lines = serviceRows.filter((s) => s.offer_id === o.offer_id);
     // Optional members are left out rather than sent as null, as the production server does for offers.
@@ -242,7 +269,8 @@ export function detailBundle(ctx: Ctx, r: RequestRow) {
     if (image) offer.partner_image = image;
     if (o.offered_price != null) offer.offered_price = o.offered_price;
     if (lines.length) {
-      offer.services_total_estimate = Math.round(lines.reduce((t, l) => t + l.unit_price * (l.estimated_quantity ?? 1), 0) * 1000) / 1000;
+      offer.services_total_estimate =
+        Math.round(lines.reduce((t, l) => t + l.unit_price * (l.estimated_quantity ?? 1), 0) * 1000) / 1000;
     }
     if (o.partner_note) offer.partner_note = o.partner_note;
     if (o.offers_contract != null) offer.offers_contract = o.offers_contract === 1;
@@ -250,13 +278,21 @@ export function detailBundle(ctx: Ctx, r: RequestRow) {
     return offer;
   });
   const offerServices = serviceRows.map((s) => {
-    const line: Record<string, unknown> = { offer_id: s.offer_id, service_name: s.service_name, unit_price: s.unit_price };
+    const line: Record<string, unknown> = {
+      offer_id: s.offer_id,
+      service_name: s.service_name,
+      unit_price: s.unit_price,
+    };
     if (s.unit_name_ar) line.unit_name_ar = s.unit_name_ar;
     if (s.estimated_quantity != null) line.estimated_quantity = s.estimated_quantity;
     return line;
   });
   const attachments = (
-    db.prepare('SELECT file_path, file_type, is_absolute FROM request_files WHERE request_id = ? ORDER BY file_id').all(r.request_id) as {
+    db
+      .prepare(
+        'SELECT file_path, file_type, is_absolute FROM request_files WHERE request_id = ? ORDER BY file_id',
+      )
+      .all(r.request_id) as {
       file_path: string;
       file_type: string | null;
       is_absolute: number;
@@ -269,7 +305,9 @@ export function detailBundle(ctx: Ctx, r: RequestRow) {
   const contract = contractRow
     ? {
         contract_id: contractRow.contract_id,
-        status_name_ar: contractStatus(contractRow as { customer_signed_at: string | null; partner_signed_at: string | null }),
+        status_name_ar: contractStatus(
+          contractRow as { customer_signed_at: string | null; partner_signed_at: string | null },
+        ),
         customer_signed: contractRow.customer_signed_at != null,
         partner_signed: contractRow.partner_signed_at != null,
         total_amount: contractRow.total_amount,
@@ -277,10 +315,15 @@ export function detailBundle(ctx: Ctx, r: RequestRow) {
     : null;
 
   const reviewRow = db
-    .prepare('SELECT review_id, rating, comment FROM reviews WHERE request_id = ? AND customer_id = ? ORDER BY (partner_id = ?) DESC, review_id LIMIT 1')
-    .get(r.request_id, r.customer_id, r.partner_id ?? -1) as { review_id: number; rating: number; comment: string | null } | undefined;
+    .prepare(
+      'SELECT review_id, rating, comment FROM reviews WHERE request_id = ? AND customer_id = ? ORDER BY (partner_id = ?) DESC, review_id LIMIT 1',
+    )
+    .get(r.request_id, r.customer_id, r.partner_id ?? -1) as
+    { review_id: number; rating: number; comment: string | null } | undefined;
   const reviewPhotos = reviewRow
-    ? (db.prepare('SELECT file_path, file_type FROM review_files WHERE review_id = ? ORDER BY file_id').all(reviewRow.review_id) as unknown[])
+    ? (db
+        .prepare('SELECT file_path, file_type FROM review_files WHERE review_id = ? ORDER BY file_id')
+        .all(reviewRow.review_id) as unknown[])
     : [];
 
   const bundle: Record<string, unknown> = {
@@ -300,42 +343,56 @@ export function detailBundle(ctx: Ctx, r: RequestRow) {
 export function acceptOffer(ctx: Ctx, r: RequestRow, offerId: number): void {
   const { db } = ctx;
   db.transaction(() => {
-    const offer = db.prepare('SELECT * FROM offers WHERE offer_id = ? AND request_id = ?').get(offerId, r.request_id) as
-      | { offer_id: number; partner_id: number; specialty_id: number | null; status_id: number; offered_price: number | null }
+    const offer = db
+      .prepare('SELECT * FROM offers WHERE offer_id = ? AND request_id = ?')
+      .get(offerId, r.request_id) as
+      | {
+          offer_id: number;
+          partner_id: number;
+          specialty_id: number | null;
+          status_id: number;
+          offered_price: number | null;
+        }
       | undefined;
     if (!offer) throw new HttpError(404, 'العرض غير موجود');
     if (r.status_id !== 1 && r.status_id !== 2) throw conflict('لا يمكن قبول عرض على طلب في حالته الحالية');
     if (offer.status_id !== 9) throw conflict('هذا العرض غير متاح للقبول');
     const lines = db
-      .prepare('SELECT SUM(unit_price * COALESCE(estimated_quantity, 1)) AS total FROM offer_services WHERE offer_id = ?')
+      .prepare(
+        'SELECT SUM(unit_price * COALESCE(estimated_quantity, 1)) AS total FROM offer_services WHERE offer_id = ?',
+      )
       .get(offerId) as { total: number | null };
     const price = offer.offered_price ?? lines.total;
-    const specialtyRows = db.prepare('SELECT specialty_id FROM request_specialties WHERE request_id = ?').all(r.request_id) as {
+    const specialtyRows = db
+      .prepare('SELECT specialty_id FROM request_specialties WHERE request_id = ?')
+      .all(r.request_id) as {
       specialty_id: number;
     }[];
     const now = nowIso();
-    db.prepare('UPDATE offers SET status_id = 2, seen_at = COALESCE(seen_at, ?) WHERE offer_id = ?').run(now, offerId);
-    db.prepare('UPDATE offers SET status_id = 7 WHERE request_id = ? AND offer_id <> ? AND status_id = 9').run(r.request_id, offerId);
-    if (specialtyRows.length > 1 && offer.specialty_id) {
-      db.prepare('UPDATE request_specialties SET partner_id = ?, status_id = 3 WHERE request_id = ? AND specialty_id = ?').run(
-        offer.partner_id,
-        r.request_id,
-        offer.specialty_id,
-      );
-    } else if (specialtyRows.length > 1) {
-      db.prepare('UPDATE request_specialties SET partner_id = ?, status_id = 3 WHERE request_id = ? AND partner_id IS NULL').run(
-        offer.partner_id,
-        r.request_id,
-      );
-    } else {
-      db.prepare('UPDATE request_specialties SET partner_id = ?, status_id = 3 WHERE request_id = ?').run(offer.partner_id, r.request_id);
-    }
-    db.prepare('UPDATE requests SET status_id = 3, partner_id = ?, estimated_price = COALESCE(?, estimated_price), updated_at = ? WHERE request_id = ?').run(
-      specialtyRows.length > 1 ? null : offer.partner_id,
-      price,
+    db.prepare('UPDATE offers SET status_id = 2, seen_at = COALESCE(seen_at, ?) WHERE offer_id = ?').run(
       now,
-      r.request_id,
+      offerId,
     );
+    db.prepare(
+      'UPDATE offers SET status_id = 7 WHERE request_id = ? AND offer_id <> ? AND status_id = 9',
+    ).run(r.request_id, offerId);
+    if (specialtyRows.length > 1 && offer.specialty_id) {
+      db.prepare(
+        'UPDATE request_specialties SET partner_id = ?, status_id = 3 WHERE request_id = ? AND specialty_id = ?',
+      ).run(offer.partner_id, r.request_id, offer.specialty_id);
+    } else if (specialtyRows.length > 1) {
+      db.prepare(
+        'UPDATE request_specialties SET partner_id = ?, status_id = 3 WHERE request_id = ? AND partner_id IS NULL',
+      ).run(offer.partner_id, r.request_id);
+    } else {
+      db.prepare('UPDATE request_specialties SET partner_id = ?, status_id = 3 WHERE request_id = ?').run(
+        offer.partner_id,
+        r.request_id,
+      );
+    }
+    db.prepare(
+      'UPDATE requests SET status_id = 3, partner_id = ?, estimated_price = COALESCE(?, estimated_price), updated_at = ? WHERE request_id = ?',
+    ).run(specialtyRows.length > 1 ? null : offer.partner_id, price, now, r.request_id);
   })();
   ctx.realtime.toRequest(r.request_id, 'offers:update', { offersCount: offersCount(db, r.request_id) });
 }
@@ -346,7 +403,11 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/requests', auth, async (req) => {
     const { limit, offset } = pageOf(req.query);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM requests WHERE customer_id = ?').get(req.customerId) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM requests WHERE customer_id = ?').get(req.customerId) as {
+        n: number;
+      }
+    ).n;
     const rows = db
       .prepare(
         `SELECT r.*, ot.name_ar AS order_type_name_ar, p.partner_name,
@@ -363,18 +424,28 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { requests: rows.map((r) => listRow(ctx, r)), totalCount: total };
   });
 
-  app.post('/api/requests', { preHandler: [auth.preHandler, limitWrites(ctx, 'requests')] }, async (req, reply) => {
-    const body = parseWith(createSchema, req.body);
-    const requestId = createRequest(ctx, req.customerId, body);
-    addNotification(db, req.customerId, 'تم إرسال طلبك', 'تم إشعار مقدمي الخدمة بطلبك، وستصلك العروض قريباً', {
-      route: '/requests/detail',
-      requestId,
-      icon: 'briefcase',
-    });
-    ctx.onRequestCreated?.(requestId);
-    reply.code(201);
-    return { requestId };
-  });
+  app.post(
+    '/api/requests',
+    { preHandler: [auth.preHandler, limitWrites(ctx, 'requests')] },
+    async (req, reply) => {
+      const body = parseWith(createSchema, req.body);
+      const requestId = createRequest(ctx, req.customerId, body);
+      addNotification(
+        db,
+        req.customerId,
+        'تم إرسال طلبك',
+        'تم إشعار مقدمي الخدمة بطلبك، وستصلك العروض قريباً',
+        {
+          route: '/requests/detail',
+          requestId,
+          icon: 'briefcase',
+        },
+      );
+      ctx.onRequestCreated?.(requestId);
+      reply.code(201);
+      return { requestId };
+    },
+  );
 
   app.get('/api/requests/:id', auth, async (req) => {
     const r = ownedRequest(db, req.customerId, parseId((req.params as { id: string }).id));
@@ -388,11 +459,9 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!reason) throw badRequest('سبب الإلغاء غير موجود');
     if (!isCurrentStatus(r.status_id)) throw conflict('لا يمكن إلغاء الطلب في حالته الحالية');
     db.transaction(() => {
-      db.prepare('UPDATE requests SET status_id = 6, cancellation_reason_id = ?, updated_at = ? WHERE request_id = ?').run(
-        body.reasonId,
-        nowIso(),
-        r.request_id,
-      );
+      db.prepare(
+        'UPDATE requests SET status_id = 6, cancellation_reason_id = ?, updated_at = ? WHERE request_id = ?',
+      ).run(body.reasonId, nowIso(), r.request_id);
       db.prepare('UPDATE offers SET status_id = 10 WHERE request_id = ? AND status_id = 9').run(r.request_id);
     })();
     return { success: true };
@@ -420,12 +489,9 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
     const token = newToken(24);
     const expiresAt = new Date(Date.now() + SOCKET_TOKEN_TTL_MS).toISOString();
     db.prepare('DELETE FROM socket_tokens WHERE expires_at <= ?').run(nowIso());
-    db.prepare('INSERT INTO socket_tokens (token_hash, customer_id, request_id, expires_at) VALUES (?, ?, ?, ?)').run(
-      sha256(token),
-      req.customerId,
-      r.request_id,
-      expiresAt,
-    );
+    db.prepare(
+      'INSERT INTO socket_tokens (token_hash, customer_id, request_id, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(sha256(token), req.customerId, r.request_id, expiresAt);
     return { token, expiresAt };
   });
 
@@ -433,49 +499,69 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
     const r = ownedRequest(db, req.customerId, parseId((req.params as { id: string }).id));
     const full = `لا يمكن إرفاق أكثر من ${MAX_REQUEST_FILES} ملفاً بالطلب`;
     const count = () =>
-      (db.prepare('SELECT COUNT(*) AS n FROM request_files WHERE request_id = ?').get(r.request_id) as { n: number }).n;
+      (
+        db.prepare('SELECT COUNT(*) AS n FROM request_files WHERE request_id = ?').get(r.request_id) as {
+          n: number;
+        }
+      ).n;
     // Refused early when already full; the count that decides is taken again with the insert.
     if (count() >= MAX_REQUEST_FILES) throw badRequest(full);
     const file = await receiveFile(ctx, req, 'file', 'requests', ['image', 'video', 'pdf']);
     recordWithinCap(ctx, file, MAX_REQUEST_FILES, full, count, () =>
       db
-        .prepare('INSERT INTO request_files (request_id, file_path, file_type, created_at) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO request_files (request_id, file_path, file_type, created_at) VALUES (?, ?, ?, ?)',
+        )
         .run(r.request_id, file.urlPath, file.kind, nowIso()),
     );
     reply.code(201);
     return { success: true, file: { file_path: file.urlPath, file_type: file.kind } };
   });
 
-  app.post('/api/requests/:id/review', { preHandler: [auth.preHandler, limitWrites(ctx, 'reviews')] }, async (req, reply) => {
-    const r = ownedRequest(db, req.customerId, parseId((req.params as { id: string }).id));
-    const body = parseWith(reviewSchema, req.body);
-    const assigned = new Set<number>(
-      (db.prepare('SELECT partner_id FROM request_specialties WHERE request_id = ? AND partner_id IS NOT NULL').all(r.request_id) as {
-        partner_id: number;
-      }[]).map((x) => x.partner_id),
-    );
-    if (r.partner_id) assigned.add(r.partner_id);
-    if (assigned.size === 0 || r.status_id === 6) throw conflict('لا يمكن تقييم طلب لم يُعتمد له مقدم خدمة');
-    let partnerId: number;
-    if (body.partnerId != null) {
-      if (!assigned.has(body.partnerId)) throw badRequest('مقدم الخدمة لا يتبع هذا الطلب');
-      partnerId = body.partnerId;
-    } else if (r.partner_id) {
-      partnerId = r.partner_id;
-    } else if (assigned.size === 1) {
-      partnerId = [...assigned][0]!;
-    } else {
-      throw badRequest('يرجى تحديد مقدم الخدمة الذي تقيّمه');
-    }
-    const exists = db.prepare('SELECT 1 FROM reviews WHERE request_id = ? AND partner_id = ?').get(r.request_id, partnerId);
-    if (exists) throw conflict('تم تقييم مقدم الخدمة لهذا الطلب مسبقاً');
-    const now = nowIso();
-    const info = db
-      .prepare('INSERT INTO reviews (customer_id, partner_id, request_id, rating, comment, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(req.customerId, partnerId, r.request_id, body.rating, body.comment ?? null, now, now);
-    reply.code(201);
-    return { reviewId: Number(info.lastInsertRowid) };
-  });
+  app.post(
+    '/api/requests/:id/review',
+    { preHandler: [auth.preHandler, limitWrites(ctx, 'reviews')] },
+    async (req, reply) => {
+      const r = ownedRequest(db, req.customerId, parseId((req.params as { id: string }).id));
+      const body = parseWith(reviewSchema, req.body);
+      const assigned = new Set<number>(
+        (
+          db
+            .prepare(
+              'SELECT partner_id FROM request_specialties WHERE request_id = ? AND partner_id IS NOT NULL',
+            )
+            .all(r.request_id) as {
+            partner_id: number;
+          }[]
+        ).map((x) => x.partner_id),
+      );
+      if (r.partner_id) assigned.add(r.partner_id);
+      if (assigned.size === 0 || r.status_id === 6) throw conflict('لا يمكن تقييم طلب لم يُعتمد له مقدم خدمة');
+      let partnerId: number;
+      if (body.partnerId != null) {
+        if (!assigned.has(body.partnerId)) throw badRequest('مقدم الخدمة لا يتبع هذا الطلب');
+        partnerId = body.partnerId;
+      } else if (r.partner_id) {
+        partnerId = r.partner_id;
+      } else if (assigned.size === 1) {
+        partnerId = [...assigned][0]!;
+      } else {
+        throw badRequest('يرجى تحديد مقدم الخدمة الذي تقيّمه');
+      }
+      const exists = db
+        .prepare('SELECT 1 FROM reviews WHERE request_id = ? AND partner_id = ?')
+        .get(r.request_id, partnerId);
+      if (exists) throw conflict('تم تقييم مقدم الخدمة لهذا الطلب مسبقاً');
+      const now = nowIso();
+      const info = db
+        .prepare(
+          'INSERT INTO reviews (customer_id, partner_id, request_id, rating, comment, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(req.customerId, partnerId, r.request_id, body.rating, body.comment ?? null, now, now);
+      reply.code(201);
+      return { reviewId: Number(info.lastInsertRowid) };
+    },
+  );
 }
 
 export type { RequestRow };

@@ -33,7 +33,8 @@ export class Canvas {
   }
   circle(cx: number, cy: number, r: number, c: Rgb, alpha = 255): void {
     for (let j = Math.floor(cy - r); j <= cy + r; j++)
-      for (let i = Math.floor(cx - r); i <= cx + r; i++) if ((i - cx) ** 2 + (j - cy) ** 2 <= r * r) this.set(i, j, c, alpha);
+      for (let i = Math.floor(cx - r); i <= cx + r; i++)
+        if ((i - cx) ** 2 + (j - cy) ** 2 <= r * r) this.set(i, j, c, alpha);
   }
   polygon(points: [number, number][], c: Rgb): void {
     const ys = points.map((p) => p[1]);
@@ -45,7 +46,8 @@ export class Canvas {
         if ((y1 <= y && y2 > y) || (y2 <= y && y1 > y)) xs.push(x1 + ((y - y1) * (x2 - x1)) / (y2 - y1));
       }
       xs.sort((a, b) => a - b);
-      for (let k = 0; k + 1 < xs.length; k += 2) for (let x = Math.ceil(xs[k]!); x <= xs[k + 1]!; x++) this.set(x, y, c);
+      for (let k = 0; k + 1 < xs.length; k += 2)
+        for (let x = Math.ceil(xs[k]!); x <= xs[k + 1]!; x++) this.set(x, y, c);
     }
   }
   gradient(top: Rgb, bottom: Rgb): void {
@@ -71,7 +73,18 @@ export function rng(seed: number): () => number {
   };
 }
 
-const palette = ['#C2410C', '#0F766E', '#1D4ED8', '#7C3AED', '#B45309', '#15803D', '#BE123C', '#334155', '#0369A1', '#A16207'];
+const palette = [
+  '#C2410C',
+  '#0F766E',
+  '#1D4ED8',
+  '#7C3AED',
+  '#B45309',
+  '#15803D',
+  '#BE123C',
+  '#334155',
+  '#0369A1',
+  '#A16207',
+];
 
 export function logoPng(seed: number): Buffer {
   const r = rng(seed * 7919);
@@ -80,7 +93,18 @@ export function logoPng(seed: number): Buffer {
   const light: Rgb = [255, 255, 255];
   const shape = seed % 4;
   if (shape === 0) {
-    c.polygon([[128, 48], [212, 120], [190, 120], [190, 204], [66, 204], [66, 120], [44, 120]], light);
+    c.polygon(
+      [
+        [128, 48],
+        [212, 120],
+        [190, 120],
+        [190, 204],
+        [66, 204],
+        [66, 120],
+        [44, 120],
+      ],
+      light,
+    );
     c.rect(112, 150, 32, 54, bg);
   } else if (shape === 1) {
     c.circle(128, 128, 80, light);
@@ -89,8 +113,22 @@ export function logoPng(seed: number): Buffer {
   } else if (shape === 2) {
     for (let k = 0; k < 4; k++) c.rect(52 + k * 40, 200 - (k + 1) * 36, 30, (k + 1) * 36, light);
   } else {
-    c.polygon([[60, 200], [128, 56], [196, 200]], light);
-    c.polygon([[96, 200], [128, 130], [160, 200]], bg);
+    c.polygon(
+      [
+        [60, 200],
+        [128, 56],
+        [196, 200],
+      ],
+      light,
+    );
+    c.polygon(
+      [
+        [96, 200],
+        [128, 130],
+        [160, 200],
+      ],
+      bg,
+    );
   }
   c.circle(210 + r() * 20, 40 + r() * 10, 12, light, 120);
   return c.toBuffer();
@@ -145,7 +183,15 @@ export const flags: Record<string, FlagDrawer> = {
     c.rect(0, 0, W, H / 3, green);
     c.rect(0, H / 3, W, H / 3, white);
     c.rect(0, (2 * H) / 3, W, H / 3 + 1, red);
-    c.polygon([[0, 0], [30, H / 3], [30, (2 * H) / 3], [0, H]], black);
+    c.polygon(
+      [
+        [0, 0],
+        [30, H / 3],
+        [30, (2 * H) / 3],
+        [0, H],
+      ],
+      black,
+    );
   },
   sa: (c) => {
     c.rect(0, 0, W, H, [0, 108, 53]);
@@ -160,7 +206,10 @@ export const flags: Record<string, FlagDrawer> = {
   },
   qa: (c) => {
     c.rect(0, 0, W, H, [138, 21, 56]);
-    const pts: [number, number][] = [[0, 0], [34, 0]];
+    const pts: [number, number][] = [
+      [0, 0],
+      [34, 0],
+    ];
     for (let k = 0; k < 9; k++) {
       pts.push([44, (k + 0.5) * (H / 9)]);
       pts.push([34, (k + 1) * (H / 9)]);
@@ -170,7 +219,10 @@ export const flags: Record<string, FlagDrawer> = {
   },
   bh: (c) => {
     c.rect(0, 0, W, H, [206, 17, 38]);
-    const pts: [number, number][] = [[0, 0], [30, 0]];
+    const pts: [number, number][] = [
+      [0, 0],
+      [30, 0],
+    ];
     for (let k = 0; k < 5; k++) {
       pts.push([44, (k + 0.5) * (H / 5)]);
       pts.push([30, (k + 1) * (H / 5)]);

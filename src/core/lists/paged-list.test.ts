@@ -183,7 +183,7 @@ describe('further pages', () => {
 describe('overlapping loads: only the newest started applies', () => {
   it('a refresh started while page 2 loads drops page 2, whichever answers first', async () => {
     for (const page2First of [true, false]) {
-      KvStore.resetForTests();
+      await KvStore.resetForTests();
       const server = fakeServer();
       const list = makeList(server);
       const first = list.loadFirst();

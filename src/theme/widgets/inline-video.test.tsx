@@ -11,8 +11,8 @@ const lastPlayer = (): FakePlayer => players[players.length - 1];
 function mount() {
   const view = render(<InlineVideo url="http://h/v.mp4" />);
   const report = (fraction: number) =>
-    act(() => view.UNSAFE_getByType(VisibilityDetector).props.onVisibilityChanged(fraction));
-  const ready = () => act(() => lastPlayer().emit('statusChange', { status: 'readyToPlay' }));
+    void act(() => view.UNSAFE_getByType(VisibilityDetector).props.onVisibilityChanged(fraction));
+  const ready = () => void act(() => lastPlayer().emit('statusChange', { status: 'readyToPlay' }));
   return { view, player: lastPlayer(), report, ready };
 }
 
