@@ -19,4 +19,47 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Expo moves every module that two lazily loaded chunks share into one "__common" chunk and loads
+// it with the first page, so each screen made lazy grows the first download. On the web the
+// common chunk is loaded instead on the first lazy load of any chunk: the page lists it no more,
+// and the loader the app installs waits for it before the chunk it was asked for.
+const expoSerializer = config.serializer.customSerializer;
+if (expoSerializer) {
+  const deferCommonChunk = (assets) => {
+    const js = assets.filter((a) => a.type === 'js');
+    const common = js.find((a) => /(^|\/)__common[-.]/.test(a.filename));
+    const entry = js.find((a) => !a.metadata.isAsync && a !== common && a.metadata.requires?.length);
+    if (!common || !entry) return assets;
+    common.metadata.isAsync = true;
+    entry.metadata.requires = entry.metadata.requires.filter((f) => f !== common.filename);
+    const url = JSON.stringify('/' + common.filename.replace(/^\/+/, ''));
+    entry.source =
+      `(function(){var k='__loadBundleAsync',c=${url},p=null,f;` +
+      `Object.defineProperty(globalThis,k,{configurable:true,get:function(){return f},` +
+      `set:function(v){f=function(path){if(path===c)return v(path);` +
+      `p=p||v(c).catch(function(e){p=null;throw e});` +
+      `return p.then(function(){return v(path)})}}})})();\n` +
+      entry.source;
+    return assets;
+  };
+  config.serializer.customSerializer = Object.assign(
+    async (...args) => {
+      const result = await expoSerializer(...args);
+      const platform = args[3]?.graph?.transformOptions?.platform ?? args[2]?.transformOptions?.platform;
+      if (platform !== 'web') return result;
+      if (Array.isArray(result)) return deferCommonChunk(result);
+      if (typeof result === 'string' && result.startsWith('{')) {
+        const parsed = JSON.parse(result);
+        if (Array.isArray(parsed.artifacts)) {
+          deferCommonChunk(parsed.artifacts);
+          return JSON.stringify(parsed);
+        }
+      }
+      if (result && Array.isArray(result.artifacts)) deferCommonChunk(result.artifacts);
+      return result;
+    },
+    expoSerializer,
+  );
+}
+
 module.exports = config;
