@@ -1,14 +1,189 @@
+import { NotificationsController } from '@/features/notifications/controllers/notifications-controller';
+import { refreshRequestLists } from '@/features/requests/requests-sync';
+
+import { ApiClient } from '../network/api-client';
+import { ControllerRegistry } from '../router/controller-registry';
+import { Nav, navigationRef, type RouteName } from '../router/navigation';
+import { SessionStorage } from '../storage/session-storage';
+import { PushAdapter } from './push-adapter';
+import type { MessagingSource, PushMessage } from './push-types';
+
+export { PushAdapter } from './push-adapter';
+export type { MessagingSource, PushMessage } from './push-types';
+
+/** Where the app's navigation is read and changed; tests put a fake in its place. */
+export interface PushNavigator {
+  currentName(): string | null;
+  push(route: RouteName, id: number): void;
+  /** Called after every change of the current route, for the whole process. */
+  onRouteChange(listener: () => void): void;
+}
+
+const appNavigator: PushNavigator = {
+  currentName: () => Nav.currentName(),
+  push: (route, id) => void Nav.push(route, id),
+  onRouteChange: (listener) => {
+    navigationRef.addListener('state', listener);
+  },
+};
+
+/** The route table's names: a message names a route in text, and nothing else is opened. */
+const tableRoutes: ReadonlySet<string> = new Set<RouteName>([
+  '/',
+  '/onboarding',
+  '/login',
+  '/otp',
+  '/register',
+  '/home',
+  '/notifications',
+  '/providers/detail',
+  '/providers/reviews',
+  '/providers/project',
+  '/requests/new',
+  '/requests/detail',
+  '/offers/detail',
+  '/requests/rejected-offers',
+  '/requests/chat',
+  '/contracts',
+  '/contracts/detail',
+  '/requests/mine',
+  '/profile/addresses',
+  '/profile/addresses/form',
+  '/profile/edit',
+  '/profile/help',
+  '/profile/reviews',
+]);
+
+/** Push messages never lead to the contract screens. */
+const ignoredRoutes: ReadonlySet<string> = new Set(['/contracts', '/contracts/detail']);
+
+const SPLASH = '/';
+const HOME = '/home';
+
 /**
- * Push messages. Until the push provider is wired in, start-up goes through these steps and they
- * do nothing, so the order of start-up stays as it will be.
+ * The argument a message opens its route with: "contractId", else "requestId" (the first that is
+ * present and not null), read as a whole decimal number. "12abc", "1e3", " 7" or "-4" give none.
  */
-export const PushAdapter = {
-  async initialize(): Promise<void> {},
-  registerBackgroundHandler(_handler: (message: Record<string, unknown>) => Promise<void>): void {},
-};
+export function messageRouteId(data: Record<string, unknown>): number | null {
+  const raw = data.contractId !== undefined && data.contractId !== null ? data.contractId : data.requestId;
+  if (raw === undefined || raw === null) return null;
+  const text = String(raw);
+  if (!/^[0-9]+$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
 
-export async function firebaseBackgroundMessageHandler(_message: Record<string, unknown>): Promise<void> {}
+let started = false;
+let source: MessagingSource = PushAdapter.source;
+let navigator: PushNavigator = appNavigator;
+/** A tapped message that arrived before the splash had decided where to go. */
+let waiting: PushMessage | null = null;
+let watching = false;
+/** Tapped messages already opened: the one that launched the app may come by both ways. */
+const openedIds = new Set<string>();
 
+function beforeFirstScreen(): boolean {
+  const name = navigator.currentName();
+  return name === null || name === SPLASH;
+}
+
+/**
+ * The splash has left: a waiting message opens once, on top of home. When the splash went to
+ * sign-in instead, nobody is signed in to see it, and it is dropped.
+ */
+function onRouteChange(): void {
+  if (!waiting || beforeFirstScreen()) return;
+  const message = waiting;
+  waiting = null;
+  if (navigator.currentName() !== HOME) return;
+  PushService._navigateTo(message.data.route as string, message.data);
+}
+
+function openTapped(message: PushMessage): void {
+  if (message.id !== null) {
+    if (openedIds.has(message.id)) return;
+    openedIds.add(message.id);
+  }
+  if (typeof message.data.route !== 'string') return;
+  if (!beforeFirstScreen()) {
+    PushService._navigateTo(message.data.route, message.data);
+    return;
+  }
+  waiting = message;
+  if (!watching) {
+    watching = true;
+    navigator.onRouteChange(onRouteChange);
+  }
+}
+
+/**
+ * Push registration and routing: the permission, the device token kept on the server while
+ * someone is signed in, list refreshes for messages that arrive in the foreground, and the screen
+ * a tapped message names.
+ */
 export const PushService = {
-  async init(): Promise<void> {},
+  /** Runs once per process; the listeners it sets up are never removed. */
+  async init(): Promise<void> {
+    if (started) return;
+    started = true;
+    try {
+      await source.requestPermission();
+    } catch (error) {
+      // A refusal or a provider that cannot ask changes nothing below.
+      if (__DEV__) console.warn('[Push] permission request failed', error);
+    }
+    source.onTokenRefresh((token) => void PushService._syncToken(token));
+    source.onForegroundMessage((message) => PushService._onForegroundMessage(message));
+    source.onMessageOpenedApp(openTapped);
+    let launch: PushMessage | null = null;
+    try {
+      launch = await source.initialMessage();
+    } catch {
+      launch = null;
+    }
+    if (launch) openTapped(launch);
+  },
+
+  /** The current push token; callers treat a failure as no token. */
+  currentToken(): Promise<string | null> {
+    return source.currentToken();
+  },
+
+  /** A new token goes to the server only while someone is signed in; a failure waits for the next. */
+  async _syncToken(token: string): Promise<void> {
+    if (!SessionStorage.readToken()) return;
+    try {
+      await ApiClient.put('/api/auth/device/fcm-token', { firebaseFcm: token });
+    } catch {
+      // The next refresh or sign-in sends it again.
+    }
+  },
+
+  /** Something changed on the server: the lists on screen refresh; the content is not read. */
+  _onForegroundMessage(_message: PushMessage): void {
+    const notifications = ControllerRegistry.peek(NotificationsController);
+    if (notifications) notifications.reload().catch(() => undefined);
+    refreshRequestLists();
+  },
+
+  _navigateTo(route: string, data: Record<string, unknown>): void {
+    if (route === navigator.currentName()) return;
+    if (ignoredRoutes.has(route) || !tableRoutes.has(route)) return;
+    const id = messageRouteId(data);
+    if (id === null) return;
+    navigator.push(route as RouteName, id);
+  },
+
+  /** Tests start a fresh process with their own provider and navigation. */
+  _resetForTests(fakes: { source: MessagingSource; navigator: PushNavigator }): void {
+    started = false;
+    source = fakes.source;
+    navigator = fakes.navigator;
+    waiting = null;
+    watching = false;
+    openedIds.clear();
+  },
 };
+
+/** Registered at start-up for messages that arrive in the background; there is nothing to do. */
+export async function firebaseBackgroundMessageHandler(_message: Record<string, unknown>): Promise<void> {}
