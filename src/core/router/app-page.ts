@@ -3,11 +3,18 @@ import React from 'react';
 import type { RouteName } from './navigation';
 import { routePlaceholder } from './route-placeholder';
 
+export type Bindings = (arg: unknown) => void;
+
 export interface AppPage {
   name: RouteName;
   screen: React.ComponentType;
   /** Registers the route's controllers; runs when the route is entered, with its argument. */
-  bindings?: (arg: unknown) => void;
+  bindings?: Bindings;
+  /**
+   * A route whose screen and controllers arrive on demand: fetched when the route is first
+   * entered, then its bindings run and its screen draws (`screen` and `bindings` are unused).
+   */
+  load?: () => Promise<{ screen: React.ComponentType; bindings?: Bindings }>;
 }
 
 /** One row of a route table; a route without a built screen shows a placeholder naming it. */
@@ -17,6 +24,39 @@ export function page(
   bindings?: (arg: unknown) => void,
 ): AppPage {
   return { name, screen: screen ?? routePlaceholder(name), bindings };
+}
+
+/**
+ * A route fetched whole the first time it is entered: its screen and the controllers its bindings
+ * create stay out of the first download, and nothing of it is built before both have arrived.
+ * A failed fetch is tried again on the next entry.
+ */
+export function lazyPage(
+  name: RouteName,
+  parts: { screen: () => Promise<React.ComponentType>; bindings?: () => Promise<Bindings> },
+): AppPage {
+  let pending: Promise<{ screen: React.ComponentType; bindings?: Bindings }> | null = null;
+  const load = () => {
+    pending ??= Promise.all([parts.screen(), parts.bindings?.()]).then(([screen, bindings]) => {
+      loaded.set(row, { screen, bindings });
+      return { screen, bindings };
+    });
+    pending.catch(() => {
+      pending = null;
+    });
+    return pending;
+  };
+  const row: AppPage = { name, screen: routePlaceholder(name), load };
+  return row;
+}
+
+/** What a lazy page's fetch brought, so a second entry draws at once. */
+const loaded = new WeakMap<AppPage, { screen: React.ComponentType; bindings?: Bindings }>();
+
+/** The parts of a page that are ready now: its own, or those of a lazy page already fetched. */
+export function readyParts(page: AppPage): { screen: React.ComponentType; bindings?: Bindings } | null {
+  if (!page.load) return { screen: page.screen, bindings: page.bindings };
+  return loaded.get(page) ?? null;
 }
 
 /**

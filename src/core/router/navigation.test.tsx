@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { RouteStack } from '../../app';
-import type { AppPage } from './app-page';
+import { type AppPage, lazyPage } from './app-page';
 import { type Controller, ControllerRegistry } from './controller-registry';
 import { idArgument, Nav, type RouteName } from './navigation';
 import { useController } from './use-controller';
@@ -223,6 +223,34 @@ describe('navigation', () => {
     await expect(Nav.push('/nowhere' as RouteName)).resolves.toBeNull();
     await go(() => Nav.resetTo('/nowhere' as RouteName));
     expect(Nav.currentName()).toBe('/');
+  });
+
+  it('a page fetched on demand registers its controllers once its chunk arrives, and retries a failed fetch', async () => {
+    let fail = true;
+    class ChatCtl implements Controller {
+      constructor(readonly id: number) {}
+      onInit() {
+        events.push(`chat:init:${this.id}`);
+      }
+    }
+    const chat = lazyPage('/requests/chat', {
+      screen: async () => {
+        if (fail) throw new Error('chunk failed');
+        return function Chat() {
+          return <Text>{`chat ${useController(ChatCtl).id}`}</Text>;
+        };
+      },
+      bindings: async () => (arg) => ControllerRegistry.lazyPut(ChatCtl, () => new ChatCtl(idArgument(arg))),
+    });
+    render(<RouteStack pages={[...pages, chat]} />);
+    await go(() => {});
+    await go(() => void Nav.push('/requests/chat', 4));
+    expect(screen.getByTestId('failure-page')).toBeTruthy();
+    expect(events).toEqual([]);
+    fail = false;
+    await go(() => fireEvent.press(screen.getByTestId('failure-retry')));
+    expect(screen.getByText('chat 4')).toBeTruthy();
+    expect(events).toEqual(['chat:init:4']);
   });
 
   it.each<[unknown, number]>([

@@ -3,8 +3,9 @@ import { observer } from 'mobx-react-lite';
 import React, { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { FailurePage } from '../errors/failure-page';
 import { AppLocale } from '../i18n/app-locale';
-import type { AppPage } from './app-page';
+import { type AppPage, readyParts } from './app-page';
 import { ControllerRegistry } from './controller-registry';
 import { argumentOf, isRouteInStack, Nav, type RouteParams } from './navigation';
 import { RouteScope } from './use-controller';
@@ -46,13 +47,13 @@ export const RouteHost = observer(function RouteHost({ page }: { page: AppPage }
   // The screen draws only once the route's bindings have run, which happens in a layout effect
   // (outside any render) and so still before the first paint.
   const [entered, setEntered] = useState(false);
+  const [parts, setParts] = useState(() => readyParts(page));
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useLayoutEffect(() => {
     const key = route.key;
     mountedHosts.set(key, (mountedHosts.get(key) ?? 0) + 1);
-    ControllerRegistry.enterRoute(key, () => page.bindings?.(argumentOf(params)));
-    ControllerRegistry.buildRoute(key);
-    setEntered(true);
     return () => {
       mountedHosts.set(key, (mountedHosts.get(key) ?? 1) - 1);
       leaveWhenGone(key, params?.navId);
@@ -60,6 +61,28 @@ export const RouteHost = observer(function RouteHost({ page }: { page: AppPage }
     // Entered once per route instance; params of a live route never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A page fetched on demand: its chunk first, then everything else as for any page.
+  useEffect(() => {
+    if (parts || !page.load) return;
+    let live = true;
+    page.load().then(
+      (p) => live && setParts(p),
+      () => live && setLoadFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [page, parts, attempt]);
+
+  useLayoutEffect(() => {
+    if (!parts || entered) return;
+    const key = route.key;
+    ControllerRegistry.enterRoute(key, () => parts.bindings?.(argumentOf(params)));
+    ControllerRegistry.buildRoute(key);
+    setEntered(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [parts]);
 
   useEffect(() => {
     if (!entered) return;
@@ -69,7 +92,19 @@ export const RouteHost = observer(function RouteHost({ page }: { page: AppPage }
   }, [entered, route.key]);
 
   const rtl = AppLocale.isRtl(AppLocale.current);
-  const Screen = page.screen;
+  const Screen = parts?.screen ?? Blank;
+  if (loadFailed && !parts) {
+    return (
+      <DirectionBox rtl={rtl}>
+        <FailurePage
+          onRetry={() => {
+            setLoadFailed(false);
+            setAttempt((a) => a + 1);
+          }}
+        />
+      </DirectionBox>
+    );
+  }
   return (
     <DirectionBox rtl={rtl}>
       {/* Screens loaded on demand draw an empty page until their code has arrived. */}
@@ -79,6 +114,10 @@ export const RouteHost = observer(function RouteHost({ page }: { page: AppPage }
     </DirectionBox>
   );
 });
+
+function Blank() {
+  return <View style={styles.fill} />;
+}
 
 function DirectionBox({ rtl, children }: { rtl: boolean; children: React.ReactNode }) {
   const dir = rtl ? 'rtl' : 'ltr';
