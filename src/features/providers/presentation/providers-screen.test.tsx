@@ -14,7 +14,7 @@ import { ProvidersController, type ProvidersLookups } from '../controllers/provi
 import { ProviderSummary } from '../data/provider-summary';
 import type { ProvidersApi, ProvidersQuery } from '../data/providers-api';
 import { ProvidersPage } from '../data/providers-page';
-import { ProviderCard } from './provider-card';
+import { initialOf, ProviderCard } from './provider-card';
 import { ProvidersScreen } from './providers-screen';
 
 const push = jest.spyOn(Nav, 'push').mockResolvedValue(null);
@@ -259,4 +259,13 @@ describe('the filter sheet', () => {
       await press('app-sheet-close');
     }
   });
+});
+
+it.each([
+  ['  الخليج ', 'ا'],
+  ['', '؟'],
+  ['   ', '؟'],
+  ['e\u0301cole', 'e\u0301'],
+])('the avatar of %j without an image reads %j', (name, initial) => {
+  expect(initialOf(name)).toBe(initial);
 });
