@@ -12,7 +12,7 @@ import { GestureRoot } from './core/platform/gesture-root';
 import { applyNativeDirection } from './core/platform/text-direction';
 import type { AppPage } from './core/router/app-page';
 import { extraPages } from './core/router/extra-pages';
-import { webLinking } from './core/router/linking';
+import { appLinking } from './core/router/linking';
 import { navigationRef } from './core/router/navigation';
 import { PAGE_FADE_MS, RouteHost, stackAnimation } from './core/router/route-host';
 import { AppTheme } from './theme/app-theme';
@@ -73,7 +73,7 @@ export function RouteStack({
 export const QarvelClientApp = observer(function QarvelClientApp() {
   const code = AppLocale.current;
   const pages = useMemo(() => [...appPages(), ...extraPages()], []);
-  const linking = useMemo(() => (Platform.OS === 'web' ? webLinking(pages) : undefined), [pages]);
+  const linking = useMemo(() => appLinking(pages), [pages]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {

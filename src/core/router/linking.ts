@@ -3,6 +3,7 @@ import {
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { SessionStorage } from '../storage/session-storage';
 import type { AppPage } from './app-page';
@@ -45,4 +46,16 @@ export function webLinking(pages: readonly AppPage[]): LinkingOptions<Record<str
       return path.replace(/[?&](navId|argRef)=[^&]*/g, '').replace(/^([^?]*)&/, '$1?');
     },
   };
+}
+
+/** The app's URL scheme, as app.config declares it. */
+export const APP_URL_PREFIX = 'qarvel://';
+
+/**
+ * The links a phone opens: `qarvel://requests/detail/12` leads where `/requests/detail/12` leads on
+ * the web, by the same rules (an id route over home for a signed-in customer, the splash otherwise).
+ */
+export function appLinking(pages: readonly AppPage[]): LinkingOptions<Record<string, object | undefined>> {
+  const linking = webLinking(pages);
+  return Platform.OS === 'web' ? linking : { ...linking, prefixes: [APP_URL_PREFIX] };
 }
