@@ -57,6 +57,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       OTP_CODE,
       '--otp-interval',
       String(OTP_INTERVAL_SECONDS),
+      // Every journey signs in from the same address.
+      '--otp-per-address',
+      '100000',
       '--partner-sim',
     ],
     { cwd: root, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },

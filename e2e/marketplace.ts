@@ -99,6 +99,8 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
     otpCode: OTP_CODE,
     partnerSim: true,
     faults: options.faults,
+    // Every journey of a worker signs in from the same address.
+    otpLimits: { maxPerAddress: 100_000 },
     writeLimits: {
       requests: { burst: 1000, perMinute: 6000 },
       messages: { burst: 1000, perMinute: 6000 },
