@@ -18,6 +18,9 @@ import type { PagedList } from './paged-list';
 import { PullRefresh } from './pull-refresh';
 import { isNearEnd, type ScrollMetrics } from './scroll-end';
 
+/** Rows drawn beyond the viewport on each side, in pixels. */
+const DRAW_DISTANCE = 250;
+
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
   /** The rows to draw, when a screen shows only part of what is loaded (a tab); all loaded rows otherwise. */
@@ -122,6 +125,7 @@ function PagedListViewImpl<T>({
           scrollEventThrottle={32}
           onContentSizeChange={onContentSizeChange}
           onLayout={onLayout}
+          drawDistance={DRAW_DISTANCE}
           style={styles.fill}
         />
       )}
