@@ -53,6 +53,8 @@ export const AddressesScreen = observer(function AddressesScreen() {
 });
 
 const AddressList = observer(function AddressList({ c }: { c: AddressesController }) {
+  // Read here, not inside the pull wrapper's render callback, which this observer does not track.
+  const items = c.items;
   const offset = useRef(0);
   const [refreshing, setRefreshing] = React.useState(false);
   const refresh = () => {
@@ -69,7 +71,7 @@ const AddressList = observer(function AddressList({ c }: { c: AddressesControlle
           contentContainerStyle={styles.list}
           testID="addresses-list"
         >
-          {c.items.map((address) => (
+          {items.map((address) => (
             <AddressCard
               key={address.addressId}
               address={address}
