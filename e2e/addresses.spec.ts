@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { type Customer, CustomerApi } from './customer-api';
 import { expect, test } from './fixtures';
-import { expectDirection, type Language, shot, startApp } from './support';
+import { expectDirection, shot, startApp } from './support';
 
 const texts = {
   ar: {
