@@ -3,8 +3,8 @@ import { SessionStorage } from '../storage/session-storage';
 import { page } from './app-page';
 import { APP_URL_PREFIX, appLinking } from './linking';
 
-const pages = ['/', '/home', '/notifications', '/requests/detail', '/contracts/detail'].map((name) =>
-  page(name as never),
+const pages = ['/', '/home', '/notifications', '/requests/detail', '/contracts', '/contracts/detail'].map(
+  (name) => page(name as never),
 );
 
 function stateOf(url: string) {
@@ -26,6 +26,7 @@ describe('links into the app on a phone', () => {
     // Not a number: the route opens with an argument its controller refuses, as on the web.
     ['qarvel://requests/detail/12abc', true, ['/home', '/requests/detail 12abc']],
     ['qarvel://requests/detail/12', false, ['/']],
+    ['qarvel://contracts', true, ['/home', '/contracts']],
     ['qarvel://notifications', true, ['/']],
     ['qarvel://no/such/page', true, ['/']],
   ])('%s (signed in: %p) opens %p', async (url, signedIn, routes) => {

@@ -16,9 +16,15 @@ function pathOf(name: RouteName): string {
 }
 
 /**
+ * Routes a URL opens directly (over home, for a signed-in customer): the id routes, and the
+ * contracts list, which no screen links to, so its address is the way in.
+ */
+const restoredRoutes: ReadonlySet<RouteName> = new Set<RouteName>([...idRoutes, '/contracts']);
+
+/**
  * Web URLs. Every route shows its path so browser back stays inside the app; on a reload only
- * id routes are restored (with home underneath for a signed-in customer), everything else starts
- * again at the splash, which knows where to go.
+ * the routes above are restored (with home underneath for a signed-in customer), everything else
+ * starts again at the splash, which knows where to go.
  */
 export function webLinking(pages: readonly AppPage[]): LinkingOptions<Record<string, object | undefined>> {
   const screens: Record<string, { path: string; parse?: Record<string, (v: string) => unknown> }> = {};
@@ -35,7 +41,7 @@ export function webLinking(pages: readonly AppPage[]): LinkingOptions<Record<str
       const last = state?.routes[state.routes.length - 1];
       if (last && __DEV__ && last.name.startsWith('/dev/'))
         return { routes: [{ name: last.name }], index: 0 } as never;
-      if (last && idRoutes.has(last.name as RouteName) && SessionStorage.readToken()) {
+      if (last && restoredRoutes.has(last.name as RouteName) && SessionStorage.readToken()) {
         return { routes: [{ name: '/home' }, { name: last.name, params: last.params }], index: 1 } as never;
       }
       return { routes: [{ name: '/' }], index: 0 } as never;
