@@ -21,7 +21,8 @@ const FIRST_RETRY_MS = 1_000;
 /**
  * One realtime connection of an open screen: WebSocket transport only, the token in the handshake,
  * reconnection on. Socket.IO retries dropped connections by itself but gives up after a refused
- * handshake (a token that could not be fetched or had expired), so those attempts are retried here.
+ * handshake (a token that could not be fetched or had expired) and after a disconnect the server
+ * sent, so those are retried here.
  */
 export class SocketConnection {
   private socket: Socket | null = null;
@@ -78,16 +79,21 @@ export class SocketConnection {
       this.retryMs = FIRST_RETRY_MS;
       this.options.onConnect?.(this.connections > 1);
     });
-    socket.on('connect_error', () => {
-      if (socket.active || this.closed) return;
-      this.retryTimer = setTimeout(() => {
-        this.retryTimer = null;
-        if (!this.closed) socket.connect();
-      }, this.retryMs);
-      this.retryMs = Math.min(MAX_RETRY_MS, this.retryMs * 2);
-    });
+    // Socket.IO stays away after a refused handshake and after the server itself disconnected
+    // (a server going down says goodbye first); both are retried here.
+    socket.on('connect_error', () => this.retryUnlessActive(socket));
+    socket.on('disconnect', () => this.retryUnlessActive(socket));
     this.socket = socket;
     return true;
+  }
+
+  private retryUnlessActive(socket: Socket): void {
+    if (socket.active || this.closed || this.retryTimer) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.closed && !socket.active) socket.connect();
+    }, this.retryMs);
+    this.retryMs = Math.min(MAX_RETRY_MS, this.retryMs * 2);
   }
 
   get connected(): boolean {

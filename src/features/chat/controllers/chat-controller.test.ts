@@ -19,6 +19,7 @@ const { Server: SocketServer } = nodeRequire('../../../../server/node_modules/so
     use(fn: (socket: { handshake: { auth: { token?: unknown } } }, next: (e?: Error) => void) => void): void;
     on(event: 'connection', fn: (socket: unknown) => void): void;
     emit(event: string, payload: unknown): void;
+    disconnectSockets(close: boolean): void;
     close(): void;
   };
 };
@@ -80,7 +81,9 @@ class ChatServer {
     ApiClient.resetForTests();
   }
 
+  /** As the marketplace server shuts down: its sockets are told goodbye first. */
   async stop(): Promise<void> {
+    this.io?.disconnectSockets(true);
     this.io?.close();
     this.http?.closeAllConnections();
     await new Promise<void>((ok) => (this.http ? this.http.close(() => ok()) : ok()));

@@ -2,9 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { ApiConfig } from '@/core/config/api-config';
 import { tr } from '@/core/i18n/app-translations';
-import { MediaPicker } from '@/core/platform/media-picker';
 import type { PickedFile } from '@/core/platform/picked-file';
-import { SocketConnection } from '@/core/realtime/socket-connection';
+import type { SocketConnection } from '@/core/realtime/socket-connection';
 import type { Controller } from '@/core/router/controller-registry';
 import { idArgument, Nav } from '@/core/router/navigation';
 import type { RequestDetail } from '@/features/requests/data/request-detail';
@@ -28,12 +27,15 @@ export interface ChatDevices {
   pickLocation: (title: string) => Promise<Coordinate | null>;
 }
 
-const noLocationPicker: ChatDevices['pickLocation'] = async () => null;
+// The route table imports this controller, so the pickers, the map and the socket library are
+// fetched only when a chat first needs them.
+const mediaPicker = () => import('@/core/platform/media-picker').then((m) => m.MediaPicker);
 
 export const defaultChatDevices: ChatDevices = {
-  pickImage: async () => (await MediaPicker.pickImages())[0] ?? null,
-  pickFile: async () => (await MediaPicker.pickDocuments())[0] ?? null,
-  pickLocation: noLocationPicker,
+  pickImage: async () => (await (await mediaPicker()).pickImages())[0] ?? null,
+  pickFile: async () => (await (await mediaPicker()).pickDocuments())[0] ?? null,
+  pickLocation: async (title) =>
+    (await import('@/theme/widgets/location-picker-screen')).openLocationPicker(null, title),
 };
 
 /** The failure's own text; the operation's when it has none. */
@@ -140,12 +142,19 @@ export class ChatController implements Controller {
   }
 
   private async connectSocket(): Promise<void> {
-    const connection = new SocketConnection({
-      url: ApiConfig.baseUrl,
-      fetchToken: () => this.requests.fetchSocketToken(this.requestId),
-      events: { 'message:new': (payload) => this.onMessageEvent(payload) },
-      onConnect: () => void this.resync(),
-    });
+    let connection: SocketConnection;
+    try {
+      const { SocketConnection } = await import('@/core/realtime/socket-connection');
+      if (this.disposed) return;
+      connection = new SocketConnection({
+        url: ApiConfig.baseUrl,
+        fetchToken: () => this.requests.fetchSocketToken(this.requestId),
+        events: { 'message:new': (payload) => this.onMessageEvent(payload) },
+        onConnect: () => void this.resync(),
+      });
+    } catch {
+      return;
+    }
     this.connection = connection;
     try {
       await connection.open();

@@ -1,0 +1,280 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { AttachmentItem, openAttachment } from '@/core/attachments/attachment-viewer';
+import { tr } from '@/core/i18n/app-translations';
+import { openExternalLink } from '@/core/platform/external-link';
+import { colors, withAlpha } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { LineIcons } from '@/theme/widgets/line-icons';
+import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
+import { MapGridPainter } from '@/theme/widgets/painters';
+import { ProgressRing } from '@/theme/widgets/progress-ring';
+
+import type { ChatMessage } from '../data/chat-message';
+import { messageTime } from './chat-days';
+
+/** The Google Maps search link of a location message. */
+export function mapsLink(latitude: number, longitude: number): string {
+  return `https://www.google.com/maps/search/?api=1&query=${String(latitude)},${String(longitude)}`;
+}
+
+/** A document's title and its type line: the body, else the path's last segment; its extension. */
+export function documentLabels(message: ChatMessage): { title: string; subtitle: string } {
+  const path = message.attachmentPath ?? '';
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  const dot = segment.lastIndexOf('.');
+  return {
+    title: message.body !== null && message.body !== '' ? message.body : segment,
+    subtitle: dot >= 0 ? segment.slice(dot + 1).toUpperCase() : 'PDF',
+  };
+}
+
+/** What tapping a bubble does: a map link, the attachment viewer, an outside player, a call. */
+export function openMessage(message: ChatMessage): void {
+  switch (message.messageType) {
+    case 'location':
+      if (message.latitude !== null) {
+        void openExternalLink(mapsLink(message.latitude, message.longitude ?? 0));
+      }
+      return;
+    case 'file':
+      if (message.attachmentPath === null) return;
+      if (message.attachmentType === 'video' || message.attachmentType === 'audio') {
+        void openExternalLink(message.attachmentUrl);
+      } else {
+        void openAttachment([new AttachmentItem(message.attachmentPath, message.attachmentType)], 0);
+      }
+      return;
+    case 'contact':
+      if (message.contactPhone) void openExternalLink('tel:' + message.contactPhone);
+      return;
+    default:
+  }
+}
+
+/** Pictures and locations sit close to the bubble's edge; everything else has the text margins. */
+function isMedia(message: ChatMessage): boolean {
+  return (
+    message.messageType === 'location' || (message.messageType === 'file' && message.attachmentType === 'image')
+  );
+}
+
+export const ChatBubble = observer(function ChatBubble({ message }: { message: ChatMessage }) {
+  const mine = message.isMine;
+  const media = isMedia(message);
+  return (
+    <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
+      <Pressable
+        onPress={() => openMessage(message)}
+        testID={`chat-bubble-${message.messageId}`}
+        accessibilityHint={message.messageType}
+        style={[
+          styles.bubble,
+          mine ? styles.mine : styles.theirs,
+          media ? styles.mediaPadding : styles.textPadding,
+        ]}
+      >
+        <Content message={message} />
+        <AppText
+          size={11}
+          align="end"
+          color={mine ? withAlpha(colors.white, 0.75) : colors.muted}
+          style={[styles.time, media ? styles.mediaTime : null]}
+        >
+          {messageTime(message.createdAt)}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+});
+
+function Content({ message }: { message: ChatMessage }) {
+  const mine = message.isMine;
+  if (message.messageType === 'location') {
+    return (
+      <View>
+        <MapThumb />
+        <View style={styles.locationText}>
+          <AppText size={14} weight={600} color={mine ? colors.white : colors.ink}>
+            {tr('موقع على الخريطة')}
+          </AppText>
+          <AppText size={12} color={mine ? withAlpha(colors.white, 0.8) : colors.muted}>
+            {tr('انقر للفتح بخرائط Google')}
+          </AppText>
+        </View>
+      </View>
+    );
+  }
+  if (message.messageType === 'contact') {
+    return (
+      <Card
+        mine={mine}
+        icon={LineIcons.user}
+        title={message.contactName ?? tr('جهة اتصال')}
+        // A phone number keeps its left-to-right order inside Arabic text.
+        subtitle={message.contactPhone === null ? null : `\u2066${message.contactPhone}\u2069`}
+      />
+    );
+  }
+  if (message.messageType === 'file') {
+    switch (message.attachmentType) {
+      case 'image':
+        return <ChatImage url={message.attachmentUrl} />;
+      case 'video':
+        return <Card mine={mine} icon={LineIcons.video} title={tr('مقطع فيديو')} subtitle={tr('انقر للتشغيل')} />;
+      case 'audio':
+        return <VoiceRow mine={mine} />;
+      default: {
+        const { title, subtitle } = documentLabels(message);
+        return <Card mine={mine} icon={LineIcons.fileText} title={title} subtitle={subtitle} />;
+      }
+    }
+  }
+  return (
+    <AppText size={15} color={mine ? colors.white : colors.ink} testID="chat-text">
+      {message.body ?? ''}
+    </AppText>
+  );
+}
+
+function MapThumb() {
+  return (
+    <View style={styles.map} testID="chat-map-thumb">
+      <MapGridPainter />
+      <Svg width={30} height={30} viewBox="0 0 24 24">
+        <Path
+          d="M12 22s7-6.2 7-12a7 7 0 1 0-14 0c0 5.8 7 12 7 12z"
+          fill={colors.brand}
+          stroke={colors.white}
+          strokeWidth={1.5}
+        />
+        <Circle cx={12} cy={10} r={2.6} fill={colors.white} />
+      </Svg>
+    </View>
+  );
+}
+
+function ChatImage({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <View style={styles.image} testID="chat-image">
+      {state !== 'failed' ? (
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+      {state === 'loading' ? <ProgressRing size={20} strokeWidth={2} color={colors.muted} /> : null}
+      {state === 'failed' ? <LucideIcon icon={LineIcons.image} size={26} color={colors.muted} /> : null}
+    </View>
+  );
+}
+
+function Card({
+  mine,
+  icon,
+  title,
+  subtitle,
+}: {
+  mine: boolean;
+  icon: IconDrawing;
+  title: string;
+  subtitle: string | null;
+}) {
+  return (
+    <View style={styles.card}>
+      <View style={[styles.cardTile, { backgroundColor: mine ? withAlpha(colors.white, 0.2) : colors.brandTint }]}>
+        <LucideIcon icon={icon} size={22} color={mine ? colors.white : colors.brand} />
+      </View>
+      <View style={styles.cardText}>
+        <AppText size={14} weight={600} numberOfLines={1} color={mine ? colors.white : colors.ink}>
+          {title}
+        </AppText>
+        {subtitle !== null ? (
+          <AppText size={12} color={mine ? withAlpha(colors.white, 0.8) : colors.muted}>
+            {subtitle}
+          </AppText>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** Heights of the fixed waveform's bars. */
+export const WAVE_BARS = [8, 14, 20, 12, 24, 16, 10, 22, 14, 8, 18, 12, 20, 10];
+
+function VoiceRow({ mine }: { mine: boolean }) {
+  return (
+    <View style={styles.voice} testID="chat-voice">
+      <View style={[styles.play, { backgroundColor: mine ? colors.white : colors.brand }]}>
+        <Svg width={14} height={14} viewBox="0 0 24 24">
+          <Path d="M7 4l13 8-13 8z" fill={mine ? colors.brand : colors.white} />
+        </Svg>
+      </View>
+      <View style={styles.wave}>
+        {WAVE_BARS.map((h, i) => (
+          <View
+            key={i}
+            style={[styles.bar, { height: h, backgroundColor: mine ? withAlpha(colors.white, 0.7) : colors.brand }]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 5, paddingHorizontal: 14 },
+  rowMine: { alignItems: 'flex-start' },
+  rowTheirs: { alignItems: 'flex-end' },
+  bubble: { maxWidth: 292, borderTopStartRadius: 18, borderTopEndRadius: 18 },
+  mine: {
+    backgroundColor: colors.brand,
+    borderBottomStartRadius: 6,
+    borderBottomEndRadius: 18,
+  },
+  theirs: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderBottomStartRadius: 18,
+    borderBottomEndRadius: 6,
+  },
+  textPadding: { paddingHorizontal: 14, paddingVertical: 10 },
+  mediaPadding: { paddingTop: 4, paddingHorizontal: 4, paddingBottom: 8 },
+  time: { marginTop: 4 },
+  mediaTime: { paddingHorizontal: 10 },
+  locationText: { paddingHorizontal: 10, paddingTop: 8 },
+  map: {
+    width: 232,
+    height: 88,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: withAlpha(colors.infoBlue, 0.07),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: {
+    width: 232,
+    height: 112,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: colors.placeholderFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { flexDirection: 'row', alignItems: 'center', minWidth: 216 },
+  cardTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cardText: { marginStart: 12, flexShrink: 1 },
+  voice: { flexDirection: 'row', alignItems: 'center', minWidth: 200 },
+  play: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  wave: { flexDirection: 'row', alignItems: 'center', marginStart: 10, gap: 3 },
+  bar: { width: 3, borderRadius: 1.5 },
+});

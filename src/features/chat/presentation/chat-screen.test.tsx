@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { openAttachment } from '@/core/attachments/attachment-viewer';
+import { AppLocale } from '@/core/i18n/app-locale';
+import { openExternalLink } from '@/core/platform/external-link';
+import { ControllerRegistry } from '@/core/router/controller-registry';
+import { RequestDetailBundle } from '@/features/requests/data/request-detail-bundle';
+import type { RequestsApi } from '@/features/requests/data/requests-api';
+
+import { ChatController, type ChatDevices } from '../controllers/chat-controller';
+import type { ChatApi } from '../data/chat-api';
+import { ChatMessage, ChatMessagesPage } from '../data/chat-message';
+import { documentLabels } from './chat-bubble';
+import { ChatScreen } from './chat-screen';
+
+jest.mock('@/core/platform/external-link', () => ({ openExternalLink: jest.fn(async () => true) }));
+jest.mock('@/core/attachments/attachment-viewer', () => ({
+  ...jest.requireActual('@/core/attachments/attachment-viewer'),
+  openAttachment: jest.fn(async () => undefined),
+}));
+
+const now = () => new Date().toISOString();
+const msg = (id: number, fields: Record<string, unknown> = {}) =>
+  ChatMessage.fromJson({ message_id: id, request_id: 7, sender_type: 'partner', created_at: now(), ...fields });
+
+const devices: ChatDevices = { pickImage: async () => null, pickFile: async () => null, pickLocation: async () => null };
+
+function detail(request: Record<string, unknown>) {
+  return RequestDetailBundle.fromJson({
+    request: { request_id: 7, status_id: 3, created_at: now(), ...request },
+    offers: [],
+    offerServices: [],
+    attachments: [],
+  });
+}
+
+async function show(
+  messages: ChatMessage[],
+  options: { closed?: boolean; request?: Record<string, unknown> | null } = {},
+): Promise<ChatController> {
+  const api = { fetchMessages: jest.fn(async () => new ChatMessagesPage(messages, options.closed ?? false)) };
+  const requests = {
+    fetchDetail: jest.fn(async () => {
+      if (!options.request) throw new Error('offline');
+      return detail(options.request);
+    }),
+    fetchSocketToken: jest.fn(async () => {
+      throw new Error('no socket in this test');
+    }),
+  };
+  const c = ControllerRegistry.put(
+    ChatController,
+    new ChatController(7, api as unknown as ChatApi, requests as unknown as RequestsApi, devices),
+  );
+  render(<ChatScreen />);
+  await act(async () => undefined);
+  return c;
+}
+
+beforeEach(() => {
+  ControllerRegistry.resetForTests();
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  ControllerRegistry.delete(ChatController);
+  AppLocale.setCurrent('ar');
+});
+
+describe('header', () => {
+  it.each([
+    ['ar', 'مقدم الخدمة', 'طلب #7'],
+    ['en', 'Service provider', 'Request #7'],
+  ] as const)('shows placeholders and no call control before the request arrives (%s)', async (lang, name, sub) => {
+    AppLocale.setCurrent(lang);
+    await show([]);
+    expect(screen.getByTestId('chat-header-name')).toHaveTextContent(name);
+    expect(screen.getByTestId('chat-header-subtitle')).toHaveTextContent(sub);
+    expect(screen.queryByTestId('chat-call')).toBeNull();
+    expect(screen.getByTestId('chat-request-details')).toBeTruthy();
+  });
+
+  it('names the provider, the order type and the specialties, and calls the provider', async () => {
+    await show([], {
+      request: {
+        partner_name: 'شركة التبريد',
+        partner_phone: '96569001234',
+        order_type_name_ar: 'صيانة',
+        specialty_names: 'تكييف، كهرباء',
+      },
+    });
+    expect(screen.getByTestId('chat-header-name')).toHaveTextContent('شركة التبريد');
+    expect(screen.getByTestId('chat-header-subtitle')).toHaveTextContent('صيانة · تكييف، كهرباء');
+    fireEvent.press(screen.getByTestId('chat-call'));
+    expect(openExternalLink).toHaveBeenCalledWith('tel:96569001234');
+  });
+});
+
+describe('messages', () => {
+  it('opens each kind as it should when tapped', async () => {
+    await show([
+      msg(1, { message_type: 'location', latitude: 29.5, longitude: 47.25 }),
+      msg(2, { message_type: 'location' }),
+      msg(3, { message_type: 'file', attachment_type: 'video', attachment_path: 'http://cdn/v.mp4' }),
+      msg(4, { message_type: 'file', attachment_type: 'audio', attachment_path: 'http://cdn/a.m4a' }),
+      msg(5, { message_type: 'file', attachment_type: 'pdf', attachment_path: '/uploads/plan.pdf' }),
+      msg(6, { message_type: 'contact', contact_phone: '965123' }),
+      msg(7, { message_type: 'mystery', body: 'shown as text' }),
+    ]);
+    for (const id of [1, 2, 3, 4, 5, 6, 7]) fireEvent.press(screen.getByTestId(`chat-bubble-${id}`));
+    expect((openExternalLink as jest.Mock).mock.calls.map((c) => c[0])).toEqual([
+      'https://www.google.com/maps/search/?api=1&query=29.5,47.25',
+      'http://cdn/v.mp4',
+      'http://cdn/a.m4a',
+      'tel:965123',
+    ]);
+    expect(openAttachment).toHaveBeenCalledTimes(1);
+    const [items, index] = (openAttachment as jest.Mock).mock.calls[0];
+    expect([items[0].path, items[0].type, index]).toEqual(['/uploads/plan.pdf', 'pdf', 0]);
+    expect(screen.getByText('shown as text')).toBeTruthy();
+    expect(screen.getByTestId('chat-safety-note')).toBeTruthy();
+  });
+
+  it.each([
+    ['a pdf path without a body', { attachment_path: '/u/plans.pdf' }, 'plans.pdf', 'PDF'],
+    ['a path without an extension', { attachment_path: '/u/drawing' }, 'drawing', 'PDF'],
+    ['a body', { attachment_path: '/u/x.dwg', body: 'المخطط' }, 'المخطط', 'DWG'],
+  ])('labels a document with %s', (_, fields, title, subtitle) => {
+    expect(documentLabels(msg(1, { message_type: 'file', ...fields }))).toEqual({ title, subtitle });
+  });
+
+  it('sends a quick reply in the language shown', async () => {
+    AppLocale.setCurrent('en');
+    const c = await show([]);
+    const sent = jest.spyOn(c, 'sendQuickText').mockResolvedValue();
+    fireEvent.press(screen.getByText('When can you visit the site?'));
+    expect(sent).toHaveBeenCalledWith('When can you visit the site?');
+  });
+
+  it('shows the closed notice instead of the composer, and the empty chat whatever closed says', async () => {
+    await show([], { closed: true });
+    expect(screen.getByText('تم إنهاء الطلب. المحادثة مغلقة للقراءة فقط.')).toBeTruthy();
+    expect(screen.queryByTestId('chat-composer')).toBeNull();
+    expect(screen.getByTestId('chat-empty')).toBeTruthy();
+  });
+});

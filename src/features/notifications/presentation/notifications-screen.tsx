@@ -1,0 +1,135 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { tr } from '@/core/i18n/app-translations';
+import { PagedListView } from '@/core/lists/paged-list-view';
+import { useController } from '@/core/router/use-controller';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { EmptyState } from '@/theme/widgets/empty-state';
+import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { PageHeader } from '@/theme/widgets/page-header';
+
+import { NotificationsController } from '../controllers/notifications-controller';
+import type { AppNotification } from '../data/app-notification';
+import { emptyBellIcon, notificationIcon } from './notification-icons';
+import { notificationTime } from './notification-time';
+
+/** The customer's notifications, shown from the home shell's list. */
+export const NotificationsScreen = observer(function NotificationsScreen() {
+  const c = useController(NotificationsController);
+  const active = c.unreadCount >= 1;
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="notifications-screen">
+      <PageHeader
+        title={tr('الإشعارات')}
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !active }}
+            disabled={!active}
+            onPress={() => void c.markAllRead()}
+            hitSlop={8}
+            testID="notifications-mark-all"
+          >
+            <AppText size={14} weight={600} color={active ? colors.brand : colors.muted}>
+              {tr('تعليم الكل كمقروء')}
+            </AppText>
+          </Pressable>
+        }
+      />
+      <View style={styles.body}>
+        <PagedListView<AppNotification>
+          list={c.list}
+          rows={c.items}
+          keyOf={(n) => n.notificationId}
+          renderRow={(n) => <NotificationRow notification={n} onPress={() => c.open(n)} />}
+          empty={<NotificationsEmpty />}
+          onRefresh={() => void c.refresh()}
+          gap={12}
+          contentStyle={styles.content}
+          testID="notifications-list"
+        />
+      </View>
+    </SafeAreaView>
+  );
+});
+
+function NotificationsEmpty() {
+  return (
+    <View style={styles.emptyGap}>
+      <EmptyState
+        icon={(size, color) => <LucideIcon icon={emptyBellIcon} size={size} color={color} />}
+        title={tr('لا توجد إشعارات حاليًا')}
+        text={tr('ستظهر هنا أي إشعارات جديدة فور وصولها')}
+      />
+    </View>
+  );
+}
+
+/** Day, month and time keep their left-to-right order inside Arabic text. */
+const ltrIsolate = (text: string) => `\u2066${text}\u2069`;
+
+const NotificationRow = observer(function NotificationRow({
+  notification: n,
+  onPress,
+}: {
+  notification: AppNotification;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.row}
+      testID={`notification-${n.notificationId}`}
+    >
+      <View style={styles.iconTile}>
+        <LucideIcon icon={notificationIcon(n.icon)} size={20} strokeWidth={1.9} color={colors.brand} />
+      </View>
+      <View style={styles.texts}>
+        <AppText size={15} lineHeight={22 / 15} weight={n.isRead ? 400 : 700} testID="notification-title">
+          {n.title}
+        </AppText>
+        {n.body !== '' ? (
+          <AppText size={14} lineHeight={22 / 14} color={colors.bodyStrong}>
+            {n.body}
+          </AppText>
+        ) : null}
+        <AppText size={12} color={colors.muted} style={styles.time}>
+          {ltrIsolate(notificationTime(n.createdAt))}
+        </AppText>
+      </View>
+      {!n.isRead ? <View style={styles.dot} testID="notification-unread-dot" /> : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, marginTop: 8 },
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+  emptyGap: { paddingTop: 60 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    padding: 14,
+  },
+  iconTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: colors.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginStart: 12 },
+  time: { marginTop: 4 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brand, marginStart: 8, marginTop: 6 },
+});
