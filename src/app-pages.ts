@@ -8,9 +8,11 @@ import { RegisterController } from '@/features/auth/controllers/register-control
 import { LoginScreen } from '@/features/auth/presentation/login-screen';
 import { OtpScreen } from '@/features/auth/presentation/otp-screen';
 import { RegisterScreen } from '@/features/auth/presentation/register-screen';
+import { ChatController } from '@/features/chat/controllers/chat-controller';
 import { DashboardController } from '@/features/dashboard/controllers/dashboard-controller';
 import { HomeController } from '@/features/home/controllers/home-controller';
 import { HomeScreen } from '@/features/home/presentation/home-screen';
+import { NotificationsController } from '@/features/notifications/controllers/notifications-controller';
 import { OnboardingScreen } from '@/features/onboarding/presentation/onboarding-screen';
 import { ProvidersController } from '@/features/providers/controllers/providers-controller';
 import { MyRequestsController } from '@/features/requests/controllers/my-requests-controller';
@@ -42,11 +44,21 @@ export function appPages(): readonly AppPage[] {
       // (DashboardController, ProvidersController, NotificationsController,
       // MyRequestsController, ProfileController).
       ControllerRegistry.put(HomeController, new HomeController());
-      ControllerRegistry.put(DashboardController, new DashboardController());
+      ControllerRegistry.put(
+        DashboardController,
+        new DashboardController({ notifications: () => ControllerRegistry.peek(NotificationsController) }),
+      );
       ControllerRegistry.put(ProvidersController, new ProvidersController());
+      ControllerRegistry.put(NotificationsController, new NotificationsController());
       ControllerRegistry.put(MyRequestsController, new MyRequestsController());
     }),
-    page('/notifications'),
+    page(
+      '/notifications',
+      lazyScreen(
+        () => import('@/features/notifications/presentation/notifications-screen'),
+        (m) => m.NotificationsScreen,
+      ),
+    ),
     page('/providers/detail'),
     page('/providers/reviews'),
     page('/providers/project'),
@@ -54,7 +66,14 @@ export function appPages(): readonly AppPage[] {
     page('/requests/detail'),
     page('/offers/detail'),
     page('/requests/rejected-offers'),
-    page('/requests/chat'),
+    page(
+      '/requests/chat',
+      lazyScreen(
+        () => import('@/features/chat/presentation/chat-screen'),
+        (m) => m.ChatScreen,
+      ),
+      (arg) => ControllerRegistry.lazyPut(ChatController, () => new ChatController(arg)),
+    ),
     page('/contracts'),
     page('/contracts/detail'),
     page(
