@@ -44,7 +44,8 @@ export const ContractDetailScreen = observer(function ContractDetailScreen() {
           <AmountsCard contract={contract} />
           {contract.contractTextAr ? (
             <Card title={tr('شروط وأحكام العقد')} testID="contract-terms">
-              <AppText variant="bodyMedium" color={colors.bodyStrong}>
+              {/* The terms are Arabic as the provider wrote them, in every language of the app. */}
+              <AppText variant="bodyMedium" color={colors.bodyStrong} direction="rtl">
                 {contract.contractTextAr}
               </AppText>
             </Card>
