@@ -1,12 +1,20 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
+import { fileSizeOf } from './file-size';
 import type { PickedFile } from './picked-file';
 
 /** Gallery pictures are re-encoded at this quality. */
 export const IMAGE_QUALITY = 0.85;
 /** Longest gallery video offered, in seconds. */
 export const VIDEO_MAX_SECONDS = 60;
+
+/** A gallery video with its length, for the checks the web's picker does not make itself. */
+export interface PickedVideo extends PickedFile {
+  /** Milliseconds; null when the picker could not tell (a file the browser cannot decode). */
+  durationMs: number | null;
+}
 
 export interface PickOptions {
   /** Several at once; one otherwise. */
@@ -20,19 +28,28 @@ function nameFromUri(uri: string, fallback: string): string {
   return last !== '' && !last.startsWith('data:') && last.includes('.') ? last : fallback;
 }
 
-function fromGalleryAsset(asset: ImagePicker.ImagePickerAsset, fallbackName: string): PickedFile {
+/** Native pickers report milliseconds; the web's reads the video element, which counts seconds. */
+function durationMsOf(asset: ImagePicker.ImagePickerAsset): number | null {
+  const d = asset.duration;
+  if (typeof d !== 'number' || !Number.isFinite(d) || d <= 0) return null;
+  return Platform.OS === 'web' ? d * 1000 : d;
+}
+
+async function fromGalleryAsset(
+  asset: ImagePicker.ImagePickerAsset,
+  fallbackName: string,
+): Promise<PickedVideo> {
   return {
     uri: asset.uri,
     name: asset.fileName ?? nameFromUri(asset.uri, fallbackName),
-    size: asset.fileSize ?? null,
+    // Some galleries leave the size out (iOS videos); the file itself knows it.
+    size: asset.fileSize ?? (await fileSizeOf(asset.uri)),
     mimeType: asset.mimeType ?? null,
+    durationMs: durationMsOf(asset),
   };
 }
 
-async function pickFromGallery(
-  kind: 'images' | 'videos',
-  options: PickOptions,
-): Promise<PickedFile[]> {
+async function pickFromGallery(kind: 'images' | 'videos', options: PickOptions): Promise<PickedVideo[]> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: [kind],
     quality: IMAGE_QUALITY,
@@ -41,7 +58,7 @@ async function pickFromGallery(
   });
   if (result.canceled) return [];
   const fallback = kind === 'images' ? 'image.jpg' : 'video.mp4';
-  return result.assets.map((a) => fromGalleryAsset(a, fallback));
+  return Promise.all(result.assets.map((a) => fromGalleryAsset(a, fallback)));
 }
 
 /**
@@ -50,12 +67,15 @@ async function pickFromGallery(
  */
 export const MediaPicker = {
   /** Pictures from the gallery, re-encoded at quality 85. */
-  pickImages(options: PickOptions = {}): Promise<PickedFile[]> {
-    return pickFromGallery('images', options);
+  async pickImages(options: PickOptions = {}): Promise<PickedFile[]> {
+    return (await pickFromGallery('images', options)).map(({ durationMs: _, ...file }) => file);
   },
 
-  /** Videos from the gallery, up to 60 seconds long. */
-  pickVideos(options: PickOptions = {}): Promise<PickedFile[]> {
+  /**
+   * Videos from the gallery, up to 60 seconds long on devices; the web's picker offers any length,
+   * so callers check `durationMs` there.
+   */
+  pickVideos(options: PickOptions = {}): Promise<PickedVideo[]> {
     return pickFromGallery('videos', options);
   },
 
@@ -68,11 +88,13 @@ export const MediaPicker = {
       copyToCacheDirectory: true,
     });
     if (result.canceled) return [];
-    return result.assets.map((a) => ({
-      uri: a.uri,
-      name: a.name,
-      size: a.size ?? null,
-      mimeType: a.mimeType ?? null,
-    }));
+    return Promise.all(
+      result.assets.map(async (a) => ({
+        uri: a.uri,
+        name: a.name,
+        size: a.size ?? (await fileSizeOf(a.uri)),
+        mimeType: a.mimeType ?? null,
+      })),
+    );
   },
 };

@@ -1,4 +1,9 @@
-import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type Server as HttpServer,
+  type ServerResponse,
+} from 'node:http';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 
@@ -15,7 +20,10 @@ import { ChatController, type ChatDevices } from './chat-controller';
 // is loaded with Node's loader, outside the test's module registry.
 const nodeRequire = createRequire(__filename);
 const { Server: SocketServer } = nodeRequire('../../../../server/node_modules/socket.io') as {
-  Server: new (http: HttpServer, options: object) => {
+  Server: new (
+    http: HttpServer,
+    options: object,
+  ) => {
     use(fn: (socket: { handshake: { auth: { token?: unknown } } }, next: (e?: Error) => void) => void): void;
     on(event: 'connection', fn: (socket: unknown) => void): void;
     emit(event: string, payload: unknown): void;
@@ -119,7 +127,11 @@ class ChatServer {
       this.posts.push(body);
       if (body.body === 'fail') return send(409, { error: 'المحادثة مغلقة' });
       const { messageType, ...fields } = body;
-      const message = this.message({ sender_type: 'customer', message_type: messageType ?? 'text', ...fields });
+      const message = this.message({
+        sender_type: 'customer',
+        message_type: messageType ?? 'text',
+        ...fields,
+      });
       this.history.push(message);
       await this.beforeReply(message);
       return send(201, { message });
@@ -194,7 +206,12 @@ describe('opening', () => {
     expect(c.closed).toBe(true);
   });
 
-  it.each([['text', 'x'], ['a map', { id: 3 }], ['a real number', 7.5], ['nothing', null]])(
+  it.each([
+    ['text', 'x'],
+    ['a map', { id: 3 }],
+    ['a real number', 7.5],
+    ['nothing', null],
+  ])(
     'refuses a route argument that is %s, says so after the first frame and opens no history',
     async (_, arg) => {
       const c = openChat(arg);
@@ -358,7 +375,12 @@ describe('sending a file', () => {
   });
 
   it('reports a failed upload with its fallback text and lists nothing', async () => {
-    const file: PickedFile = { uri: 'data:text/plain;base64,aGk=', name: 'a.txt', size: 2, mimeType: 'text/plain' };
+    const file: PickedFile = {
+      uri: 'data:text/plain;base64,aGk=',
+      name: 'a.txt',
+      size: 2,
+      mimeType: 'text/plain',
+    };
     const c = openChat(REQUEST_ID, { pickFile: async () => file });
     await until(() => !c.loading);
     await c.attachFile();

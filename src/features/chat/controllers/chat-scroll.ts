@@ -13,8 +13,7 @@ export function easeOut(t: number): number {
   const x1 = 0;
   const x2 = 0.58;
   const bx = (s: number) => 3 * (1 - s) * (1 - s) * s * x1 + 3 * (1 - s) * s * s * x2 + s * s * s;
-  const dx = (s: number) =>
-    3 * (1 - s) * (1 - s) * x1 + 6 * (1 - s) * s * (x2 - x1) + 3 * s * s * (1 - x2);
+  const dx = (s: number) => 3 * (1 - s) * (1 - s) * x1 + 6 * (1 - s) * s * (x2 - x1) + 3 * s * s * (1 - x2);
   let s = t;
   for (let i = 0; i < 8; i++) {
     const d = dx(s);

@@ -48,7 +48,11 @@ export class ChatApi {
   ): Promise<ChatMessage> {
     const contentType = file.mimeType ?? 'application/octet-stream';
     const response = await convertFailures('تعذر إرسال الملف', () =>
-      ApiClient.upload(`/api/requests/${requestId}/messages/file`, { field: 'file', file, contentType }, onProgress),
+      ApiClient.upload(
+        `/api/requests/${requestId}/messages/file`,
+        { field: 'file', file, contentType },
+        onProgress,
+      ),
     );
     return messageOf(response.data, 'تعذر إرسال الملف');
   }

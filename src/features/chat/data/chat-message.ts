@@ -77,7 +77,10 @@ export class ChatMessagesPage {
  * missing one goes before the first listed message with a higher id (ids grow with time), so a
  * message recovered late still lands in its place.
  */
-export function mergeMessages(current: readonly ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
+export function mergeMessages(
+  current: readonly ChatMessage[],
+  incoming: readonly ChatMessage[],
+): ChatMessage[] {
   const known = new Set(current.map((m) => m.messageId));
   const merged = [...current];
   for (const message of incoming) {

@@ -59,7 +59,8 @@ export function openMessage(message: ChatMessage): void {
 /** Pictures and locations sit close to the bubble's edge; everything else has the text margins. */
 function isMedia(message: ChatMessage): boolean {
   return (
-    message.messageType === 'location' || (message.messageType === 'file' && message.attachmentType === 'image')
+    message.messageType === 'location' ||
+    (message.messageType === 'file' && message.attachmentType === 'image')
   );
 }
 
@@ -125,7 +126,9 @@ function Content({ message }: { message: ChatMessage }) {
       case 'image':
         return <ChatImage url={message.attachmentUrl} />;
       case 'video':
-        return <Card mine={mine} icon={LineIcons.video} title={tr('مقطع فيديو')} subtitle={tr('انقر للتشغيل')} />;
+        return (
+          <Card mine={mine} icon={LineIcons.video} title={tr('مقطع فيديو')} subtitle={tr('انقر للتشغيل')} />
+        );
       case 'audio':
         return <VoiceRow mine={mine} />;
       default: {
@@ -144,6 +147,8 @@ function Content({ message }: { message: ChatMessage }) {
 function MapThumb() {
   return (
     <View style={styles.map} testID="chat-map-thumb">
+      {/* The tint over white, so the panel reads the same on the customer's orange bubble. */}
+      <View style={[StyleSheet.absoluteFill, styles.mapTint]} />
       <MapGridPainter />
       <Svg width={30} height={30} viewBox="0 0 24 24">
         <Path
@@ -190,7 +195,9 @@ function Card({
 }) {
   return (
     <View style={styles.card}>
-      <View style={[styles.cardTile, { backgroundColor: mine ? withAlpha(colors.white, 0.2) : colors.brandTint }]}>
+      <View
+        style={[styles.cardTile, { backgroundColor: mine ? withAlpha(colors.white, 0.2) : colors.brandTint }]}
+      >
         <LucideIcon icon={icon} size={22} color={mine ? colors.white : colors.brand} />
       </View>
       <View style={styles.cardText}>
@@ -222,7 +229,10 @@ function VoiceRow({ mine }: { mine: boolean }) {
         {WAVE_BARS.map((h, i) => (
           <View
             key={i}
-            style={[styles.bar, { height: h, backgroundColor: mine ? withAlpha(colors.white, 0.7) : colors.brand }]}
+            style={[
+              styles.bar,
+              { height: h, backgroundColor: mine ? withAlpha(colors.white, 0.7) : colors.brand },
+            ]}
           />
         ))}
       </View>
@@ -257,10 +267,11 @@ const styles = StyleSheet.create({
     height: 88,
     borderRadius: 14,
     overflow: 'hidden',
-    backgroundColor: withAlpha(colors.infoBlue, 0.07),
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  mapTint: { backgroundColor: withAlpha(colors.infoBlue, 0.07) },
   image: {
     width: 232,
     height: 112,

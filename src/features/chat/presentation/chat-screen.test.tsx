@@ -22,9 +22,19 @@ jest.mock('@/core/attachments/attachment-viewer', () => ({
 
 const now = () => new Date().toISOString();
 const msg = (id: number, fields: Record<string, unknown> = {}) =>
-  ChatMessage.fromJson({ message_id: id, request_id: 7, sender_type: 'partner', created_at: now(), ...fields });
+  ChatMessage.fromJson({
+    message_id: id,
+    request_id: 7,
+    sender_type: 'partner',
+    created_at: now(),
+    ...fields,
+  });
 
-const devices: ChatDevices = { pickImage: async () => null, pickFile: async () => null, pickLocation: async () => null };
+const devices: ChatDevices = {
+  pickImage: async () => null,
+  pickFile: async () => null,
+  pickLocation: async () => null,
+};
 
 function detail(request: Record<string, unknown>) {
   return RequestDetailBundle.fromJson({
@@ -37,9 +47,17 @@ function detail(request: Record<string, unknown>) {
 
 async function show(
   messages: ChatMessage[],
-  options: { closed?: boolean; request?: Record<string, unknown> | null } = {},
+  options: {
+    closed?: boolean;
+    request?: Record<string, unknown> | null;
+    api?: Partial<Record<keyof ChatApi, jest.Mock>>;
+    devices?: Partial<ChatDevices>;
+  } = {},
 ): Promise<ChatController> {
-  const api = { fetchMessages: jest.fn(async () => new ChatMessagesPage(messages, options.closed ?? false)) };
+  const api = {
+    fetchMessages: jest.fn(async () => new ChatMessagesPage(messages, options.closed ?? false)),
+    ...options.api,
+  };
   const requests = {
     fetchDetail: jest.fn(async () => {
       if (!options.request) throw new Error('offline');
@@ -51,7 +69,10 @@ async function show(
   };
   const c = ControllerRegistry.put(
     ChatController,
-    new ChatController(7, api as unknown as ChatApi, requests as unknown as RequestsApi, devices),
+    new ChatController(7, api as unknown as ChatApi, requests as unknown as RequestsApi, {
+      ...devices,
+      ...options.devices,
+    }),
   );
   render(<ChatScreen />);
   await act(async () => undefined);
@@ -71,14 +92,17 @@ describe('header', () => {
   it.each([
     ['ar', 'مقدم الخدمة', 'طلب #7'],
     ['en', 'Service provider', 'Request #7'],
-  ] as const)('shows placeholders and no call control before the request arrives (%s)', async (lang, name, sub) => {
-    AppLocale.setCurrent(lang);
-    await show([]);
-    expect(screen.getByTestId('chat-header-name')).toHaveTextContent(name);
-    expect(screen.getByTestId('chat-header-subtitle')).toHaveTextContent(sub);
-    expect(screen.queryByTestId('chat-call')).toBeNull();
-    expect(screen.getByTestId('chat-request-details')).toBeTruthy();
-  });
+  ] as const)(
+    'shows placeholders and no call control before the request arrives (%s)',
+    async (lang, name, sub) => {
+      AppLocale.setCurrent(lang);
+      await show([]);
+      expect(screen.getByTestId('chat-header-name')).toHaveTextContent(name);
+      expect(screen.getByTestId('chat-header-subtitle')).toHaveTextContent(sub);
+      expect(screen.queryByTestId('chat-call')).toBeNull();
+      expect(screen.getByTestId('chat-request-details')).toBeTruthy();
+    },
+  );
 
   it('names the provider, the order type and the specialties, and calls the provider', async () => {
     await show([], {
@@ -142,5 +166,44 @@ describe('messages', () => {
     expect(screen.getByText('تم إنهاء الطلب. المحادثة مغلقة للقراءة فقط.')).toBeTruthy();
     expect(screen.queryByTestId('chat-composer')).toBeNull();
     expect(screen.getByTestId('chat-empty')).toBeTruthy();
+  });
+});
+
+describe('composer', () => {
+  it('shows the upload’s progress on a locked attach control while text can still be sent', async () => {
+    let progress: (f: number) => void = () => undefined;
+    let finish: () => void = () => undefined;
+    const sendFile = jest.fn(
+      (_id: number, _file: unknown, onProgress: (f: number) => void) =>
+        new Promise((ok) => {
+          progress = onProgress;
+          finish = () =>
+            ok(
+              msg(9, {
+                sender_type: 'customer',
+                message_type: 'file',
+                attachment_type: 'pdf',
+                attachment_path: '/u/a.pdf',
+              }),
+            );
+        }),
+    );
+    const sendMessage = jest.fn(async () => msg(10, { sender_type: 'customer', body: 'hi' }));
+    const file = { uri: 'file:///a.pdf', name: 'a.pdf', size: 3, mimeType: 'application/pdf' };
+    const c = await show([], { api: { sendFile, sendMessage }, devices: { pickFile: async () => file } });
+    await act(async () => void c.attachFile());
+    await act(async () => progress(0.4));
+    const attach = screen.getByTestId('chat-attach');
+    expect(attach.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(attach.props.accessibilityValue).toMatchObject({ now: 40 });
+    expect(screen.getByTestId('chat-upload-progress')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'hi');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    expect(sendMessage).toHaveBeenCalledWith(7, 'hi');
+
+    await act(async () => finish());
+    expect(screen.getByTestId('chat-attach').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(c.messages.map((m) => m.messageId)).toEqual([10, 9]);
   });
 });

@@ -83,7 +83,12 @@ const Header = observer(function Header() {
   const phone = c.request?.partnerPhone ?? '';
   return (
     <View style={styles.header} testID="chat-header">
-      <IconTap label={tr('رجوع')} icon={backArrow(currentRtl())} onPress={() => Nav.back()} testID="chat-back" />
+      <IconTap
+        label={tr('رجوع')}
+        icon={backArrow(currentRtl())}
+        onPress={() => Nav.back()}
+        testID="chat-back"
+      />
       <Avatar image={c.request?.partnerImage ?? null} letter={letter} />
       <View style={styles.headerText}>
         <AppText size={16} weight={700} numberOfLines={1} testID="chat-header-name">
@@ -123,7 +128,13 @@ function IconTap({
   testID: string;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconTap} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.iconTap}
+      testID={testID}
+    >
       <LucideIcon icon={icon} size={22} strokeWidth={1.8} color={colors.ink} />
     </Pressable>
   );
@@ -168,7 +179,13 @@ const MessageList = observer(function MessageList() {
       {messages.map((m, i) => (
         <React.Fragment key={m.messageId}>
           {startsNewDay(messages, i) ? (
-            <AppText size={12} color={colors.muted} align="center" style={styles.dayLabel} testID="chat-day-label">
+            <AppText
+              size={12}
+              color={colors.muted}
+              align="center"
+              style={styles.dayLabel}
+              testID="chat-day-label"
+            >
               {dayLabel(m.createdAt)}
             </AppText>
           ) : null}
@@ -245,7 +262,8 @@ function ClosedBar() {
 
 /** The upload's sent fraction as a ring filling clockwise. */
 function UploadRing({ fraction }: { fraction: number | null }) {
-  if (fraction === null || fraction <= 0) return <ProgressRing size={22} strokeWidth={2.5} color={colors.brand} />;
+  if (fraction === null || fraction <= 0)
+    return <ProgressRing size={22} strokeWidth={2.5} color={colors.brand} />;
   const r = 9;
   const length = 2 * Math.PI * r;
   return (
@@ -271,7 +289,10 @@ const Composer = observer(function Composer() {
   const insets = useSafeAreaInsets();
   const percent = c.uploadProgress === null ? undefined : Math.round(c.uploadProgress * 100);
   return (
-    <View style={[styles.bottomBar, styles.composer, { paddingBottom: Math.max(22, insets.bottom) }]} testID="chat-composer">
+    <View
+      style={[styles.bottomBar, styles.composer, { paddingBottom: Math.max(22, insets.bottom) }]}
+      testID="chat-composer"
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tr('إرفاق')}
@@ -325,7 +346,12 @@ function openAttachMenu(c: ChatController): void {
   const rows: { label: string; icon: IconDrawing; run: () => Promise<void>; id: string }[] = [
     { label: tr('صورة'), icon: LineIcons.image, run: () => c.attachImage(), id: 'image' },
     { label: tr('ملف'), icon: LineIcons.fileText, run: () => c.attachFile(), id: 'file' },
-    { label: tr('موقع على الخريطة'), icon: LineIcons.mapPin, run: () => c.pickAndSendLocation(), id: 'location' },
+    {
+      label: tr('موقع على الخريطة'),
+      icon: LineIcons.mapPin,
+      run: () => c.pickAndSendLocation(),
+      id: 'location',
+    },
   ];
   let chosen: (() => Promise<void>) | null = null;
   void showAppSheet(

@@ -59,7 +59,10 @@ describe('loading', () => {
     await until(() => !first.loading);
     expect([first.items.length, first.totalCount, first.unreadCount]).toEqual([2, 2, 1]);
     await until(() => KvStore.read('entity_notifications_p1') !== null);
-    expect(KvStore.read('entity_notifications_p1')).toEqual({ notifications: [row(1), row(2)], totalCount: 2 });
+    expect(KvStore.read('entity_notifications_p1')).toEqual({
+      notifications: [row(1), row(2)],
+      totalCount: 2,
+    });
     first.onClose();
 
     // Offline now: the stored rows show at once and nothing is reported.
@@ -107,7 +110,11 @@ describe('marking read', () => {
     expect(c.items[1].isRead).toBe(false);
     // The list reloads while the reply is on its way.
     const order = reorder([1, 2, 3]);
-    serve(order.map((id) => row(id)), order.length, 3);
+    serve(
+      order.map((id) => row(id)),
+      order.length,
+      3,
+    );
     await c.reload();
     await until(() => server.seen.some((s) => s.path === '/api/notifications/2/read'));
     answer();
@@ -157,7 +164,11 @@ describe('where a tapped row leads', () => {
     AppNotification.fromJson({ ...row(1), payload_data: JSON.stringify(payload) });
 
   it.each([
-    ['a request detail with both ids', { route: '/requests/detail', requestId: 12, contractId: 3 }, { route: '/requests/detail', arg: 12 }],
+    [
+      'a request detail with both ids',
+      { route: '/requests/detail', requestId: 12, contractId: 3 },
+      { route: '/requests/detail', arg: 12 },
+    ],
     ['the chat', { route: '/requests/chat', requestId: 12 }, { route: '/requests/chat', arg: 12 }],
     ['a route without an id', { route: '/profile/reviews' }, { route: '/profile/reviews', arg: null }],
     ['the contract detail', { route: '/contracts/detail', contractId: 3 }, null],

@@ -6,7 +6,14 @@ const read = (payload_data: unknown) => AppNotification.fromJson({ ...base, payl
 describe('AppNotification', () => {
   it('reads absent texts as empty and an absent read flag as unread', () => {
     const n = AppNotification.fromJson({ ...base, title: null });
-    expect([n.title, n.body, n.isRead, n.icon, n.route, n.targetId]).toEqual(['', '', false, null, null, null]);
+    expect([n.title, n.body, n.isRead, n.icon, n.route, n.targetId]).toEqual([
+      '',
+      '',
+      false,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each([
