@@ -113,7 +113,6 @@ const Greeting = observer(function Greeting({ c }: { c: DashboardController }) {
 });
 
 const Tiles = observer(function Tiles({ c }: { c: DashboardController }) {
-  const [width, setWidth] = useState(0);
   if (c.loadingOrderTypes && c.orderTypes.length === 0) {
     return (
       <View style={styles.tilesLoading} testID="dashboard-tiles-loading">
@@ -121,27 +120,31 @@ const Tiles = observer(function Tiles({ c }: { c: DashboardController }) {
       </View>
     );
   }
+  // Two columns: rows of two, the last one half empty when the count is odd.
+  const rows: OrderType[][] = [];
+  c.orderTypes.forEach((type, i) => (i % 2 === 0 ? rows.push([type]) : rows[rows.length - 1].push(type)));
   return (
-    <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="dashboard-tiles">
-      {width > 0
-        ? c.orderTypes.map((type) => (
-            <OrderTypeTile key={type.orderTypeId} type={type} width={(width - TILE_GAP) / 2} />
-          ))
-        : null}
+    <View style={styles.grid} testID="dashboard-tiles">
+      {rows.map((row) => (
+        <View key={row[0].orderTypeId} style={styles.tileRow}>
+          {row.map((type) => (
+            <OrderTypeTile key={type.orderTypeId} type={type} />
+          ))}
+          {row.length === 1 ? <View style={styles.tileSpace} /> : null}
+        </View>
+      ))}
     </View>
   );
 });
 
-const TILE_GAP = 12;
-
-/** Two columns of tiles 1.45 times as wide as high. */
-function OrderTypeTile({ type, width }: { type: OrderType; width: number }) {
+/** A tile 1.45 times as wide as high. */
+function OrderTypeTile({ type }: { type: OrderType }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={type.nameAr}
       onPress={() => void Nav.push('/requests/new', { orderTypeId: type.orderTypeId })}
-      style={[styles.tile, { width, height: width / 1.45 }]}
+      style={styles.tile}
       testID={`dashboard-tile-${type.orderTypeId}`}
     >
       <LucideIcon icon={LineIcons[orderTypeIcon(type.nameAr)]} size={28} color={colors.brand} />
@@ -208,8 +211,12 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   tilesLoading: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP, marginTop: 20 },
+  grid: { gap: 12, marginTop: 20 },
+  tileRow: { flexDirection: 'row', gap: 12 },
+  tileSpace: { flex: 1 },
   tile: {
+    flex: 1,
+    aspectRatio: 1.45,
     backgroundColor: colors.white,
     borderRadius: 18,
     borderWidth: 1,
