@@ -158,7 +158,10 @@ test('list figures: 1,000 cached rows', async ({ browser }) => {
       `cards mounted: ${mountedAtOpen} at open, at most ${mostMounted} while scrolling ` +
         `— budget < ${budgets.mountedCards}: ${verdict(mostMounted < budgets.mountedCards)}`,
       `longest task while scrolling ${reachedEnd ? 'to the end' : 'part way'} at ${WHEEL_STEP} px a frame (${(scrollMs / 1000).toFixed(1)} s): ` +
-        `${longTasks.ms.toFixed(0)} ms, ${longTasks.count} over 50 ms ` +
+        // The browser reports only tasks of 50 ms or more.
+        (longTasks.ms > 0
+          ? `${longTasks.ms.toFixed(0)} ms, ${longTasks.count} over 50 ms `
+          : 'none of 50 ms or more ') +
         `— budget ${budgets.longTaskMs} ms: ${verdict(longTasks.ms <= budgets.longTaskMs)}`,
     ];
     console.log('\n' + lines.join('\n') + '\n');
