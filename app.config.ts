@@ -116,6 +116,8 @@ const config: ExpoConfig = {
     supportWhatsapp: process.env.QARVEL_SUPPORT_WHATSAPP ?? '96555500000',
     mapTileUrl,
     mapTileAttribution,
+    // Only whether there is a key: iOS draws Apple's map until a Google Maps key is configured.
+    googleMaps: googleMapsKey !== '',
   },
 };
 

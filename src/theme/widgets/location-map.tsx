@@ -1,6 +1,8 @@
 import React, { useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import MapView, { PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { MapSettings } from '@/core/config/map-settings';
 
 import type { LocationMapProps } from './location-map-props';
 
@@ -11,7 +13,8 @@ export function LocationMap({ initialCentre, initialZoom, onCentreChange, onRead
     <MapView
       ref={ref}
       testID="location-map"
-      provider={PROVIDER_GOOGLE}
+      // iOS has Google's SDK only in builds given a key; without one it keeps Apple's map.
+      provider={Platform.OS === 'ios' && !MapSettings.googleMaps ? undefined : PROVIDER_GOOGLE}
       style={StyleSheet.absoluteFill}
       mapType="standard"
       initialCamera={{ center: initialCentre, zoom: initialZoom, heading: 0, pitch: 0 }}
