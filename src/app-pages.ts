@@ -1,4 +1,4 @@
-import { type AppPage, lazyScreen, page } from '@/core/router/app-page';
+import { type AppPage, lazyPage, lazyScreen, page } from '@/core/router/app-page';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import { AddressFormController } from '@/features/addresses/controllers/address-form-controller';
 import { AddressesController } from '@/features/addresses/controllers/addresses-controller';
@@ -14,6 +14,7 @@ import { HomeController } from '@/features/home/controllers/home-controller';
 import { HomeScreen } from '@/features/home/presentation/home-screen';
 import { NotificationsController } from '@/features/notifications/controllers/notifications-controller';
 import { OnboardingScreen } from '@/features/onboarding/presentation/onboarding-screen';
+import { ProfileController } from '@/features/profile/controllers/profile-controller';
 import { ProvidersController } from '@/features/providers/controllers/providers-controller';
 import { MyRequestsController } from '@/features/requests/controllers/my-requests-controller';
 import { SplashController } from '@/features/splash/controllers/splash-controller';
@@ -23,6 +24,15 @@ import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 // never draws are loaded with `lazyScreen`, so they stay out of the first download.
 
 let pages: AppPage[] | null = null;
+
+const providerDetailScreen = () => import('@/features/providers/presentation/provider-detail-screen');
+const providerReviewsScreen = () => import('@/features/providers/presentation/provider-reviews-screen');
+const projectDetailScreen = () => import('@/features/providers/presentation/project-detail-screen');
+const requestFormScreen = () => import('@/features/requests/presentation/request-form-screen');
+const requestDetailScreen = () => import('@/features/requests/presentation/request-detail-screen');
+const offerDetailScreen = () => import('@/features/requests/presentation/offer-detail-screen');
+const contractsScreen = () => import('@/features/contracts/presentation/contracts-screen');
+const contractDetailScreen = () => import('@/features/contracts/presentation/contract-detail-screen');
 
 /** Every route of the app, in declaration order; built once on first use. */
 export function appPages(): readonly AppPage[] {
@@ -51,6 +61,7 @@ export function appPages(): readonly AppPage[] {
       ControllerRegistry.put(ProvidersController, new ProvidersController());
       ControllerRegistry.put(NotificationsController, new NotificationsController());
       ControllerRegistry.put(MyRequestsController, new MyRequestsController());
+      ControllerRegistry.put(ProfileController, new ProfileController());
     }),
     page(
       '/notifications',
@@ -59,13 +70,78 @@ export function appPages(): readonly AppPage[] {
         (m) => m.NotificationsScreen,
       ),
     ),
-    page('/providers/detail'),
-    page('/providers/reviews'),
-    page('/providers/project'),
-    page('/requests/new'),
-    page('/requests/detail'),
-    page('/offers/detail'),
-    page('/requests/rejected-offers'),
+    lazyPage('/providers/detail', {
+      screen: () => providerDetailScreen().then((m) => m.ProviderDetailScreen),
+      bindings: () =>
+        providerDetailScreen()
+          .then(() => import('@/features/providers/controllers/provider-detail-controller'))
+          .then(
+            ({ ProviderDetailController }) =>
+              (arg) =>
+                ControllerRegistry.lazyPut(ProviderDetailController, () => new ProviderDetailController(arg)),
+          ),
+    }),
+    lazyPage('/providers/reviews', {
+      screen: () => providerReviewsScreen().then((m) => m.ProviderReviewsScreen),
+      bindings: () =>
+        providerReviewsScreen()
+          .then(() => import('@/features/providers/controllers/provider-reviews-controller'))
+          .then(
+            ({ ProviderReviewsController }) =>
+              (arg) =>
+                ControllerRegistry.lazyPut(ProviderReviewsController, () => new ProviderReviewsController(arg)),
+          ),
+    }),
+    lazyPage('/providers/project', {
+      screen: () => projectDetailScreen().then((m) => m.ProjectDetailScreen),
+      bindings: () =>
+        projectDetailScreen()
+          .then(() => import('@/features/providers/controllers/project-detail-controller'))
+          .then(
+            ({ ProjectDetailController }) =>
+              (arg) =>
+                ControllerRegistry.lazyPut(ProjectDetailController, () => new ProjectDetailController(arg)),
+          ),
+    }),
+    lazyPage('/requests/new', {
+      screen: () => requestFormScreen().then((m) => m.RequestFormScreen),
+      bindings: () =>
+        requestFormScreen()
+          .then(() => import('@/features/requests/controllers/request-form-controller'))
+          .then(
+            ({ RequestFormController }) =>
+              (arg) =>
+                ControllerRegistry.lazyPut(RequestFormController, () => new RequestFormController(arg)),
+          ),
+    }),
+    // Each controller is fetched after its screen: it sits in the chunk the lazy pages share, which
+    // only a screen's own fetch brings in first.
+    lazyPage('/requests/detail', {
+      screen: () => requestDetailScreen().then((m) => m.RequestDetailScreen),
+      bindings: () =>
+        requestDetailScreen()
+          .then(() => import('@/features/requests/controllers/request-detail-controller'))
+          .then(
+            ({ RequestDetailController }) =>
+              (arg) =>
+                ControllerRegistry.lazyPut(RequestDetailController, () => new RequestDetailController(arg)),
+          ),
+    }),
+    lazyPage('/offers/detail', {
+      screen: () => offerDetailScreen().then((m) => m.OfferDetailScreen),
+      bindings: () =>
+        offerDetailScreen()
+          .then(() => import('@/features/requests/controllers/offer-detail-controller'))
+          .then(
+            ({ OfferDetailController }) =>
+              (arg) =>
+                ControllerRegistry.lazyPut(OfferDetailController, () => new OfferDetailController(arg)),
+          ),
+    }),
+    lazyPage('/requests/rejected-offers', {
+      screen: () =>
+        import('@/features/requests/presentation/rejected-offers-screen').then((m) => m.RejectedOffersScreen),
+    }),
     page(
       '/requests/chat',
       lazyScreen(
@@ -74,8 +150,28 @@ export function appPages(): readonly AppPage[] {
       ),
       (arg) => ControllerRegistry.lazyPut(ChatController, () => new ChatController(arg)),
     ),
-    page('/contracts'),
-    page('/contracts/detail'),
+    lazyPage('/contracts', {
+      screen: () => contractsScreen().then((m) => m.ContractsScreen),
+      bindings: () =>
+        contractsScreen()
+          .then(() => import('@/features/contracts/controllers/contracts-controller'))
+          .then(
+            ({ ContractsController }) =>
+              () =>
+                ControllerRegistry.lazyPut(ContractsController, () => new ContractsController()),
+          ),
+    }),
+    lazyPage('/contracts/detail', {
+      screen: () => contractDetailScreen().then((m) => m.ContractDetailScreen),
+      bindings: () =>
+        contractDetailScreen()
+          .then(() => import('@/features/contracts/controllers/contract-detail-controller'))
+          .then(
+            ({ ContractDetailController }) =>
+              (arg) =>
+                ControllerRegistry.lazyPut(ContractDetailController, () => new ContractDetailController(arg)),
+          ),
+    }),
     page(
       '/requests/mine',
       lazyScreen(
@@ -105,9 +201,29 @@ export function appPages(): readonly AppPage[] {
       ),
       (arg) => ControllerRegistry.lazyPut(AddressFormController, () => new AddressFormController(arg)),
     ),
-    page('/profile/edit'),
-    page('/profile/help'),
-    page('/profile/reviews'),
+    lazyPage('/profile/edit', {
+      screen: () =>
+        import('@/features/profile/presentation/edit-profile-screen').then((m) => m.EditProfileScreen),
+      bindings: () =>
+        import('@/features/profile/controllers/edit-profile-controller').then(
+          ({ EditProfileController }) =>
+            () =>
+              ControllerRegistry.lazyPut(EditProfileController, () => new EditProfileController()),
+        ),
+    }),
+    lazyPage('/profile/help', {
+      screen: () => import('@/features/profile/presentation/help-screen').then((m) => m.HelpScreen),
+    }),
+    lazyPage('/profile/reviews', {
+      screen: () =>
+        import('@/features/reviews/presentation/my-reviews-screen').then((m) => m.MyReviewsScreen),
+      bindings: () =>
+        import('@/features/reviews/controllers/my-reviews-controller').then(
+          ({ MyReviewsController }) =>
+            () =>
+              ControllerRegistry.lazyPut(MyReviewsController, () => new MyReviewsController()),
+        ),
+    }),
   ];
   return pages;
 }

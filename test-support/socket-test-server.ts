@@ -85,6 +85,11 @@ export class SocketTestServer {
     return (await this.io!.fetchSockets()).length;
   }
 
+  /** Closes every connection from the server's side, as a restart does; clients do not retry on their own. */
+  closeFromServer(): void {
+    this.io!.disconnectSockets(true);
+  }
+
   /** Cuts every connection at the transport, as a lost network would; clients reconnect. */
   dropConnections(): void {
     for (const s of this.connected) s.conn.close();

@@ -47,7 +47,8 @@ describe('RequestSocket against a real Socket.IO server', () => {
     server.emit('views:update', { viewsCount: 12 });
     server.emit('offers:update', { offersCount: 3 });
     await waitFor(() => expect(seen).toMatchObject({ views: [12], offers: [3] }));
-    expect(seen.resyncs).toBe(0);
+    // Once for the first connection: what happened before it was heard by nobody.
+    expect(seen.resyncs).toBe(1);
   });
 
   it('ignores payloads of the wrong shape and still hears the next good one', async () => {
@@ -102,12 +103,20 @@ describe('RequestSocket against a real Socket.IO server', () => {
     await waitFor(() => expect(socket.isConnected).toBe(true));
     server.expireTokens();
     server.dropConnections();
-    await waitFor(() => expect(seen.resyncs).toBe(1), { timeout: 5000 });
+    await waitFor(() => expect(seen.resyncs).toBe(2), { timeout: 5000 });
     expect(seen.tokens).toBe(2);
     expect(server.handshakes.map((h) => h.accepted)).toEqual([true, true]);
     expect(server.handshakes[0].token).not.toBe(server.handshakes[1].token);
     server.emit('offers:update', { offersCount: 2 });
     await waitFor(() => expect(seen.offers).toEqual([2]));
+  });
+
+  it('a connection the server closed itself (a restart) is opened again, then resyncs', async () => {
+    const { socket, seen } = open();
+    await waitFor(() => expect(socket.isConnected).toBe(true));
+    server.closeFromServer();
+    await waitFor(() => expect(seen.resyncs).toBe(2), { timeout: 4000 });
+    expect(socket.isConnected).toBe(true);
   });
 
   it('a refused handshake (no token to be had) is tried again, and the connection comes up', async () => {
@@ -121,7 +130,7 @@ describe('RequestSocket against a real Socket.IO server', () => {
     });
     await waitFor(() => expect(socket.isConnected).toBe(true), { timeout: 4000 });
     expect(server.handshakes.map((h) => h.accepted)).toEqual([false, true]);
-    // Whatever happened while it was refused is fetched again.
+    // Only a connection that came up counts.
     expect(seen.resyncs).toBe(1);
   });
 });

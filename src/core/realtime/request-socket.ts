@@ -1,4 +1,4 @@
-import type { Socket } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 
 import { ApiConfig } from '@/core/config/api-config';
 
@@ -13,13 +13,14 @@ export interface RequestSocketHandlers {
   /** The request's new view count. */
   onViews: (viewsCount: number) => void;
   /**
-   * The connection is back after it was lost or refused: events sent meanwhile never arrive,
-   * so the holder should fetch the state again.
+   * A connection is up, the first one included: events sent while none listened (between the
+   * holder's load and the first handshake, or during an outage) never arrive, so the holder
+   * should fetch the state again.
    */
   onResync?: () => void;
 }
 
-/** Waits before asking again after the server refused a handshake: 1 s, 2 s, 4 s … at most 30 s. */
+/** Waits before asking again after the server refused or closed: 1 s, 2 s, 4 s … at most 30 s. */
 export function refusedRetryDelayMs(refusals: number): number {
   return Math.min(30_000, 1000 * 2 ** Math.max(0, refusals - 1));
 }
@@ -40,8 +41,6 @@ export class RequestSocket {
   private disposed = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private refusals = 0;
-  private handshakes = 0;
-  private connecting = false;
 
   constructor(private readonly baseUrl: () => string = () => ApiConfig.baseUrl) {}
 
@@ -49,27 +48,14 @@ export class RequestSocket {
     return this.socket?.connected ?? false;
   }
 
-  /**
-   * Opens the connection at once (the client library itself is fetched on first use, so it stays
-   * out of the first download). A second call, or any call after `dispose`, does nothing.
-   */
+  /** Opens the connection at once. A second call while one exists, or any call after `dispose`, does nothing. */
   connect(handlers: RequestSocketHandlers): void {
-    if (this.disposed || this.connecting) return;
-    this.connecting = true;
-    void import('socket.io-client').then(
-      ({ io }) => this.open(io, handlers),
-      () => undefined,
-    );
-  }
-
-  private open(io: typeof import('socket.io-client').io, handlers: RequestSocketHandlers): void {
-    if (this.disposed) return;
+    if (this.disposed || this.socket) return;
     const socket = io(this.baseUrl(), {
       transports: ['websocket'],
       reconnection: true,
       forceNew: true,
       auth: (send) => {
-        this.handshakes += 1;
         handlers.token().then(
           (token) => {
             if (!this.disposed) send({ token });
@@ -85,17 +71,15 @@ export class RequestSocket {
 
     socket.on('connect', () => {
       this.refusals = 0;
-      if (this.handshakes > 1) handlers.onResync?.();
+      handlers.onResync?.();
     });
-    // Lost connections are retried by the client itself; a refused handshake is not, so it is here.
+    // Lost connections are retried by the client itself. A refused handshake is not, and neither
+    // is a connection the server closed itself (a restart or a deploy does that), so those are here.
     socket.on('connect_error', () => {
-      if (this.disposed || socket.active) return;
-      this.refusals += 1;
-      this.clearRetry();
-      this.retryTimer = setTimeout(() => {
-        this.retryTimer = null;
-        if (!this.disposed) socket.connect();
-      }, refusedRetryDelayMs(this.refusals));
+      if (!socket.active) this.retryLater(socket);
+    });
+    socket.on('disconnect', (reason) => {
+      if (reason === 'io server disconnect') this.retryLater(socket);
     });
     socket.on('views:update', (payload: unknown) => {
       const count = integerMember(payload, 'viewsCount');
@@ -116,6 +100,16 @@ export class RequestSocket {
     if (!socket) return;
     socket.removeAllListeners();
     socket.disconnect();
+  }
+
+  private retryLater(socket: Socket): void {
+    if (this.disposed) return;
+    this.refusals += 1;
+    this.clearRetry();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.disposed) socket.connect();
+    }, refusedRetryDelayMs(this.refusals));
   }
 
   private clearRetry(): void {

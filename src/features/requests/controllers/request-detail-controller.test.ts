@@ -56,6 +56,12 @@ const toast = () => AppToast.current?.value ?? null;
 const gets = () => http.seen.filter((s) => s.method === 'GET' && s.path === '/api/requests/40');
 const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
+/** Loaded, connected, and the reload that follows the first connection landed. */
+async function settled(c: RequestDetailController): Promise<void> {
+  await waitFor(() => expect(c.socket.isConnected).toBe(true));
+  await waitFor(() => expect(gets()).toHaveLength(2));
+}
+
 function open(arg: unknown = 40, devices: Partial<RequestDetailDevices> = {}): RequestDetailController {
   const c = new RequestDetailController(
     arg,
@@ -122,7 +128,13 @@ describe('opening', () => {
       [10],
       1,
     ]);
-    expect(http.seen.map((s) => s.path)).toEqual(['/api/requests/40', '/api/requests/40/socket-token']);
+    // Once connected it loads again: anything sent before the handshake reached no one.
+    await waitFor(() => expect(gets()).toHaveLength(2));
+    expect(http.seen.map((s) => s.path)).toEqual([
+      '/api/requests/40',
+      '/api/requests/40/socket-token',
+      '/api/requests/40',
+    ]);
   });
 
   it('a failed first load says so, offers a retry, and opens no socket until a reload fills it', async () => {
@@ -147,6 +159,7 @@ describe('live updates', () => {
     serveToken();
     const c = open();
     await waitFor(() => expect(c.socket.isConnected).toBe(true));
+    await waitFor(() => expect(gets()).toHaveLength(2));
     return c;
   }
 
@@ -156,7 +169,7 @@ describe('live updates', () => {
     io.emit('views:update', { viewsCount: 12 });
     await waitFor(() => expect(c.request!.viewsCount).toBe(12));
     expect({ ...c.request!, viewsCount: 3 }).toEqual({ ...before });
-    expect(gets()).toHaveLength(1);
+    expect(gets()).toHaveLength(2);
   });
 
   it('an offers event reloads quietly; a failing reload shows nothing and keeps the state', async () => {
@@ -166,7 +179,7 @@ describe('live updates', () => {
     );
     fail = true;
     io.emit('offers:update', { offersCount: 3 });
-    await waitFor(() => expect(gets()).toHaveLength(2));
+    await waitFor(() => expect(gets()).toHaveLength(3));
     await pause(30);
     expect([toast(), c.offers.length]).toEqual([null, 2]);
   });
@@ -217,11 +230,11 @@ describe('overlapping reloads and accepting', () => {
     });
     serveToken();
     const c = open();
-    await waitFor(() => expect(c.request).not.toBeNull());
+    await settled(c);
 
     holdNext = true;
     const stale = c.reload({ silent: true });
-    await waitFor(() => expect(gets()).toHaveLength(2));
+    await waitFor(() => expect(gets()).toHaveLength(3));
     await c.acceptOffer(c.offers[0]);
     expect(c.offers[0].statusId).toBe(2);
     releaseHeld();
@@ -251,9 +264,9 @@ describe('overlapping reloads and accepting', () => {
     http.on('POST /api/requests/40/offers/10/accept', { status: 409, body: { error: 'تم قبول عرض آخر' } });
     serveToken();
     const c = open();
-    await waitFor(() => expect(c.request).not.toBeNull());
+    await settled(c);
     await c.acceptOffer(c.offers[0]);
-    expect([toast()?.message, c.acceptingOfferId, gets().length]).toEqual(['تم قبول عرض آخر', null, 1]);
+    expect([toast()?.message, c.acceptingOfferId, gets().length]).toEqual(['تم قبول عرض آخر', null, 2]);
   });
 });
 
@@ -351,7 +364,7 @@ describe('rating', () => {
     serveToken();
     const queue = names.map(photo);
     const c = open(40, { pickImage: async () => queue.shift() ?? null });
-    await waitFor(() => expect(c.request).not.toBeNull());
+    await settled(c);
     for (const _ of names) await c.pickReviewPhoto();
     return c;
   }
@@ -384,7 +397,7 @@ describe('rating', () => {
       c.submittingReview,
       c.photoUpload,
     ]).toEqual([['1/2', '2/2'], 1, [], false, null]);
-    expect(gets()).toHaveLength(2);
+    expect(gets()).toHaveLength(3);
   });
 
   it('a photo picked while the others upload stays for the next review', async () => {

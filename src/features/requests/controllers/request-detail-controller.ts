@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
+import { MediaPicker } from '@/core/platform/media-picker';
 import type { PickedFile } from '@/core/platform/picked-file';
 import { RequestSocket } from '@/core/realtime/request-socket';
 import type { Controller } from '@/core/router/controller-registry';
@@ -31,11 +32,7 @@ export interface RequestDetailDevices {
 }
 
 export const defaultRequestDetailDevices: RequestDetailDevices = {
-  // The pickers come with their own chunk, fetched the first time a photo is added.
-  pickImage: async () => {
-    const { MediaPicker } = await import('@/core/platform/media-picker');
-    return (await MediaPicker.pickImages())[0] ?? null;
-  },
+  pickImage: async () => (await MediaPicker.pickImages())[0] ?? null,
   pickReason: (title, reasons) => showPickerSheet(title, reasons, (r) => r.reasonTextAr),
   confirmCancel: (reason) =>
     confirmDialog(

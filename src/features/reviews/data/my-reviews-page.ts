@@ -12,6 +12,11 @@ export class MyReviewsPage {
     readonly stats: MyReviewsStats,
   ) {}
 
+  /** The reviews under the name the paged-list kit reads. */
+  get items(): readonly MyReview[] {
+    return this.reviews;
+  }
+
   static fromJson(json: JsonMap): MyReviewsPage {
     const j = new RecordReader('reviews page', json);
     return new MyReviewsPage(
