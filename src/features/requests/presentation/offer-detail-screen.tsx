@@ -20,6 +20,11 @@ import type { RequestOffer } from '../data/request-offer';
 import { dayTimeText, money, quantityText, writtenDayText } from './detail-format';
 import { Avatar, detailStyles } from './detail-parts';
 
+/** Text of the other script kept whole, so an Arabic unit does not reorder the numbers around it. */
+function isolated(text: string): string {
+  return text === '' ? '' : `\u2068${text}\u2069`;
+}
+
 /** An amount with separators and the currency. */
 function kd(amount: number): string {
   return `${money(amount)} ${tr('د.ك')}`;
@@ -170,7 +175,7 @@ function Line({ line, index }: { line: OfferServiceLine; index: number }) {
           {line.serviceName}
         </AppText>
         <AppText size={12.5} color={colors.muted} testID={`offer-line-${index}-quantity`}>
-          {`${quantityText(line.estimatedQuantity)} ${line.unitNameAr ?? ''} × ${kd(line.unitPrice)}`}
+          {`${quantityText(line.estimatedQuantity)} ${isolated(line.unitNameAr ?? '')} × ${kd(line.unitPrice)}`}
         </AppText>
       </View>
       <AppText size={14} weight={700} color={colors.ink} testID={`offer-line-${index}-total`}>
@@ -186,7 +191,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 28, gap: 12 },
   pressed: { opacity: 0.88 },
   priceCard: { gap: 6 },
-  price: { flexDirection: 'row', alignItems: 'baseline' },
+  price: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
   lines: { gap: 12 },
   lineRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   note: { borderRadius: 14, padding: 14, gap: 4, backgroundColor: withAlpha(colors.brand, 0.07) },
