@@ -48,7 +48,9 @@ for (const language of ['ar', 'en'] as const) {
 
     await page.getByTestId('dashboard-bell').click();
     await expect(page.getByTestId('notifications-screen')).toBeVisible();
-    await expect(page.getByText(t.title)).toBeVisible();
+    await expect(
+      page.getByTestId('notifications-screen').getByRole('heading', { name: t.title }),
+    ).toBeVisible();
     await expect(row(page, about.notificationId)).toContainText('عرض جديد على طلبك');
     await expect(row(page, general.notificationId)).toBeVisible();
     await expect(row(page, about.notificationId).getByTestId('notification-unread-dot')).toHaveCount(1);
@@ -66,7 +68,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(row(page, about.notificationId).getByTestId('notification-unread-dot')).toHaveCount(0);
     await expect(row(page, general.notificationId).getByTestId('notification-unread-dot')).toHaveCount(1);
 
-    await page.getByText(t.markAll).click();
+    await page.getByTestId('notifications-mark-all').click();
     await expect(dots(page)).toHaveCount(0);
     await shot(page, language, 'notifications-03-all-read');
     await page.getByTestId('page-header-back').click();
