@@ -1,6 +1,5 @@
-import { getRandomBytes } from 'expo-crypto';
-
 import { platformDeviceInfo } from '../platform/device-info';
+import { secureRandomBytes } from '../platform/secure-random';
 import { KvStore, readString } from './kv-store';
 
 const KEY = 'device_uid';
@@ -16,7 +15,7 @@ export class DeviceIdentity {
   static get deviceUid(): string {
     const stored = readString(KEY);
     if (stored) return stored;
-    const uid = toHex(getRandomBytes(16));
+    const uid = toHex(secureRandomBytes(16));
     void KvStore.write(KEY, uid);
     return uid;
   }
