@@ -13,12 +13,16 @@ import { AppText } from '../../../theme/widgets/app-text';
 import { LineIcons } from '../../../theme/widgets/line-icons';
 import { type IconDrawing, LucideIcon } from '../../../theme/widgets/lucide-icon';
 import { HomeController } from '../controllers/home-controller';
-import { TabPlaceholder } from './tab-placeholder';
 
 // Loaded on demand: the list and its virtualiser stay out of the first download.
 const MyRequestsScreen = lazyScreen(
   () => import('@/features/requests/presentation/my-requests-screen'),
   (m) => m.MyRequestsScreen,
+);
+
+const ProfileScreen = lazyScreen(
+  () => import('@/features/profile/presentation/profile-screen'),
+  (m) => m.ProfileScreen,
 );
 
 const ProvidersScreen = lazyScreen(
@@ -68,7 +72,13 @@ const tabs: readonly Tab[] = [
   {
     label: 'حسابي',
     icon: LineIcons.user,
-    screen: () => <TabPlaceholder title="حسابي" testID="tab-profile" />,
+    screen: () => (
+      <View style={styles.body} testID="tab-profile">
+        <Suspense fallback={null}>
+          <ProfileScreen />
+        </Suspense>
+      </View>
+    ),
   },
 ];
 
@@ -121,7 +131,8 @@ const TabBody = React.memo(function TabBody({
   );
 });
 
-function NavItem({
+// An observer, so its label follows a change of language.
+const NavItem = observer(function NavItem({
   tab,
   selected,
   onPress,
@@ -157,7 +168,7 @@ function NavItem({
       </AppText>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },

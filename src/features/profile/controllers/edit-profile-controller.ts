@@ -1,0 +1,150 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { tr } from '@/core/i18n/app-translations';
+import { MediaPicker } from '@/core/platform/media-picker';
+import type { PickedFile } from '@/core/platform/picked-file';
+import type { Controller } from '@/core/router/controller-registry';
+import { Nav } from '@/core/router/navigation';
+import { SessionStorage } from '@/core/storage/session-storage';
+import { AppToast } from '@/theme/widgets/app-toast';
+
+import type { CustomerProfile } from '../data/customer-profile';
+import { ProfileApi } from '../data/profile-api';
+
+export interface EditProfileDeps {
+  api?: ProfileApi;
+  /** One gallery picture; none when the customer cancelled. */
+  pickImage?: () => Promise<PickedFile[]>;
+}
+
+/** The failure's own text (API operations already give the customer's one), else the fallback. */
+function messageOf(e: unknown, fallback: string): string {
+  return e instanceof Error && e.message ? e.message : tr(fallback);
+}
+
+/** The profile editor: the name, the picture, and the temporary deactivation of the account. */
+export class EditProfileController implements Controller {
+  profile: CustomerProfile | null = null;
+  loading = true;
+  saving = false;
+  uploading = false;
+  /** The sent fraction of the picture being uploaded. */
+  uploadProgress = 0;
+  deactivating = false;
+  nameInput = '';
+
+  private readonly api: ProfileApi;
+  private readonly pickImage: () => Promise<PickedFile[]>;
+  private closed = false;
+
+  constructor(deps: EditProfileDeps = {}) {
+    this.api = deps.api ?? new ProfileApi();
+    this.pickImage = deps.pickImage ?? (() => MediaPicker.pickImages());
+    makeObservable<EditProfileController, 'set'>(this, {
+      profile: observableRef,
+      loading: observable,
+      saving: observable,
+      uploading: observable,
+      uploadProgress: observable,
+      deactivating: observable,
+      nameInput: observable,
+      setName: action,
+      set: action,
+    });
+  }
+
+  onInit(): void {
+    void this.load();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.set({ nameInput: '' });
+  }
+
+  setName(text: string): void {
+    this.nameInput = text;
+  }
+
+  async load(): Promise<void> {
+    this.set({ loading: true });
+    try {
+      const profile = await this.api.fetch();
+      this.set({ profile, nameInput: profile.fullName });
+    } catch {
+      if (!this.closed) AppToast.error(tr('تعذر تحميل الملف الشخصي'));
+    } finally {
+      this.set({ loading: false });
+    }
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    const name = this.nameInput.trim();
+    if (name === '') {
+      AppToast.warning(tr('الاسم مطلوب'));
+      return;
+    }
+    this.set({ saving: true });
+    try {
+      await this.api.update(name);
+      await SessionStorage.saveCustomerName(name);
+      Nav.back();
+      AppToast.success(tr('تم حفظ التعديلات'));
+    } catch (e) {
+      AppToast.error(messageOf(e, 'تعذر حفظ التعديلات'));
+    } finally {
+      this.set({ saving: false });
+    }
+  }
+
+  async pickAndUploadImage(): Promise<void> {
+    if (this.uploading) return;
+    const [file] = await this.pickImage();
+    if (!file) return;
+    this.set({ uploading: true, uploadProgress: 0 });
+    try {
+      const image = await this.api.uploadImage(file, (fraction) => this.set({ uploadProgress: fraction }));
+      await SessionStorage.saveCustomerImage(image);
+      if (this.profile) this.set({ profile: this.profile.withImage(image) });
+      AppToast.success(tr('تم تحديث الصورة'));
+    } catch (e) {
+      AppToast.error(messageOf(e, 'تعذر رفع الصورة'));
+    } finally {
+      this.set({ uploading: false });
+    }
+  }
+
+  /**
+   * Run after the customer confirmed. Only an account the server has deactivated is signed out:
+   * when the server refuses or cannot be reached, the customer stays signed in and is told.
+   */
+  async deactivateAccount(): Promise<void> {
+    if (this.deactivating) return;
+    this.set({ deactivating: true });
+    try {
+      try {
+        await this.api.deactivateAccount();
+      } catch (e) {
+        AppToast.error(messageOf(e, 'تعذر تعطيل الحساب'));
+        return;
+      }
+      await SessionStorage.clear();
+      Nav.resetTo('/login');
+      AppToast.success(tr('تم تعطيل الحساب بنجاح. يمكنك إعادة تنشيطه عند تسجيل الدخول مجدداً.'));
+    } catch (e) {
+      AppToast.error(messageOf(e, 'تعذر تعطيل الحساب'));
+    } finally {
+      this.set({ deactivating: false });
+    }
+  }
+
+  private set(values: Partial<EditProfileState>): void {
+    Object.assign(this, values);
+  }
+}
+
+type EditProfileState = Pick<
+  EditProfileController,
+  'profile' | 'loading' | 'saving' | 'uploading' | 'uploadProgress' | 'deactivating' | 'nameInput'
+>;

@@ -1,0 +1,234 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+
+import { AppLocale, type LanguageCode } from '@/core/i18n/app-locale';
+import { tr, trParams } from '@/core/i18n/app-translations';
+import type { Controller } from '@/core/router/controller-registry';
+import { Nav } from '@/core/router/navigation';
+import { KvStore, readString } from '@/core/storage/kv-store';
+import { SessionStorage } from '@/core/storage/session-storage';
+import { AddressesApi } from '@/features/addresses/data/addresses-api';
+import { AuthApi } from '@/features/auth/data/auth-api';
+import type { Country } from '@/features/auth/data/country';
+import { RequestsApi } from '@/features/requests/data/requests-api';
+import { ReviewsApi } from '@/features/reviews/data/reviews-api';
+import { AppToast } from '@/theme/widgets/app-toast';
+
+import { ProfileApi } from '../data/profile-api';
+
+export const LANGUAGE_KEY = 'app_language';
+
+export interface ProfileDeps {
+  profile?: ProfileApi;
+  auth?: Pick<AuthApi, 'fetchCountries'>;
+  requests?: Pick<RequestsApi, 'fetchPage'>;
+  addresses?: Pick<AddressesApi, 'fetchAll'>;
+  reviews?: Pick<ReviewsApi, 'fetchPage'>;
+}
+
+/**
+ * The first country that is the customer's by name (Arabic exactly, English ignoring case) or
+ * whose dialling code begins the phone number; null when none is.
+ */
+export function matchCountry(countries: readonly Country[], country: string, phone: string): Country | null {
+  return (
+    countries.find(
+      (c) =>
+        (country !== '' &&
+          (c.countryNameAr === country || c.countryNameEn.toLowerCase() === country.toLowerCase())) ||
+        (phone !== '' && (phone.startsWith(c.phoneCode) || phone.startsWith(c.phoneCode.replace(/\+/g, '')))),
+    ) ?? null
+  );
+}
+
+/** The account tab: who is signed in, the three counters, the language and signing out. */
+export class ProfileController implements Controller {
+  customerId: number | null = null;
+  name: string | null = null;
+  image: string | null = null;
+  phone: string | null = null;
+  country: string | null = null;
+  countryFlag: string | null = null;
+  requestsCount = 0;
+  addressesCount = 0;
+  reviewsCount = 0;
+  /** The stored code as it is, so an unknown one shows as Arabic with no language ticked. */
+  language: string = readString(LANGUAGE_KEY) ?? 'ar';
+
+  private readonly api: Required<ProfileDeps>;
+  /** Only the newest started load applies what it fetched. */
+  private detailsGeneration = 0;
+  private statsGeneration = 0;
+  private closed = false;
+
+  constructor(deps: ProfileDeps = {}) {
+    this.api = {
+      profile: deps.profile ?? new ProfileApi(),
+      auth: deps.auth ?? new AuthApi(),
+      requests: deps.requests ?? new RequestsApi(),
+      addresses: deps.addresses ?? new AddressesApi(),
+      reviews: deps.reviews ?? new ReviewsApi(),
+    };
+    makeObservable<ProfileController, 'set'>(this, {
+      customerId: observable,
+      name: observable,
+      image: observable,
+      phone: observable,
+      country: observable,
+      countryFlag: observable,
+      requestsCount: observable,
+      addressesCount: observable,
+      reviewsCount: observable,
+      language: observable,
+      currentLanguageName: computed,
+      set: action,
+      setLanguage: action,
+    });
+  }
+
+  onInit(): void {
+    void this.loadProfile();
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  /**
+   * What sign-in stored at once, then the server's profile and the counters behind it. Resolves
+   * when both have finished; callers need not wait.
+   */
+  loadProfile(): Promise<void> {
+    this.set({
+      customerId: SessionStorage.readCustomerId(),
+      name: SessionStorage.readCustomerName(),
+      image: SessionStorage.readCustomerImage(),
+      phone: SessionStorage.readCustomerPhone(),
+      country: SessionStorage.readCustomerCountry(),
+      countryFlag: SessionStorage.readCustomerCountryFlag(),
+    });
+    return Promise.all([this.fetchProfileDetails(), this.loadStats()]).then(() => undefined);
+  }
+
+  /** Each count after the previous one; a failed count keeps its number and the next still runs. */
+  async loadStats(): Promise<void> {
+    const generation = ++this.statsGeneration;
+    const live = () => generation === this.statsGeneration && !this.closed;
+    try {
+      const page = await this.api.requests.fetchPage(1);
+      if (live()) this.set({ requestsCount: page.totalCount });
+    } catch {
+      // The number shown stays.
+    }
+    if (!live()) return;
+    try {
+      const addresses = await this.api.addresses.fetchAll();
+      if (live()) this.set({ addressesCount: addresses.length });
+    } catch {
+      // The number shown stays.
+    }
+    if (!live()) return;
+    try {
+      const page = await this.api.reviews.fetchPage(1);
+      if (live()) this.set({ reviewsCount: page.totalCount });
+    } catch {
+      // The number shown stays.
+    }
+  }
+
+  get currentLanguageName(): string {
+    if (this.language === 'en') return tr('English (الإنجليزية)');
+    if (this.language === 'hi') return tr('हिन्दी (الهندية)');
+    return tr('العربية');
+  }
+
+  /** Takes effect at once, in every open screen, and survives a restart. */
+  setLanguage(code: LanguageCode): void {
+    this.language = code;
+    KvStore.write(LANGUAGE_KEY, code).catch(() => undefined);
+    AppLocale.setCurrent(code);
+  }
+
+  /** Signs out on this device only: the server is not told. */
+  async logout(): Promise<void> {
+    try {
+      await SessionStorage.clear();
+    } catch {
+      // Nothing to show: the login page follows whatever the store did.
+    }
+    Nav.resetTo('/login');
+  }
+
+  openPlaceholder(title: string): void {
+    AppToast.info(trParams('@p0 قيد التطوير حالياً', { p0: title }));
+  }
+
+  private async fetchProfileDetails(): Promise<void> {
+    const generation = ++this.detailsGeneration;
+    const live = () => generation === this.detailsGeneration && !this.closed;
+    try {
+      const p = await this.api.profile.fetch();
+      if (!live()) return;
+      if (p.fullName !== '') {
+        this.set({ name: p.fullName });
+        await SessionStorage.saveCustomerName(p.fullName);
+      }
+      if (p.phoneNumber !== '') {
+        this.set({ phone: p.phoneNumber });
+        await SessionStorage.saveCustomerPhone(p.phoneNumber);
+      }
+      if (p.profileImage) {
+        this.set({ image: p.profileImage });
+        await SessionStorage.saveCustomerImage(p.profileImage);
+      }
+      if (p.countryName) {
+        this.set({ country: p.countryName });
+        await SessionStorage.saveCustomerCountry(p.countryName);
+      }
+      if (p.countryFlag) {
+        this.set({ countryFlag: p.countryFlag });
+        await SessionStorage.saveCustomerCountryFlag(p.countryFlag);
+      }
+    } catch {
+      // The values from sign-in stay.
+    }
+    if (live()) await this.fillCountry();
+  }
+
+  /** The session's country and flag from the reference list, for the customer's record. */
+  private async fillCountry(): Promise<void> {
+    try {
+      const countries = await this.api.auth.fetchCountries();
+      if (countries.length === 0 || this.closed) return;
+      const country = this.country ?? '';
+      const matched = matchCountry(countries, country, this.phone ?? '');
+      if (country === '') {
+        const name = (matched ?? countries[0]).countryNameAr;
+        this.set({ country: name });
+        await SessionStorage.saveCustomerCountry(name);
+      }
+      if (matched?.flagUrl) {
+        this.set({ countryFlag: matched.flagUrl });
+        await SessionStorage.saveCustomerCountryFlag(matched.flagUrl);
+      }
+    } catch {
+      // The country is only kept for the record; the screen does not show it.
+    }
+  }
+
+  private set(values: Partial<ProfileState>): void {
+    Object.assign(this, values);
+  }
+}
+
+type ProfileState = Pick<
+  ProfileController,
+  | 'customerId'
+  | 'name'
+  | 'image'
+  | 'phone'
+  | 'country'
+  | 'countryFlag'
+  | 'requestsCount'
+  | 'addressesCount'
+  | 'reviewsCount'
+>;

@@ -1,0 +1,237 @@
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+
+import type { LanguageCode } from '@/core/i18n/app-locale';
+import { tr } from '@/core/i18n/app-translations';
+import { Nav } from '@/core/router/navigation';
+import { KvStore, readBool } from '@/core/storage/kv-store';
+import { FavoritesController } from '@/features/providers/controllers/favorites-controller';
+import type { FavoriteProviderItem } from '@/features/providers/data/favorite-provider-item';
+import { colors, withAlpha } from '@/theme/app-theme';
+import { showAppSheet } from '@/theme/widgets/app-sheet';
+import { AppText } from '@/theme/widgets/app-text';
+import { LineIcons } from '@/theme/widgets/line-icons';
+import { LucideIcon } from '@/theme/widgets/lucide-icon';
+
+import type { ProfileController } from '../controllers/profile-controller';
+import { ProfileAvatar } from './profile-avatar';
+
+// ---- language
+
+interface LanguageRow {
+  code: LanguageCode;
+  title: () => string;
+  subtitle: () => string;
+}
+
+// Functions, so each text is translated when the sheet is drawn.
+const languageRows: readonly LanguageRow[] = [
+  { code: 'ar', title: () => tr('العربية'), subtitle: () => 'Arabic' },
+  { code: 'en', title: () => 'English', subtitle: () => tr('الإنجليزية') },
+  { code: 'hi', title: () => 'हिन्दी', subtitle: () => tr('الهندية (Hindi)') },
+];
+
+export function showLanguageSheet(c: ProfileController): Promise<void> {
+  return showAppSheet((close) => <LanguageSheet c={c} close={close} />, tr('اختيار لغة التطبيق'));
+}
+
+const LanguageSheet = observer(function LanguageSheet({
+  c,
+  close,
+}: {
+  c: ProfileController;
+  close: () => void;
+}) {
+  return (
+    <View style={styles.sheet} testID="language-sheet">
+      {languageRows.map((row) => {
+        const selected = row.code === c.language;
+        return (
+          <Pressable
+            key={row.code}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => {
+              c.setLanguage(row.code);
+              close();
+            }}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            testID={`language-${row.code}`}
+          >
+            <View style={styles.texts}>
+              <AppText size={15.5} weight={600} color={colors.ink}>
+                {row.title()}
+              </AppText>
+              <AppText size={12.5} color={colors.muted}>
+                {row.subtitle()}
+              </AppText>
+            </View>
+            {selected ? (
+              <LucideIcon icon={LineIcons.check} size={22} color={colors.brand} testID="language-check" />
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+// ---- notification settings
+
+interface SwitchRow {
+  key: 'notify_orders' | 'notify_chat' | 'notify_sound';
+  title: string;
+  subtitle: string;
+}
+
+const switchRows: readonly SwitchRow[] = [
+  {
+    key: 'notify_orders',
+    title: 'إشعارات الطلبات والعروض',
+    subtitle: 'تنبيهك فور استلام عرض جديد أو تغير حالة الطلب',
+  },
+  {
+    key: 'notify_chat',
+    title: 'إشعارات المحادثات والرسائل',
+    subtitle: 'استلام تنبيه عند وصول رسالة جديدة من مزود الخدمة',
+  },
+  {
+    key: 'notify_sound',
+    title: 'نغمة التنبيه والاهتزاز',
+    subtitle: 'تشغيل الصوت والاهتزاز عند وصول الإشعار',
+  },
+];
+
+export function showNotificationSettingsSheet(): Promise<void> {
+  return showAppSheet(<NotificationSettingsSheet />, tr('إعدادات الإشعارات'));
+}
+
+const NotificationSettingsSheet = observer(function NotificationSettingsSheet() {
+  // Read from the store when the sheet opens; absent reads as on.
+  const [values, setValues] = useState(() =>
+    Object.fromEntries(switchRows.map((r) => [r.key, readBool(r.key) ?? true])),
+  );
+  const toggle = (key: SwitchRow['key'], value: boolean) => {
+    setValues((v) => ({ ...v, [key]: value }));
+    KvStore.write(key, value).catch(() => undefined);
+  };
+  return (
+    <View style={styles.sheet} testID="notification-settings-sheet">
+      {switchRows.map((row) => (
+        <View key={row.key} style={styles.row}>
+          <View style={styles.texts}>
+            <AppText size={15} weight={600} color={colors.ink}>
+              {tr(row.title)}
+            </AppText>
+            <AppText size={12.5} lineHeight={1.5} color={colors.muted}>
+              {tr(row.subtitle)}
+            </AppText>
+          </View>
+          <Switch
+            value={values[row.key]}
+            onValueChange={(v) => toggle(row.key, v)}
+            trackColor={{ false: colors.inputBorder, true: withAlpha(colors.brand, 0.5) }}
+            thumbColor={values[row.key] ? colors.brand : colors.white}
+            {...({ activeThumbColor: colors.brand } as object)}
+            accessibilityLabel={tr(row.title)}
+            testID={`switch-${row.key}`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+// ---- favourites
+
+export function showFavoritesSheet(): Promise<void> {
+  return showAppSheet((close) => <FavoritesSheet close={close} />, tr('المفضلة والمحفوظات'));
+}
+
+const FavoritesSheet = observer(function FavoritesSheet({ close }: { close: () => void }) {
+  const favorites = FavoritesController.to.favorites;
+  if (favorites.length === 0) {
+    return (
+      <View style={styles.empty} testID="favorites-sheet">
+        <AppText size={14} lineHeight={1.6} color={colors.muted} align="center">
+          {tr('يمكنك حفظ مقدمي الخدمة بالضغط على علامة الحفظ للوصول إليهم سريعاً')}
+        </AppText>
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.sheet} testID="favorites-sheet">
+      {favorites.map((f) => (
+        <FavoriteRow key={f.id} item={f} close={close} />
+      ))}
+    </ScrollView>
+  );
+});
+
+/** "type · ★ 4.5", or the rating alone when the provider has no type. */
+export function favoriteSubtitle(item: FavoriteProviderItem): string {
+  return [item.typeNameAr ?? '', `★ ${item.rating.toFixed(1)}`].filter((p) => p !== '').join(' · ');
+}
+
+function FavoriteRow({ item, close }: { item: FavoriteProviderItem; close: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        close();
+        void Nav.push('/providers/detail', item.id);
+      }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`favorite-${item.id}`}
+    >
+      <ProfileAvatar image={item.image} size={44} radius={12} />
+      <View style={styles.texts}>
+        <View style={styles.nameRow}>
+          <AppText size={15} weight={700} color={colors.ink} numberOfLines={1} style={styles.shrink}>
+            {item.name}
+          </AppText>
+          {item.isVerified ? (
+            <LucideIcon
+              icon={LineIcons.badgeCheck}
+              size={16}
+              color={colors.infoBlue}
+              testID="favorite-verified"
+            />
+          ) : null}
+        </View>
+        <AppText size={12.5} color={colors.muted} numberOfLines={1}>
+          {favoriteSubtitle(item)}
+        </AppText>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tr('إزالة')}
+        onPress={() => FavoritesController.to.removeFavorite(item.id)}
+        style={styles.bookmark}
+        testID={`favorite-remove-${item.id}`}
+      >
+        <LucideIcon icon={LineIcons.bookmark} size={22} color={colors.brand} strokeWidth={2.2} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 8, paddingTop: 4, paddingBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 64,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+  },
+  pressed: { backgroundColor: colors.background },
+  texts: { flex: 1, gap: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  shrink: { flexShrink: 1 },
+  empty: { paddingHorizontal: 32, paddingTop: 12, paddingBottom: 36 },
+  bookmark: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

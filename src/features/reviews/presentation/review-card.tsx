@@ -1,0 +1,100 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AttachmentItem, openAttachment } from '@/core/attachments/attachment-viewer';
+import { tr } from '@/core/i18n/app-translations';
+import { Nav } from '@/core/router/navigation';
+import { relativeTime } from '@/core/utils/relative-time';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { AttachmentThumbnail } from '@/theme/widgets/attachment-thumbnail';
+import { LineIcons } from '@/theme/widgets/line-icons';
+import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { StarRating } from '@/theme/widgets/star-rating';
+
+import type { MyReview } from '../data/my-review';
+
+/** One review: provider, stars, request and age, comment and photos; a pencil while it may change. */
+export const ReviewCard = observer(function ReviewCard({
+  review,
+  onEdit,
+  now = new Date(),
+}: {
+  review: MyReview;
+  onEdit: (review: MyReview) => void;
+  now?: Date;
+}) {
+  const requestId = review.requestId;
+  const photos = review.photos.map((p) => new AttachmentItem(p.filePath, p.fileType));
+  return (
+    <Pressable
+      accessibilityRole={requestId !== null ? 'button' : undefined}
+      disabled={requestId === null}
+      onPress={requestId !== null ? () => void Nav.push('/requests/detail', requestId) : undefined}
+      style={styles.card}
+      testID={`review-card-${review.reviewId}`}
+    >
+      <View style={styles.top}>
+        <AppText size={15.5} weight={700} color={colors.ink} numberOfLines={1} style={styles.name}>
+          {review.partnerName ?? ''}
+        </AppText>
+        <StarRating value={review.rating} size={15} />
+        {review.isEditable(now) ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr('تعديل التقييم')}
+            onPress={() => onEdit(review)}
+            style={styles.pencil}
+            testID="review-edit"
+          >
+            <LucideIcon icon={LineIcons.pencil} size={18} color={colors.brand} />
+          </Pressable>
+        ) : null}
+      </View>
+      <AppText size={12.5} color={colors.muted} style={styles.meta}>
+        {`${tr('طلب')} ${review.requestNo ?? ''} · ${relativeTime(review.reviewDate, now)}`}
+      </AppText>
+      {review.comment ? (
+        <AppText
+          size={14}
+          lineHeight={1.6}
+          color={colors.body}
+          style={styles.comment}
+          testID="review-comment"
+        >
+          {review.comment}
+        </AppText>
+      ) : null}
+      {photos.length > 0 ? (
+        <View style={styles.photos}>
+          {photos.map((photo, i) => (
+            <AttachmentThumbnail
+              key={`${photo.path}-${i}`}
+              attachment={photo}
+              size={64}
+              onPress={() => void openAttachment(photos, i)}
+              testID="review-photo"
+            />
+          ))}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    padding: 16,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1 },
+  pencil: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginEnd: -8 },
+  meta: { marginTop: 4 },
+  comment: { marginTop: 8 },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+});

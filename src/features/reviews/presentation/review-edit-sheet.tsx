@@ -1,0 +1,144 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { tr } from '@/core/i18n/app-translations';
+import { colors } from '@/theme/app-theme';
+import { showAppSheet } from '@/theme/widgets/app-sheet';
+import { AppText } from '@/theme/widgets/app-text';
+import { AppTextInput } from '@/theme/widgets/app-text-input';
+import { AppToast } from '@/theme/widgets/app-toast';
+import { BrandButton } from '@/theme/widgets/brand-button';
+import { MaterialIcon } from '@/theme/widgets/material-icon';
+
+import type { MyReviewsController } from '../controllers/my-reviews-controller';
+import type { MyReview } from '../data/my-review';
+
+export const COMMENT_MAX = 1000;
+const COMMENT_LINES = 3;
+const COMMENT_SIZE = 15;
+
+/** The correction sheet of one review; resolves when it closes. */
+export function showReviewEditSheet(controller: MyReviewsController, review: MyReview): Promise<void> {
+  return showAppSheet(
+    (close) => <ReviewEditSheet controller={controller} review={review} close={close} />,
+    tr('تعديل التقييم'),
+    0.92,
+  );
+}
+
+/** The on-screen keyboard's height while it is up; 0 on the web, where the page itself shrinks. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () =>
+      setHeight(0),
+    );
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+const ReviewEditSheet = observer(function ReviewEditSheet({
+  controller: c,
+  review,
+  close,
+}: {
+  controller: MyReviewsController;
+  review: MyReview;
+  close: () => void;
+}) {
+  const [rating, setRating] = useState(review.rating);
+  const [comment, setComment] = useState(review.comment ?? '');
+  const keyboard = useKeyboardHeight();
+
+  const save = async () => {
+    if (!(await c.updateReview(review, rating, comment))) return;
+    close();
+    AppToast.success(tr('تم تعديل تقييمك'));
+  };
+
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.content, { paddingBottom: keyboard + 20 }]}
+      testID="review-edit-sheet"
+    >
+      <AppText size={13.5} color={colors.muted} align="center">
+        {tr('يمكنك تعديل تقييمك خلال أول يومين فقط من إرساله')}
+      </AppText>
+      <View style={styles.stars}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <Pressable
+            key={n}
+            accessibilityRole="button"
+            accessibilityLabel={`${n} / 5`}
+            accessibilityState={{ selected: n <= rating }}
+            onPress={() => setRating(n)}
+            testID={`review-edit-star-${n}`}
+          >
+            <MaterialIcon
+              name={n <= rating ? 'star' : 'star-border'}
+              size={40}
+              color={colors.brandSecondary}
+            />
+          </Pressable>
+        ))}
+      </View>
+      <View>
+        <AppTextInput
+          value={comment}
+          onChangeText={setComment}
+          multiline
+          numberOfLines={COMMENT_LINES}
+          maxLength={COMMENT_MAX}
+          size={COMMENT_SIZE}
+          placeholder={tr('اكتب تعليقك حول الخدمة (اختياري)...')}
+          placeholderTextColor={colors.muted}
+          textAlignVertical="top"
+          style={styles.comment}
+          testID="review-edit-comment"
+        />
+        <AppText
+          size={12}
+          color={colors.muted}
+          align="end"
+          direction="ltr"
+          style={styles.counter}
+          testID="review-edit-counter"
+        >
+          {`${comment.length}/${COMMENT_MAX}`}
+        </AppText>
+      </View>
+      <BrandButton
+        label={tr('حفظ التعديل')}
+        onPress={() => void save()}
+        loading={c.updating}
+        testID="review-edit-save"
+      />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
+  comment: {
+    // Three lines by the text rule, plus the box's own spacing.
+    height: COMMENT_LINES * Math.round(COMMENT_SIZE * 1.5) + 24,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.inputBorder,
+    backgroundColor: colors.white,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  counter: { marginTop: 4 },
+});
