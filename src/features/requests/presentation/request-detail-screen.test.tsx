@@ -234,9 +234,9 @@ describe('the rating sheet', () => {
     const c = await show({ request: { partner_id: 7, status_id: 5 } });
     const photo = { uri: 'file:///a.jpg', name: 'a.jpg', size: 1, mimeType: 'image/jpeg' };
     const submit = jest.spyOn(c, 'submitReview').mockResolvedValue(true);
-    jest
-      .spyOn(c, 'pickReviewPhoto')
-      .mockImplementation(async () => runInAction(() => (c.reviewPhotos = [...c.reviewPhotos, photo])));
+    jest.spyOn(c, 'pickReviewPhoto').mockImplementation(async () => {
+      runInAction(() => (c.reviewPhotos = [...c.reviewPhotos, photo]));
+    });
     fireEvent.press(screen.getByTestId('rate-prompt'));
     await act(async () => fireEvent.press(screen.getByTestId('rate-photo-add')));
     expect(screen.getAllByTestId('rate-photo')).toHaveLength(1);
