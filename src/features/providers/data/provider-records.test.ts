@@ -64,7 +64,8 @@ describe('ProviderSummary', () => {
     ['ar', ' ، ', []],
     ['en', 'Plumbing, Electrical, , AC', ['Plumbing', 'Electrical', 'AC']],
     ['hi', 'a, b', ['a', 'b']],
-  ] as const)('in %s splits %j on the translated comma', (language, text, pieces) => {
+    ['en', 'سباكة، كهرباء،تكييف', ['سباكة', 'كهرباء', 'تكييف']],
+  ] as const)('in %s splits %j on the translated and the Arabic comma', (language, text, pieces) => {
     AppLocale.setCurrent(language);
     expect(ProviderSummary.fromJson({ ...base, specialty_names: text }).specialties).toEqual(pieces);
   });

@@ -3,10 +3,17 @@ import type { JsonMap } from '@/core/utils/json-reader';
 
 import { ProviderReader } from './provider-reader';
 
-/** Pieces of a provider's specialty text, split on the comma of the language in use. */
+const ARABIC_COMMA = '،';
+
+/**
+ * Pieces of a provider's specialty text. The server joins the names with the Arabic comma in
+ * every language; the separator of the language in use is honoured too.
+ */
 export function splitSpecialties(text: string | null): string[] {
+  const separator = tr(ARABIC_COMMA);
   return (text ?? '')
-    .split(tr('،'))
+    .split(ARABIC_COMMA)
+    .flatMap((piece) => (separator === ARABIC_COMMA ? [piece] : piece.split(separator)))
     .map((piece) => piece.trim())
     .filter((piece) => piece.length > 0);
 }

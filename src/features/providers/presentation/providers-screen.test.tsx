@@ -125,9 +125,9 @@ describe.each(['ar', 'en'] as const)('in %s', (language) => {
     expect(screen.getByTestId('provider-rate').props.children).toBe('★ 4.0 ');
     expect(screen.getByText('(12)')).toBeTruthy();
     expect(screen.getByTestId('provider-verified')).toBeTruthy();
-    // Arabic splits on its comma and shows two; the other languages keep the server's text whole.
+    // The server's Arabic commas split in every language; the first two join with the language's comma.
     expect(screen.getByTestId('provider-subtitle').props.children).toBe(
-      language === 'ar' ? 'شركة · سباكة، كهرباء' : 'شركة · سباكة، كهرباء، تكييف',
+      language === 'ar' ? 'شركة · سباكة، كهرباء' : 'شركة · سباكة, كهرباء',
     );
     fireEvent.press(screen.getByTestId('provider-card-9'));
     expect(push).toHaveBeenCalledWith('/providers/detail', 9);

@@ -1,0 +1,111 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AttachmentItem, openAttachment } from '@/core/attachments/attachment-viewer';
+import { ApiConfig } from '@/core/config/api-config';
+import { tr } from '@/core/i18n/app-translations';
+import { useController } from '@/core/router/use-controller';
+import { cardShadow, colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { AttachmentThumbnail } from '@/theme/widgets/attachment-thumbnail';
+import { PageHeader } from '@/theme/widgets/page-header';
+import { ProgressRing } from '@/theme/widgets/progress-ring';
+
+import { ProjectDetailController, projectInfoLine } from '../controllers/project-detail-controller';
+import type { ProjectDetail } from '../data/project-detail';
+
+/** One project of a provider's previous work: cover, description and files. */
+export const ProjectDetailScreen = observer(function ProjectDetailScreen() {
+  const c = useController(ProjectDetailController);
+  const project = c.project;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="project-detail-screen">
+      <PageHeader title={tr('تفاصيل المشروع')} />
+      {c.loading || !project ? (
+        <View style={styles.centre} testID="project-detail-loading">
+          <ProgressRing color={colors.brand} size={30} strokeWidth={3} />
+        </View>
+      ) : (
+        <ProjectBody project={project} />
+      )}
+    </SafeAreaView>
+  );
+});
+
+function ProjectBody({ project }: { project: ProjectDetail }) {
+  const [coverFailed, setCoverFailed] = useState(false);
+  const items = project.files.map((f) => new AttachmentItem(f.filePath, f.fileType));
+  const description = project.projectDescription?.trim() ? project.projectDescription : null;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.cover}>
+        {project.coverImage && !coverFailed ? (
+          <Image
+            source={{ uri: ApiConfig.mediaUrl(project.coverImage) }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            onError={() => setCoverFailed(true)}
+            testID="project-cover"
+          />
+        ) : null}
+      </View>
+      <AppText size={19} weight={700} style={styles.title} testID="project-title">
+        {project.projectTitle ?? tr('مشروع')}
+      </AppText>
+      <AppText size={13} color={colors.muted} testID="project-info">
+        {projectInfoLine(project)}
+      </AppText>
+      {description ? (
+        <View style={styles.card}>
+          <AppText size={15} weight={700}>
+            {tr('نبذة عن المشروع')}
+          </AppText>
+          <AppText size={14} color={colors.body} style={styles.description}>
+            {description}
+          </AppText>
+        </View>
+      ) : null}
+      {items.length > 0 ? (
+        <>
+          <AppText size={15} weight={700} style={styles.filesHeading} testID="project-files-heading">
+            {`${tr('صور وملفات المشروع')} (${items.length})`}
+          </AppText>
+          <View style={styles.files}>
+            {items.map((item, i) => (
+              <AttachmentThumbnail
+                key={i}
+                attachment={item}
+                size={80}
+                onPress={() => void openAttachment(items, i)}
+                testID={`project-file-${i}`}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32 },
+  cover: { height: 200, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.placeholderFill },
+  title: { marginTop: 16, marginBottom: 4 },
+  card: {
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    ...cardShadow,
+  },
+  description: { marginTop: 8 },
+  filesHeading: { marginTop: 20, marginBottom: 10 },
+  files: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

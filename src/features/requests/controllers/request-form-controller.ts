@@ -1,0 +1,487 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+
+import { tr, trParams } from '@/core/i18n/app-translations';
+import type { PickedVideo } from '@/core/platform/media-picker';
+import { type PickedFile, pickedFileExtension } from '@/core/platform/picked-file';
+import type { Controller } from '@/core/router/controller-registry';
+import { Nav } from '@/core/router/navigation';
+import { KvStore } from '@/core/storage/kv-store';
+import { AddressesApi } from '@/features/addresses/data/addresses-api';
+import type { CustomerAddress } from '@/features/addresses/data/customer-address';
+import { AuthApi } from '@/features/auth/data/auth-api';
+import type { Specialty } from '@/features/auth/data/specialty';
+import { SELECTED_ADDRESS_KEY } from '@/features/dashboard/controllers/dashboard-controller';
+import { chooseAddress } from '@/features/dashboard/controllers/dashboard-rules';
+import { ProvidersApi } from '@/features/providers/data/providers-api';
+import { AppToast } from '@/theme/widgets/app-toast';
+
+import type { OrderType } from '../data/order-type';
+import { type NewRequest, RequestsApi } from '../data/requests-api';
+import { refreshRequestLists } from '../requests-sync';
+
+/** 50 MiB: the largest video or document a request takes, inclusive. */
+export const MAX_ATTACHMENT_BYTES = 52_428_800;
+/**
+ * The longest video a request takes; devices' pickers stop there, the web's does not. Lengths are
+ * compared in whole seconds, as galleries show them: a "1:00" clip may measure 60.4 s.
+ */
+export const MAX_VIDEO_MS = 60_000;
+
+export type AttachmentKind = 'image' | 'video' | 'pdf';
+
+/** What a tile shows, by the file's extension in lower case. */
+export function attachmentKind(file: PickedFile): AttachmentKind {
+  const extension = pickedFileExtension(file);
+  if (extension === 'mp4' || extension === 'mov') return 'video';
+  if (extension === 'pdf') return 'pdf';
+  return 'image';
+}
+
+/** A whole number written in decimal digits, with an optional sign; null for anything else. */
+function wholeNumber(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n + 0 : null;
+}
+
+/** The equipment fields' rule: empty is fine, otherwise a whole number of at least 1. */
+export function positiveNumberError(text: string): string | null {
+  if (text.trim() === '') return null;
+  const n = wholeNumber(text);
+  return n !== null && n >= 1 ? null : tr('أدخل عدداً صحيحاً أكبر من صفر');
+}
+
+export interface RequestFormArgument {
+  targetedPartnerId: number | null;
+  targetedPartnerName: string | null;
+  specialtyId: number | null;
+  orderTypeId: number | null;
+}
+
+const intOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+
+/** The route's map; any member of the wrong type counts as absent. */
+export function readRequestFormArgument(arg: unknown): RequestFormArgument {
+  const map = arg !== null && typeof arg === 'object' ? (arg as Record<string, unknown>) : {};
+  return {
+    targetedPartnerId: intOrNull(map.targetedPartnerId),
+    targetedPartnerName: typeof map.targetedPartnerName === 'string' ? map.targetedPartnerName : null,
+    specialtyId: intOrNull(map.specialtyId),
+    orderTypeId: intOrNull(map.orderTypeId),
+  };
+}
+
+/** The device pickers the form uses; tests put their own in. Null: the customer picked nothing. */
+export interface RequestFormDevices {
+  pickPhoto: () => Promise<PickedFile | null>;
+  pickVideo: () => Promise<PickedVideo | null>;
+  pickDocument: () => Promise<PickedFile | null>;
+}
+
+// The pickers come with their own chunk, fetched the first time a file is added.
+const mediaPicker = () => import('@/core/platform/media-picker').then((m) => m.MediaPicker);
+
+export const defaultRequestFormDevices: RequestFormDevices = {
+  pickPhoto: async () => (await (await mediaPicker()).pickImages())[0] ?? null,
+  pickVideo: async () => (await (await mediaPicker()).pickVideos())[0] ?? null,
+  pickDocument: async () =>
+    (await (await mediaPicker()).pickDocuments({ types: ['application/pdf'] }))[0] ?? null,
+};
+
+export interface RequestFormDeps {
+  requestsApi?: RequestsApi;
+  authApi?: AuthApi;
+  providersApi?: ProvidersApi;
+  addressesApi?: AddressesApi;
+  devices?: RequestFormDevices;
+  /** Takes the form's place with the new request's detail. */
+  openDetail?: (requestId: number) => void;
+}
+
+export type UploadState = 'waiting' | 'sending' | 'sent' | 'failed';
+
+/** One attachment's way to the server while a request is being sent. */
+export interface AttachmentUpload {
+  state: UploadState;
+  /** Sent fraction, 0 to 1. */
+  fraction: number;
+}
+
+export type FormField = 'details' | 'quantity' | 'rentalDays';
+
+/**
+ * The two-step form of a new service request: specialties first, then details, attachments and
+ * the execution address. Opened for an order type, or for one provider, to whom alone the
+ * request then goes.
+ */
+export class RequestFormController implements Controller {
+  orderTypes: OrderType[] = [];
+  specialties: Specialty[] = [];
+  addresses: CustomerAddress[] = [];
+  selectedOrderType: OrderType | null = null;
+  /** In the order they were chosen. */
+  selectedSpecialtyIds: number[] = [];
+  /** No control of the form changes it. */
+  requiresContract = false;
+  selectedAddress: CustomerAddress | null = null;
+  attachments: PickedFile[] = [];
+  loading = true;
+  submitting = false;
+  step = 0;
+  /** The texts of the details step. */
+  fields: Record<FormField, string> = { details: '', quantity: '', rentalDays: '' };
+  /** Messages of the equipment fields, set by a send attempt. */
+  fieldErrors: Partial<Record<FormField, string>> = {};
+  /** Per attachment, in list order, while a send is uploading them; empty otherwise. */
+  uploads: AttachmentUpload[] = [];
+
+  targetedPartnerId: number | null = null;
+  targetedPartnerName: string | null = null;
+  initialOrderTypeId: number | null = null;
+  /** The targeted provider's specialties; null without a provider or when its page did not load. */
+  providerSpecialtyIds: ReadonlySet<number> | null = null;
+  /** Specialty loads started so far: only the newest one may fill the list. */
+  loadGeneration = 0;
+
+  private readonly requestsApi: RequestsApi;
+  private readonly authApi: AuthApi;
+  private readonly providersApi: ProvidersApi;
+  private readonly addressesApi: AddressesApi;
+  private readonly devices: RequestFormDevices;
+  private readonly openDetail: (requestId: number) => void;
+  private closed = false;
+
+  constructor(
+    private readonly argument: unknown,
+    deps: RequestFormDeps = {},
+  ) {
+    this.requestsApi = deps.requestsApi ?? new RequestsApi();
+    this.authApi = deps.authApi ?? new AuthApi();
+    this.providersApi = deps.providersApi ?? new ProvidersApi();
+    this.addressesApi = deps.addressesApi ?? new AddressesApi();
+    this.devices = deps.devices ?? defaultRequestFormDevices;
+    this.openDetail = deps.openDetail ?? ((id) => Nav.replace('/requests/detail', id));
+    makeObservable<RequestFormController, 'set'>(this, {
+      orderTypes: observableRef,
+      specialties: observableRef,
+      addresses: observableRef,
+      selectedOrderType: observableRef,
+      selectedSpecialtyIds: observableRef,
+      requiresContract: observable,
+      selectedAddress: observableRef,
+      attachments: observableRef,
+      loading: observable,
+      submitting: observable,
+      step: observable,
+      fields: observable,
+      fieldErrors: observableRef,
+      uploads: observable,
+      isEquipmentRentalOrderType: computed,
+      allowsPlanAttachment: computed,
+      selectedOfferedSpecialties: computed,
+      set: action,
+      toggleSpecialty: action,
+      previousStep: action,
+      setField: action,
+      selectAddress: action,
+      removePhoto: action,
+    });
+  }
+
+  get isEquipmentRentalOrderType(): boolean {
+    return this.selectedOrderType?.isEquipmentRental ?? false;
+  }
+
+  get allowsPlanAttachment(): boolean {
+    return this.selectedOrderType !== null;
+  }
+
+  /** The chosen specialties among those offered, in the order offered. */
+  get selectedOfferedSpecialties(): Specialty[] {
+    return this.specialties.filter((s) => this.selectedSpecialtyIds.includes(s.specialtyId));
+  }
+
+  onInit(): void {
+    const arg = readRequestFormArgument(this.argument);
+    this.targetedPartnerId = arg.targetedPartnerId;
+    this.targetedPartnerName = arg.targetedPartnerName;
+    this.initialOrderTypeId = arg.orderTypeId;
+    if (arg.specialtyId !== null) this.set(() => (this.selectedSpecialtyIds = [arg.specialtyId!]));
+    void this._load();
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  async _load(): Promise<void> {
+    this.set(() => (this.loading = true));
+    const types = this.requestsApi.fetchOrderTypes();
+    const addresses = this.addressesApi.fetchAll();
+    const partnerId = this.targetedPartnerId;
+    const provider: Promise<ReadonlySet<number> | null> =
+      partnerId === null
+        ? Promise.resolve(null)
+        : this.providersApi.fetchDetail(partnerId).then(
+            (d) => new Set(d.specialties.map((s) => s.specialtyId)),
+            // Without the provider's page the form offers every specialty; the request stays targeted.
+            () => null,
+          );
+    // Awaited in order below; a failure of one that is never reached must not go unheard.
+    types.catch(() => undefined);
+    addresses.catch(() => undefined);
+    try {
+      const orderTypes = await types;
+      this.set(() => (this.orderTypes = orderTypes));
+      const providerIds = await provider;
+      this.providerSpecialtyIds = providerIds;
+      if (orderTypes.length > 0) {
+        const initial = orderTypes.find((t) => t.orderTypeId === this.initialOrderTypeId);
+        this.set(() => (this.selectedOrderType = initial ?? orderTypes[0]));
+      }
+      await this.loadSpecialties();
+      const list = await addresses;
+      this.set(() => {
+        this.addresses = list;
+        this.selectedAddress = chooseAddress(list, storedAddressId());
+      });
+    } catch {
+      if (!this.closed) AppToast.error(tr('تعذر تحميل بيانات النموذج'));
+    } finally {
+      this.set(() => (this.loading = false));
+    }
+  }
+
+  /** The specialties of the selected order type (the targeted provider's only); the newest load wins. */
+  private async loadSpecialties(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const type = this.selectedOrderType;
+    const all = await this.authApi.fetchSpecialties(type?.orderTypeId);
+    const own = this.providerSpecialtyIds;
+    const offered = own ? all.filter((s) => own.has(s.specialtyId)) : all;
+    if (generation !== this.loadGeneration) return;
+    this.set(() => {
+      this.specialties = offered;
+      const ids = new Set(offered.map((s) => s.specialtyId));
+      // A specialty passed in that this type, or the provider, does not offer is dropped.
+      this.selectedSpecialtyIds = this.selectedSpecialtyIds.filter((id) => ids.has(id));
+    });
+  }
+
+  /** Another order type, and its specialties in place of the current ones. */
+  async selectOrderType(type: OrderType): Promise<void> {
+    this.set(() => (this.selectedOrderType = type));
+    try {
+      await this.loadSpecialties();
+    } catch {
+      if (!this.closed) AppToast.error(tr('تعذر تحميل بيانات النموذج'));
+    }
+  }
+
+  /** Several specialties only where the order type allows them; otherwise a tap replaces the choice. */
+  toggleSpecialty(id: number): void {
+    if (this.selectedSpecialtyIds.includes(id)) {
+      this.selectedSpecialtyIds = this.selectedSpecialtyIds.filter((x) => x !== id);
+      return;
+    }
+    const several = this.selectedOrderType?.allowsMultipleSpecialties ?? false;
+    this.selectedSpecialtyIds = several ? [...this.selectedSpecialtyIds, id] : [id];
+  }
+
+  nextStep(): void {
+    if (this.step === 0) {
+      this.selectFirstTypeIfNone();
+      if (this.selectedSpecialtyIds.length === 0) {
+        AppToast.warning(tr('اختر تخصصاً واحداً على الأقل'));
+        return;
+      }
+    }
+    if (this.step < 1) this.set(() => (this.step += 1));
+  }
+
+  previousStep(): void {
+    if (this.step > 0) this.step -= 1;
+  }
+
+  setField(field: FormField, text: string): void {
+    this.fields[field] = text;
+    if (this.fieldErrors[field]) this.fieldErrors = { ...this.fieldErrors, [field]: undefined };
+  }
+
+  selectAddress(address: CustomerAddress): void {
+    this.selectedAddress = address;
+  }
+
+  /** The list again, with the default address chosen (not the one remembered by the dashboard). */
+  async reloadAddresses(): Promise<void> {
+    try {
+      const list = await this.addressesApi.fetchAll();
+      this.set(() => {
+        this.addresses = list;
+        if (list.length > 0) this.selectedAddress = chooseAddress(list, null);
+      });
+    } catch {
+      // The previous list and choice stay.
+    }
+  }
+
+  async pickPhoto(): Promise<void> {
+    if (this.submitting) return;
+    const file = await this.pick(this.devices.pickPhoto);
+    if (file) this.append(file);
+  }
+
+  async pickVideo(): Promise<void> {
+    if (this.submitting) return;
+    const file = await this.pick(this.devices.pickVideo);
+    // A file whose size cannot be read is one the upload could not read either.
+    if (!file || file.size === null) return;
+    if (file.size > MAX_ATTACHMENT_BYTES) {
+      AppToast.warning(tr('حجم الفيديو أكبر من 50 ميجابايت'));
+      return;
+    }
+    if (file.durationMs !== null && file.durationMs >= MAX_VIDEO_MS + 1000) {
+      AppToast.warning(tr('مدة الفيديو أطول من 60 ثانية'));
+      return;
+    }
+    this.append(file);
+  }
+
+  async pickDocument(): Promise<void> {
+    if (this.submitting) return;
+    const file = await this.pick(this.devices.pickDocument);
+    if (!file || file.size === null) return;
+    if (file.size > MAX_ATTACHMENT_BYTES) {
+      AppToast.warning(tr('حجم الملف أكبر من 50 ميجابايت'));
+      return;
+    }
+    this.append(file);
+  }
+
+  /** Any attachment: photo, video or plan. */
+  removePhoto(file: PickedFile): void {
+    if (this.submitting) return;
+    this.attachments = this.attachments.filter((f) => f !== file);
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    if (!this.validate()) return;
+    this.selectFirstTypeIfNone();
+    if (this.selectedSpecialtyIds.length === 0) {
+      AppToast.warning(tr('اختر تخصصاً واحداً على الأقل'));
+      return;
+    }
+    if (!this.selectedAddress) {
+      AppToast.warning(tr('اختر عنوان التنفيذ'));
+      return;
+    }
+    this.set(() => (this.submitting = true));
+    try {
+      const type = this.selectedOrderType;
+      if (!type) throw new Error(tr('لا يوجد نوع طلب متاح، حاول لاحقاً'));
+      const requestId = await this.requestsApi.create(this.newRequest(type, this.selectedAddress));
+      const failed = await this.uploadAll(requestId);
+      if (failed.length === 0) {
+        AppToast.success(tr('تم إرسال طلبك بنجاح'));
+      } else {
+        // The request exists either way: say so, and which files it lacks.
+        AppToast.warning(
+          trParams('تم إرسال طلبك، وتعذر رفع: @p0', { p0: failed.map((f) => f.name).join(tr('، ')) }),
+        );
+      }
+      refreshRequestLists();
+      // A customer who left during the send is somewhere else now; that screen keeps its place.
+      if (!this.closed) this.openDetail(requestId);
+    } catch (e) {
+      const message = e instanceof Error && e.message !== '' ? e.message : tr('تعذر إرسال الطلب، حاول مرة أخرى');
+      AppToast.error(message);
+    } finally {
+      this.set(() => {
+        this.submitting = false;
+        this.uploads = [];
+      });
+    }
+  }
+
+  private newRequest(type: OrderType, address: CustomerAddress): NewRequest {
+    const details = this.fields.details.trim();
+    const rental = this.isEquipmentRentalOrderType;
+    return {
+      addressId: address.addressId,
+      orderTypeId: type.orderTypeId,
+      specialtyIds: [...this.selectedSpecialtyIds],
+      requestDetails: details === '' ? null : details,
+      isTargeted: this.targetedPartnerId !== null,
+      targetedPartnerIds: this.targetedPartnerId !== null ? [this.targetedPartnerId] : null,
+      requiresContract: this.requiresContract,
+      equipmentQuantity: rental ? wholeNumber(this.fields.quantity) : null,
+      equipmentRentalDays: rental ? wholeNumber(this.fields.rentalDays) : null,
+    };
+  }
+
+  /** One after the other, in list order; a failure moves on to the next. The files that failed. */
+  private async uploadAll(requestId: number): Promise<PickedFile[]> {
+    const files = [...this.attachments];
+    this.set(() => (this.uploads = files.map(() => ({ state: 'waiting', fraction: 0 }))));
+    const failed: PickedFile[] = [];
+    for (const [i, file] of files.entries()) {
+      this.set(() => (this.uploads[i].state = 'sending'));
+      try {
+        await this.requestsApi.uploadFile(requestId, file, (fraction) =>
+          this.set(() => (this.uploads[i].fraction = fraction)),
+        );
+        this.set(() => {
+          this.uploads[i].state = 'sent';
+          this.uploads[i].fraction = 1;
+        });
+      } catch {
+        failed.push(file);
+        this.set(() => (this.uploads[i].state = 'failed'));
+      }
+    }
+    return failed;
+  }
+
+  /** The equipment fields are the only ones with a rule, and only while they are shown. */
+  private validate(): boolean {
+    const errors: Partial<Record<FormField, string>> = {};
+    if (this.isEquipmentRentalOrderType) {
+      const quantity = positiveNumberError(this.fields.quantity);
+      const days = positiveNumberError(this.fields.rentalDays);
+      if (quantity) errors.quantity = quantity;
+      if (days) errors.rentalDays = days;
+    }
+    this.set(() => (this.fieldErrors = errors));
+    return Object.keys(errors).length === 0;
+  }
+
+  private selectFirstTypeIfNone(): void {
+    if (!this.selectedOrderType && this.orderTypes.length > 0) {
+      this.set(() => (this.selectedOrderType = this.orderTypes[0]));
+    }
+  }
+
+  /** A picker that fails (no permission, no readable file) adds nothing and says nothing. */
+  private async pick<T>(picker: () => Promise<T | null>): Promise<T | null> {
+    try {
+      return await picker();
+    } catch {
+      return null;
+    }
+  }
+
+  private append(file: PickedFile): void {
+    this.set(() => (this.attachments = [...this.attachments, file]));
+  }
+
+  private set(change: () => void): void {
+    change();
+  }
+}
+
+function storedAddressId(): number | null {
+  const v = KvStore.read(SELECTED_ADDRESS_KEY);
+  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+}

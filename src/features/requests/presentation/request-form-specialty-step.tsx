@@ -1,0 +1,124 @@
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { tr, trParams } from '@/core/i18n/app-translations';
+import type { Specialty } from '@/features/auth/data/specialty';
+import { colors, withAlpha } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { BrandTextField } from '@/theme/widgets/brand-text-field';
+import { LineIcons } from '@/theme/widgets/line-icons';
+import { LucideIcon } from '@/theme/widgets/lucide-icon';
+
+import type { RequestFormController } from '../controllers/request-form-controller';
+
+/** Arabic names as typed; English names in any case. */
+export function matchingSpecialties(specialties: readonly Specialty[], search: string): Specialty[] {
+  if (search === '') return [...specialties];
+  const lower = search.toLowerCase();
+  return specialties.filter(
+    (s) => s.specialtyNameAr.includes(search) || s.specialtyNameEn.toLowerCase().includes(lower),
+  );
+}
+
+/** Step 1: the specialties the request covers, with a search over their names. */
+export const RequestFormSpecialtyStep = observer(function RequestFormSpecialtyStep({
+  c,
+}: {
+  c: RequestFormController;
+}) {
+  const [search, setSearch] = useState('');
+  const [typed, setTyped] = useState('');
+  const shown = matchingSpecialties(c.specialties, search);
+  return (
+    <View testID="request-form-step-0">
+      {c.targetedPartnerId !== null ? (
+        <View style={styles.banner} testID="request-form-targeted">
+          <AppText size={14} weight={600} color={colors.brandSecondary}>
+            {trParams('طلب موجّه إلى @p0 فقط', { p0: c.targetedPartnerName ?? tr('مقدم الخدمة') })}
+          </AppText>
+        </View>
+      ) : null}
+      <AppText size={15} color={colors.body} style={styles.lead}>
+        {tr('اختر التخصصات التي يشملها طلبك.')}
+      </AppText>
+      <BrandTextField
+        value={typed}
+        onChangeText={(text) => {
+          setTyped(text);
+          setSearch(text.trim());
+        }}
+        hint={tr('ابحث عن تخصص...')}
+        leading={<LucideIcon icon={LineIcons.search} size={20} color={colors.muted} />}
+        accessibilityLabel={tr('ابحث عن تخصص...')}
+        testID="request-form-search"
+      />
+      {shown.length === 0 ? (
+        <AppText size={14} color={colors.muted} align="center" style={styles.none}>
+          {tr('لا توجد تخصصات مطابقة')}
+        </AppText>
+      ) : (
+        <View style={styles.chips}>
+          {shown.map((s) => (
+            <SpecialtyChip
+              key={s.specialtyId}
+              specialty={s}
+              selected={c.selectedSpecialtyIds.includes(s.specialtyId)}
+              onPress={() => c.toggleSpecialty(s.specialtyId)}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+});
+
+function SpecialtyChip({
+  specialty,
+  selected,
+  onPress,
+}: {
+  specialty: Specialty;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={specialty.specialtyNameAr}
+      accessibilityState={{ selected }}
+      {...(Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : null)}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+      testID={`specialty-chip-${specialty.specialtyId}`}
+    >
+      <AppText size={14} weight={selected ? 600 : 400} color={selected ? colors.brandSecondary : colors.bodyStrong}>
+        {specialty.specialtyNameAr}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: colors.brandTint,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.brand, 0.2),
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 14,
+  },
+  lead: { marginBottom: 12 },
+  none: { marginTop: 24 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  chip: {
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipSelected: { borderWidth: 1.5, borderColor: colors.brand, backgroundColor: colors.brandTint },
+  chipIdle: { borderWidth: 1, borderColor: colors.inputBorder, backgroundColor: colors.white },
+});
