@@ -5,10 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n/app-translations';
 import { PullRefresh } from '@/core/lists/pull-refresh';
+import { ControllerRegistry } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
 import { SessionStorage } from '@/core/storage/session-storage';
 import { HomeController, MY_REQUESTS_TAB } from '@/features/home/controllers/home-controller';
+import { ProfileController } from '@/features/profile/controllers/profile-controller';
 import type { OrderType } from '@/features/requests/data/order-type';
 import { colors } from '@/theme/app-theme';
 import { AppLogo } from '@/theme/widgets/app-logo';
@@ -79,6 +81,14 @@ const Header = observer(function Header({ c }: { c: DashboardController }) {
   );
 });
 
+/**
+ * The account tab keeps the signed-in customer's name as an observable (it mirrors the stored one
+ * and follows an edit), so the greeting redraws when the name changes.
+ */
+function customerName(): string | null {
+  return ControllerRegistry.peek(ProfileController)?.name ?? SessionStorage.readCustomerName();
+}
+
 const Greeting = observer(function Greeting({ c }: { c: DashboardController }) {
   const address = c.selectedAddress;
   const text = address ? addressButtonText(address) : tr('حدّد عنوان التنفيذ');
@@ -86,7 +96,7 @@ const Greeting = observer(function Greeting({ c }: { c: DashboardController }) {
   return (
     <View style={styles.greeting}>
       <AppText size={15} color={colors.body} testID="dashboard-greeting">
-        {greeting(new Date().getHours(), SessionStorage.readCustomerName())}
+        {greeting(new Date().getHours(), customerName())}
       </AppText>
       <AppText size={25} weight={700} color={colors.ink} accessibilityRole="header" style={styles.title}>
         {tr('ما الذي تحتاج إلى تنفيذه؟')}

@@ -39,7 +39,9 @@ export const ReviewCard = observer(function ReviewCard({
         <AppText size={15.5} weight={700} color={colors.ink} numberOfLines={1} style={styles.name}>
           {review.partnerName ?? ''}
         </AppText>
-        <StarRating value={review.rating} size={15} />
+        <View>
+          <StarRating value={review.rating} size={15} />
+        </View>
         {review.isEditable(now) ? (
           <Pressable
             accessibilityRole="button"

@@ -36,7 +36,9 @@ export const ReviewsSummary = observer(function ReviewsSummary({
           <AppText size={34} weight={700} color={colors.ink} testID="reviews-average">
             {stats.averageRating.toFixed(1)}
           </AppText>
-          <StarRating value={filledStars(stats.averageRating)} size={14} />
+          <View>
+            <StarRating value={filledStars(stats.averageRating)} size={14} />
+          </View>
           <AppText size={12.5} color={colors.muted} style={styles.count}>
             {trParams('@p0 تقييم', { p0: total })}
           </AppText>
