@@ -366,9 +366,12 @@ export function ReviewCard({ review }: { review: ProviderReview }) {
         <StarRating value={review.rating} size={15} />
       </View>
       {review.reviewDate ? (
-        <AppText size={12} color={colors.muted} direction="ltr" style={styles.reviewDate}>
-          {format(review.reviewDate, 'dd/MM/yyyy')}
-        </AppText>
+        // Digits left to right in every language, under the name at the reading start.
+        <View style={styles.reviewDate}>
+          <AppText size={12} color={colors.muted} direction="ltr" testID="review-date">
+            {format(review.reviewDate, 'dd/MM/yyyy')}
+          </AppText>
+        </View>
       ) : null}
       {comment ? (
         <AppText size={14} color={colors.body} style={styles.comment}>
@@ -453,7 +456,7 @@ const styles = StyleSheet.create({
   },
   reviewHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   reviewer: { flex: 1 },
-  reviewDate: { marginTop: 4 },
+  reviewDate: { marginTop: 4, alignSelf: 'flex-start' },
   comment: { marginTop: 8 },
   allReviews: { paddingVertical: 10 },
 });

@@ -174,6 +174,8 @@ const UploadShade = observer(function UploadShade({ upload, index }: { upload: A
         <LucideIcon icon={LineIcons.check} size={24} strokeWidth={2.4} color={colors.white} />
       ) : upload.state === 'failed' ? (
         <LucideIcon icon={LineIcons.triangleAlert} size={22} color={colors.white} />
+      ) : upload.state === 'waiting' ? (
+        <LucideIcon icon={LineIcons.clock} size={22} color={colors.white} />
       ) : (
         <AppText size={13} weight={700} color={colors.white} direction="ltr" testID={`request-form-upload-${index}-percent`}>
           {percent}
@@ -280,7 +282,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     start: 0,
     end: 0,
-    backgroundColor: withAlpha(colors.ink, 0.55),
+    backgroundColor: withAlpha(colors.ink, 0.7),
     alignItems: 'center',
     justifyContent: 'center',
   },
