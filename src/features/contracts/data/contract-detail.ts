@@ -1,6 +1,11 @@
 import type { JsonMap } from '@/core/utils/json-reader';
 import { RecordReader } from '@/features/requests/data/record-reader';
 
+/** A value of any JSON type as text; objects and lists as JSON, which never fails on odd members. */
+function valueText(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
 /**
  * The address parts joined with " - ". Only texts count: a part the server sent as a number (a
  * house number) drops out, while street and block always count because their value is written
@@ -8,8 +13,8 @@ import { RecordReader } from '@/features/requests/data/record-reader';
  */
 export function contractAddressLine(json: JsonMap): string {
   const parts: unknown[] = [json.governorate_name_ar, json.area_name_ar];
-  if (json.street !== undefined && json.street !== null) parts.push('شارع ' + String(json.street));
-  if (json.block !== undefined && json.block !== null) parts.push('قطعة ' + String(json.block));
+  if (json.street !== undefined && json.street !== null) parts.push('شارع ' + valueText(json.street));
+  if (json.block !== undefined && json.block !== null) parts.push('قطعة ' + valueText(json.block));
   parts.push(json.house_building_no);
   return parts.filter((p): p is string => typeof p === 'string').join(' - ');
 }

@@ -1,7 +1,7 @@
 import { AppLocale } from '@/core/i18n/app-locale';
 
 import { contractAmountText } from './contract-amount';
-import { contractAddressLine,ContractDetail } from './contract-detail';
+import { contractAddressLine, ContractDetail } from './contract-detail';
 import { ContractListItem } from './contract-list-item';
 
 const detail = { contract_id: 3, request_id: 12 };
@@ -26,6 +26,12 @@ describe('the address line', () => {
     ],
     ['a block sent as the number 5 keeps its word', { block: 5 }, 'قطعة 5'],
     ['a street sent as a number keeps its word', { street: 12 }, 'شارع 12'],
+    // An object whose "toString" is no function made String() throw a TypeError out of the reader.
+    [
+      'a street sent as an object is written as JSON',
+      JSON.parse('{"street":{"toString":1}}'),
+      'شارع {"toString":1}',
+    ],
     [
       'a governorate sent as a number drops out',
       { governorate_name_ar: 7, area_name_ar: 'الجابرية' },

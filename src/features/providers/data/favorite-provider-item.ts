@@ -16,6 +16,8 @@ export class FavoriteProviderItem {
   ) {}
 
   static fromJson(json: JsonMap): FavoriteProviderItem {
+    // First, so that a stored entry that is not a map fails as a read, not on its first member.
+    const j = new ProviderReader('favourite provider', json);
     const id = json.id;
     if (typeof id !== 'number' || !Number.isInteger(id)) {
       throw new Error('Malformed favourite provider: "id" is not an integer');
@@ -24,7 +26,6 @@ export class FavoriteProviderItem {
     if (verified !== undefined && verified !== null && typeof verified !== 'boolean') {
       throw new Error('Malformed favourite provider: "isVerified" is not true or false');
     }
-    const j = new ProviderReader('favourite provider', json);
     return new FavoriteProviderItem(
       id,
       j.text('name'),

@@ -238,7 +238,9 @@ describe('FavoriteProviderItem', () => {
     ['a text id', { id: '3' }],
     ['a flag written as 1', { id: 3, isVerified: 1 }],
     ['a rating written as text', { id: 3, rating: '4' }],
+    // Read its "id" before checking it had a map: a TypeError, not the read failure.
+    ['null in place of the entry', null],
   ])('cannot be read with %s', (_, json) => {
-    expect(() => FavoriteProviderItem.fromJson(json)).toThrow(/Malformed/);
+    expect(() => FavoriteProviderItem.fromJson(json as never)).toThrow(/^Malformed/);
   });
 });
