@@ -138,12 +138,17 @@ const AttachmentTile = observer(function AttachmentTile({
   return (
     <View style={styles.tile} testID={`request-form-attachment-${index}`} accessibilityLabel={file.name}>
       <View style={styles.tileClip}>
+        {/* While it uploads, the shade's state takes the glyph's place; a picture stays under it. */}
         {kind === 'video' ? (
-          <LucideIcon icon={LineIcons.play} size={26} color={colors.brand} testID="attachment-kind-video" />
+          upload ? null : (
+            <LucideIcon icon={LineIcons.play} size={26} color={colors.brand} testID="attachment-kind-video" />
+          )
         ) : kind === 'pdf' ? (
+          upload ? null : (
           <AppText size={16} weight={700} color={colors.brand} testID="attachment-kind-pdf">
             PDF
           </AppText>
+          )
         ) : (
           <Image source={{ uri: file.uri }} style={StyleSheet.absoluteFill} contentFit="cover" testID="attachment-kind-image" />
         )}
