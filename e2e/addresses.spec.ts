@@ -102,7 +102,7 @@ for (const language of ['ar', 'en'] as const) {
       await page.getByTestId('dashboard-address').click();
       await page.getByTestId('address-sheet-manage').click();
       await expect(page.getByTestId('addresses-screen')).toBeVisible();
-      await expect(page.getByText(t.empty)).toBeVisible();
+      await expect(page.getByTestId('addresses-screen').getByText(t.empty, { exact: true })).toBeVisible();
       await shot(page, language, 'addresses-01-empty');
 
       // First address: the map is dragged (offline, over a plain background).

@@ -94,9 +94,10 @@ for (const language of ['ar', 'en'] as const) {
       await expect(page.getByTestId('dashboard-screen')).toBeVisible();
       await expect(button).toContainText(language === 'ar' ? 'قطعة 2' : 'Block 2');
 
-      // A tile opens the request form route.
+      // A tile opens the request form with its order type.
       await page.getByTestId(`dashboard-tile-${type!.orderTypeId}`).click();
-      await expect(page.getByTestId('placeholder-/requests/new')).toBeVisible();
+      await expect(page.getByTestId('request-form-screen')).toBeVisible();
+      await expect(page).toHaveURL(/\/requests\/new/);
     });
   });
 }

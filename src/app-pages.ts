@@ -1,27 +1,24 @@
-import { type AppPage, lazyPage, lazyScreen, page } from '@/core/router/app-page';
+import { type AppPage, lazyPage, page } from '@/core/router/app-page';
 import { ControllerRegistry } from '@/core/router/controller-registry';
-import { AddressFormController } from '@/features/addresses/controllers/address-form-controller';
-import { AddressesController } from '@/features/addresses/controllers/addresses-controller';
+import type { RouteName } from '@/core/router/navigation';
+import { SessionStorage } from '@/core/storage/session-storage';
 import { LoginController } from '@/features/auth/controllers/login-controller';
-import { OtpController } from '@/features/auth/controllers/otp-controller';
-import { RegisterController } from '@/features/auth/controllers/register-controller';
 import { LoginScreen } from '@/features/auth/presentation/login-screen';
-import { OtpScreen } from '@/features/auth/presentation/otp-screen';
-import { RegisterScreen } from '@/features/auth/presentation/register-screen';
-import { ChatController } from '@/features/chat/controllers/chat-controller';
-import { DashboardController } from '@/features/dashboard/controllers/dashboard-controller';
-import { HomeController } from '@/features/home/controllers/home-controller';
-import { HomeScreen } from '@/features/home/presentation/home-screen';
-import { NotificationsController } from '@/features/notifications/controllers/notifications-controller';
 import { OnboardingScreen } from '@/features/onboarding/presentation/onboarding-screen';
-import { ProfileController } from '@/features/profile/controllers/profile-controller';
-import { ProvidersController } from '@/features/providers/controllers/providers-controller';
-import { MyRequestsController } from '@/features/requests/controllers/my-requests-controller';
+import { FavoritesController } from '@/features/providers/controllers/favorites-controller';
 import { SplashController } from '@/features/splash/controllers/splash-controller';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 
-// The composition root: the only place where the core meets the features. Screens a first start
-// never draws are loaded with `lazyScreen`, so they stay out of the first download.
+// The composition root: the only place where the core meets the features. Only what a first start
+// draws before sign-in is in the first download; every other route is a `lazyPage`, whose screen
+// and controllers arrive together when it is first entered. A page's bindings are fetched after
+// its screen (`lazyPage` does it in that order), so a controller that sits in the chunk the lazy
+// pages share is never asked for before that chunk.
+
+/** Controllers that live for the whole process, registered once at start-up. */
+export function registerPermanentControllers(): void {
+  ControllerRegistry.put(FavoritesController, new FavoritesController(), { permanent: true });
+}
 
 let pages: AppPage[] | null = null;
 
@@ -40,167 +37,186 @@ export function appPages(): readonly AppPage[] {
   pages = [
     page('/', SplashScreen, () => {
       ControllerRegistry.put(SplashController, new SplashController());
+      // The splash waits 900 ms anyway: fetch where it will go meanwhile.
+      prefetch(SessionStorage.readToken() ? '/home' : '/otp');
     }),
     page('/onboarding', OnboardingScreen),
     page('/login', LoginScreen, () =>
       ControllerRegistry.lazyPut(LoginController, () => new LoginController()),
     ),
-    page('/otp', OtpScreen, (arg) => ControllerRegistry.lazyPut(OtpController, () => new OtpController(arg))),
-    page('/register', RegisterScreen, (arg) =>
-      ControllerRegistry.lazyPut(RegisterController, () => new RegisterController(arg)),
-    ),
-    page('/home', HomeScreen, () => {
-      // On entry, in this order: the shell, then its tabs' controllers as they are built
-      // (DashboardController, ProvidersController, NotificationsController,
-      // MyRequestsController, ProfileController).
-      ControllerRegistry.put(HomeController, new HomeController());
-      ControllerRegistry.put(
-        DashboardController,
-        new DashboardController({ notifications: () => ControllerRegistry.peek(NotificationsController) }),
-      );
-      ControllerRegistry.put(ProvidersController, new ProvidersController());
-      ControllerRegistry.put(NotificationsController, new NotificationsController());
-      ControllerRegistry.put(MyRequestsController, new MyRequestsController());
-      ControllerRegistry.put(ProfileController, new ProfileController());
+    lazyPage('/otp', {
+      screen: () => import('@/features/auth/presentation/otp-screen').then((m) => m.OtpScreen),
+      bindings: () =>
+        import('@/features/auth/controllers/otp-controller').then(
+          ({ OtpController }) =>
+            (arg) =>
+              ControllerRegistry.lazyPut(OtpController, () => new OtpController(arg)),
+        ),
     }),
-    page(
-      '/notifications',
-      lazyScreen(
-        () => import('@/features/notifications/presentation/notifications-screen'),
-        (m) => m.NotificationsScreen,
-      ),
-    ),
+    lazyPage('/register', {
+      screen: () => import('@/features/auth/presentation/register-screen').then((m) => m.RegisterScreen),
+      bindings: () =>
+        import('@/features/auth/controllers/register-controller').then(
+          ({ RegisterController }) =>
+            (arg) =>
+              ControllerRegistry.lazyPut(RegisterController, () => new RegisterController(arg)),
+        ),
+    }),
+    lazyPage('/home', {
+      screen: () => import('@/features/home/presentation/home-screen').then((m) => m.HomeScreen),
+      bindings: async () => {
+        const [home, dashboard, providers, notifications, requests, profile] = await Promise.all([
+          import('@/features/home/controllers/home-controller'),
+          import('@/features/dashboard/controllers/dashboard-controller'),
+          import('@/features/providers/controllers/providers-controller'),
+          import('@/features/notifications/controllers/notifications-controller'),
+          import('@/features/requests/controllers/my-requests-controller'),
+          import('@/features/profile/controllers/profile-controller'),
+        ]);
+        // On entry, in this order: the shell, then its tabs' controllers.
+        return () => {
+          ControllerRegistry.put(home.HomeController, new home.HomeController());
+          ControllerRegistry.put(
+            dashboard.DashboardController,
+            new dashboard.DashboardController({
+              notifications: () => ControllerRegistry.peek(notifications.NotificationsController),
+            }),
+          );
+          ControllerRegistry.put(providers.ProvidersController, new providers.ProvidersController());
+          ControllerRegistry.put(
+            notifications.NotificationsController,
+            new notifications.NotificationsController(),
+          );
+          ControllerRegistry.put(requests.MyRequestsController, new requests.MyRequestsController());
+          ControllerRegistry.put(profile.ProfileController, new profile.ProfileController());
+        };
+      },
+    }),
+    lazyPage('/notifications', {
+      screen: () =>
+        import('@/features/notifications/presentation/notifications-screen').then(
+          (m) => m.NotificationsScreen,
+        ),
+    }),
     lazyPage('/providers/detail', {
       screen: () => providerDetailScreen().then((m) => m.ProviderDetailScreen),
       bindings: () =>
-        providerDetailScreen()
-          .then(() => import('@/features/providers/controllers/provider-detail-controller'))
-          .then(
-            ({ ProviderDetailController }) =>
-              (arg) =>
-                ControllerRegistry.lazyPut(ProviderDetailController, () => new ProviderDetailController(arg)),
-          ),
+        import('@/features/providers/controllers/provider-detail-controller').then(
+          ({ ProviderDetailController }) =>
+            (arg) =>
+              ControllerRegistry.lazyPut(ProviderDetailController, () => new ProviderDetailController(arg)),
+        ),
     }),
     lazyPage('/providers/reviews', {
       screen: () => providerReviewsScreen().then((m) => m.ProviderReviewsScreen),
       bindings: () =>
-        providerReviewsScreen()
-          .then(() => import('@/features/providers/controllers/provider-reviews-controller'))
-          .then(
-            ({ ProviderReviewsController }) =>
-              (arg) =>
-                ControllerRegistry.lazyPut(ProviderReviewsController, () => new ProviderReviewsController(arg)),
-          ),
+        import('@/features/providers/controllers/provider-reviews-controller').then(
+          ({ ProviderReviewsController }) =>
+            (arg) =>
+              ControllerRegistry.lazyPut(ProviderReviewsController, () => new ProviderReviewsController(arg)),
+        ),
     }),
     lazyPage('/providers/project', {
       screen: () => projectDetailScreen().then((m) => m.ProjectDetailScreen),
       bindings: () =>
-        projectDetailScreen()
-          .then(() => import('@/features/providers/controllers/project-detail-controller'))
-          .then(
-            ({ ProjectDetailController }) =>
-              (arg) =>
-                ControllerRegistry.lazyPut(ProjectDetailController, () => new ProjectDetailController(arg)),
-          ),
+        import('@/features/providers/controllers/project-detail-controller').then(
+          ({ ProjectDetailController }) =>
+            (arg) =>
+              ControllerRegistry.lazyPut(ProjectDetailController, () => new ProjectDetailController(arg)),
+        ),
     }),
     lazyPage('/requests/new', {
       screen: () => requestFormScreen().then((m) => m.RequestFormScreen),
       bindings: () =>
-        requestFormScreen()
-          .then(() => import('@/features/requests/controllers/request-form-controller'))
-          .then(
-            ({ RequestFormController }) =>
-              (arg) =>
-                ControllerRegistry.lazyPut(RequestFormController, () => new RequestFormController(arg)),
-          ),
+        import('@/features/requests/controllers/request-form-controller').then(
+          ({ RequestFormController }) =>
+            (arg) =>
+              ControllerRegistry.lazyPut(RequestFormController, () => new RequestFormController(arg)),
+        ),
     }),
-    // Each controller is fetched after its screen: it sits in the chunk the lazy pages share, which
-    // only a screen's own fetch brings in first.
     lazyPage('/requests/detail', {
       screen: () => requestDetailScreen().then((m) => m.RequestDetailScreen),
       bindings: () =>
-        requestDetailScreen()
-          .then(() => import('@/features/requests/controllers/request-detail-controller'))
-          .then(
-            ({ RequestDetailController }) =>
-              (arg) =>
-                ControllerRegistry.lazyPut(RequestDetailController, () => new RequestDetailController(arg)),
-          ),
+        import('@/features/requests/controllers/request-detail-controller').then(
+          ({ RequestDetailController }) =>
+            (arg) =>
+              ControllerRegistry.lazyPut(RequestDetailController, () => new RequestDetailController(arg)),
+        ),
     }),
     lazyPage('/offers/detail', {
       screen: () => offerDetailScreen().then((m) => m.OfferDetailScreen),
       bindings: () =>
-        offerDetailScreen()
-          .then(() => import('@/features/requests/controllers/offer-detail-controller'))
-          .then(
-            ({ OfferDetailController }) =>
-              (arg) =>
-                ControllerRegistry.lazyPut(OfferDetailController, () => new OfferDetailController(arg)),
-          ),
+        import('@/features/requests/controllers/offer-detail-controller').then(
+          ({ OfferDetailController }) =>
+            (arg) =>
+              ControllerRegistry.lazyPut(OfferDetailController, () => new OfferDetailController(arg)),
+        ),
     }),
     lazyPage('/requests/rejected-offers', {
       screen: () =>
         import('@/features/requests/presentation/rejected-offers-screen').then((m) => m.RejectedOffersScreen),
     }),
-    page(
-      '/requests/chat',
-      lazyScreen(
-        () => import('@/features/chat/presentation/chat-screen'),
-        (m) => m.ChatScreen,
-      ),
-      (arg) => ControllerRegistry.lazyPut(ChatController, () => new ChatController(arg)),
-    ),
+    lazyPage('/requests/chat', {
+      screen: () => import('@/features/chat/presentation/chat-screen').then((m) => m.ChatScreen),
+      bindings: () =>
+        import('@/features/chat/controllers/chat-controller').then(
+          ({ ChatController }) =>
+            (arg) =>
+              ControllerRegistry.lazyPut(ChatController, () => new ChatController(arg)),
+        ),
+    }),
     lazyPage('/contracts', {
       screen: () => contractsScreen().then((m) => m.ContractsScreen),
       bindings: () =>
-        contractsScreen()
-          .then(() => import('@/features/contracts/controllers/contracts-controller'))
-          .then(
-            ({ ContractsController }) =>
-              () =>
-                ControllerRegistry.lazyPut(ContractsController, () => new ContractsController()),
-          ),
+        import('@/features/contracts/controllers/contracts-controller').then(
+          ({ ContractsController }) =>
+            () =>
+              ControllerRegistry.lazyPut(ContractsController, () => new ContractsController()),
+        ),
     }),
     lazyPage('/contracts/detail', {
       screen: () => contractDetailScreen().then((m) => m.ContractDetailScreen),
       bindings: () =>
-        contractDetailScreen()
-          .then(() => import('@/features/contracts/controllers/contract-detail-controller'))
-          .then(
-            ({ ContractDetailController }) =>
-              (arg) =>
-                ControllerRegistry.lazyPut(ContractDetailController, () => new ContractDetailController(arg)),
-          ),
+        import('@/features/contracts/controllers/contract-detail-controller').then(
+          ({ ContractDetailController }) =>
+            (arg) =>
+              ControllerRegistry.lazyPut(ContractDetailController, () => new ContractDetailController(arg)),
+        ),
     }),
-    page(
-      '/requests/mine',
-      lazyScreen(
-        () => import('@/features/requests/presentation/my-requests-screen'),
-        (m) => m.MyRequestsScreen,
-      ),
-      // Normally the shell's list beneath; a route of its own only when there is none.
-      () => {
-        if (!ControllerRegistry.isRegistered(MyRequestsController)) {
-          ControllerRegistry.lazyPut(MyRequestsController, () => new MyRequestsController());
-        }
-      },
-    ),
-    page(
-      '/profile/addresses',
-      lazyScreen(
-        () => import('@/features/addresses/presentation/addresses-screen'),
-        (m) => m.AddressesScreen,
-      ),
-      () => ControllerRegistry.lazyPut(AddressesController, () => new AddressesController()),
-    ),
-    page(
-      '/profile/addresses/form',
-      lazyScreen(
-        () => import('@/features/addresses/presentation/address-form-screen'),
-        (m) => m.AddressFormScreen,
-      ),
-      (arg) => ControllerRegistry.lazyPut(AddressFormController, () => new AddressFormController(arg)),
-    ),
+    lazyPage('/requests/mine', {
+      screen: () =>
+        import('@/features/requests/presentation/my-requests-screen').then((m) => m.MyRequestsScreen),
+      bindings: () =>
+        import('@/features/requests/controllers/my-requests-controller').then(
+          ({ MyRequestsController }) =>
+            () => {
+              // Normally the shell's list beneath; a route of its own only when there is none.
+              if (!ControllerRegistry.isRegistered(MyRequestsController)) {
+                ControllerRegistry.lazyPut(MyRequestsController, () => new MyRequestsController());
+              }
+            },
+        ),
+    }),
+    lazyPage('/profile/addresses', {
+      screen: () =>
+        import('@/features/addresses/presentation/addresses-screen').then((m) => m.AddressesScreen),
+      bindings: () =>
+        import('@/features/addresses/controllers/addresses-controller').then(
+          ({ AddressesController }) =>
+            () =>
+              ControllerRegistry.lazyPut(AddressesController, () => new AddressesController()),
+        ),
+    }),
+    lazyPage('/profile/addresses/form', {
+      screen: () =>
+        import('@/features/addresses/presentation/address-form-screen').then((m) => m.AddressFormScreen),
+      bindings: () =>
+        import('@/features/addresses/controllers/address-form-controller').then(
+          ({ AddressFormController }) =>
+            (arg) =>
+              ControllerRegistry.lazyPut(AddressFormController, () => new AddressFormController(arg)),
+        ),
+    }),
     lazyPage('/profile/edit', {
       screen: () =>
         import('@/features/profile/presentation/edit-profile-screen').then((m) => m.EditProfileScreen),
@@ -226,4 +242,12 @@ export function appPages(): readonly AppPage[] {
     }),
   ];
   return pages;
+}
+
+/** Starts fetching a lazy page before it is entered; a failure is tried again on entry. */
+function prefetch(name: RouteName): void {
+  void appPages()
+    .find((p) => p.name === name)
+    ?.load?.()
+    .catch(() => undefined);
 }

@@ -1,5 +1,4 @@
 import { DefaultTheme, type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -11,6 +10,7 @@ import { tr } from './core/i18n/app-translations';
 import { GestureRoot } from './core/platform/gesture-root';
 import { applyNativeDirection } from './core/platform/text-direction';
 import type { AppPage } from './core/router/app-page';
+import { createAppStack } from './core/router/app-stack';
 import { extraPages } from './core/router/extra-pages';
 import { appLinking } from './core/router/linking';
 import { navigationRef } from './core/router/navigation';
@@ -18,7 +18,7 @@ import { PAGE_FADE_MS, RouteHost, stackAnimation } from './core/router/route-hos
 import { AppTheme } from './theme/app-theme';
 import { OverlayHost } from './theme/widgets/overlay-host';
 
-const Stack = createNativeStackNavigator();
+const Stack = createAppStack();
 
 const navTheme: Theme = {
   ...DefaultTheme,

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { QarvelClientApp } from './app';
+import { registerPermanentControllers } from './app-pages';
 import { AppErrorBoundary } from './core/errors/app-error-boundary';
 import { FailurePage } from './core/errors/failure-page';
 import { AppLocale } from './core/i18n/app-locale';
@@ -11,7 +12,6 @@ import {
   PushAdapter,
   PushService,
 } from './core/notifications/push-service';
-import { registerPermanentControllers } from './core/router/permanent-controllers';
 import { KvStore } from './core/storage/kv-store';
 import { loadAppFonts } from './theme/app-fonts';
 

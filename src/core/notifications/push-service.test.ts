@@ -10,7 +10,14 @@ import { KvStore } from '../storage/kv-store';
 import { SessionStorage } from '../storage/session-storage';
 import { messageRouteId, type PushMessage, type PushNavigator, PushService } from './push-service';
 
-jest.mock('@/features/requests/requests-sync', () => ({ refreshRequestLists: jest.fn() }));
+// The request lists join the foreground refresh as the real module does, through a counted stand-in.
+jest.mock('@/features/requests/requests-sync', () => {
+  const refreshRequestLists = jest.fn();
+  jest.requireActual<typeof import('./push-service')>('./push-service').onForegroundPush(1, () =>
+    refreshRequestLists(),
+  );
+  return { refreshRequestLists };
+});
 
 /** A messaging provider the test drives by hand. */
 class FakeSource {

@@ -1,8 +1,4 @@
-import { NotificationsController } from '@/features/notifications/controllers/notifications-controller';
-import { refreshRequestLists } from '@/features/requests/requests-sync';
-
 import { ApiClient } from '../network/api-client';
-import { ControllerRegistry } from '../router/controller-registry';
 import { Nav, navigationRef, type RouteName } from '../router/navigation';
 import { SessionStorage } from '../storage/session-storage';
 import { PushAdapter } from './push-adapter';
@@ -121,6 +117,18 @@ function openTapped(message: PushMessage): void {
  * someone is signed in, list refreshes for messages that arrive in the foreground, and the screen
  * a tapped message names.
  */
+const foregroundRefreshers: { order: number; refresh: () => void }[] = [];
+
+/**
+ * A list that refreshes when a push message arrives in the foreground, joined by the feature that
+ * owns it when its code loads (so the core names no feature, and lists not yet fetched cost
+ * nothing). Lower orders refresh first.
+ */
+export function onForegroundPush(order: number, refresh: () => void): void {
+  foregroundRefreshers.push({ order, refresh });
+  foregroundRefreshers.sort((a, b) => a.order - b.order);
+}
+
 export const PushService = {
   /** Runs once per process; the listeners it sets up are never removed. */
   async init(): Promise<void> {
@@ -161,9 +169,13 @@ export const PushService = {
 
   /** Something changed on the server: the lists on screen refresh; the content is not read. */
   _onForegroundMessage(_message: PushMessage): void {
-    const notifications = ControllerRegistry.peek(NotificationsController);
-    if (notifications) notifications.reload().catch(() => undefined);
-    refreshRequestLists();
+    for (const { refresh } of foregroundRefreshers) {
+      try {
+        refresh();
+      } catch {
+        // One list failing to start its refresh does not keep the others from theirs.
+      }
+    }
   },
 
   _navigateTo(route: string, data: Record<string, unknown>): void {

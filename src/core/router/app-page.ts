@@ -37,7 +37,10 @@ export function lazyPage(
 ): AppPage {
   let pending: Promise<{ screen: React.ComponentType; bindings?: Bindings }> | null = null;
   const load = () => {
-    pending ??= Promise.all([parts.screen(), parts.bindings?.()]).then(([screen, bindings]) => {
+    // The screen first: its fetch brings in the chunk the lazy pages share, where a controller
+    // used by several pages lives, so the bindings' fetch never asks for a module not yet there.
+    pending ??= parts.screen().then(async (screen) => {
+      const bindings = await parts.bindings?.();
       loaded.set(row, { screen, bindings });
       return { screen, bindings };
     });

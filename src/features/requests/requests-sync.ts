@@ -1,29 +1,39 @@
+import { onForegroundPush } from '@/core/notifications/push-service';
 import { ControllerRegistry, type ControllerType } from '@/core/router/controller-registry';
-import { DashboardController } from '@/features/dashboard/controllers/dashboard-controller';
-
-import { MyRequestsController } from './controllers/my-requests-controller';
 
 /** Refreshes one kind of list quietly if a live controller shows it; never builds one. */
-type RequestList = () => void;
-
-function whenAlive<T extends object>(
-  type: ControllerType<T>,
-  refresh: (controller: T) => Promise<unknown>,
-): RequestList {
-  return () => {
-    // Only a built instance: a lazily registered list nobody opened stays unbuilt.
-    const controller = ControllerRegistry.peek(type);
-    if (controller) refresh(controller).catch(() => undefined);
-  };
+interface RequestList {
+  order: number;
+  refresh: () => void;
 }
 
-/** The request lists on screen, asked in this order. */
-const requestLists: readonly RequestList[] = [
-  whenAlive(MyRequestsController, (c) => c.refreshSilently()),
-  whenAlive(DashboardController, (c) => c.refreshActiveRequests()),
-];
+/**
+ * The request lists on screen, asked in their order: the requests tab (0), then the dashboard's
+ * current requests (1). Each list's controller module joins when it loads, so this module names
+ * no screen and a list whose code was never fetched costs nothing.
+ */
+const requestLists: RequestList[] = [];
+
+export function registerRequestList<T extends object>(
+  order: number,
+  type: ControllerType<T>,
+  refresh: (controller: T) => Promise<unknown>,
+): void {
+  requestLists.push({
+    order,
+    refresh: () => {
+      // Only a built instance: a lazily registered list nobody opened stays unbuilt.
+      const controller = ControllerRegistry.peek(type);
+      if (controller) refresh(controller).catch(() => undefined);
+    },
+  });
+  requestLists.sort((a, b) => a.order - b.order);
+}
 
 /** Asks every request list that is alive to refresh quietly, without waiting for it. */
 export function refreshRequestLists(): void {
-  for (const refresh of requestLists) refresh();
+  for (const list of requestLists) list.refresh();
 }
+
+// A push message in the foreground may change any request: after the notifications, the lists.
+onForegroundPush(1, refreshRequestLists);

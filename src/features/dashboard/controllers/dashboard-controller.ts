@@ -7,6 +7,7 @@ import type { CustomerAddress } from '@/features/addresses/data/customer-address
 import type { MyRequest } from '@/features/requests/data/my-request';
 import type { OrderType } from '@/features/requests/data/order-type';
 import { RequestsApi } from '@/features/requests/data/requests-api';
+import { registerRequestList } from '@/features/requests/requests-sync';
 
 import { chooseAddress, isActiveOnDashboard } from './dashboard-rules';
 
@@ -146,3 +147,5 @@ export class DashboardController implements Controller {
     void KvStore.write(SELECTED_ADDRESS_KEY, address.addressId).catch(() => undefined);
   }
 }
+
+registerRequestList(1, DashboardController, (c) => c.refreshActiveRequests());

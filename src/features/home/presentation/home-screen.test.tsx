@@ -7,6 +7,8 @@ import { ControllerRegistry } from '../../../core/router/controller-registry';
 import { fontFamilyFor } from '../../../theme/app-fonts';
 import { colors } from '../../../theme/app-theme';
 import { DashboardController } from '../../dashboard/controllers/dashboard-controller';
+import { ProfileController, type ProfileDeps } from '../../profile/controllers/profile-controller';
+import { FavoritesController } from '../../providers/controllers/favorites-controller';
 import { ProvidersController } from '../../providers/controllers/providers-controller';
 import type { ProvidersApi } from '../../providers/data/providers-api';
 import { MyRequestsController } from '../../requests/controllers/my-requests-controller';
@@ -26,6 +28,7 @@ const bodies = ['tab-dashboard', 'tab-providers', 'tab-my-requests', 'tab-profil
 beforeEach(() => {
   ControllerRegistry.resetForTests();
   ControllerRegistry.put(HomeController, new HomeController());
+  ControllerRegistry.put(FavoritesController, new FavoritesController(), { permanent: true });
   // As the shell's route registers it; its list stays loading here.
   const offline = { fetchPage: () => new Promise<never>(() => undefined) } as unknown as RequestsApi;
   ControllerRegistry.put(MyRequestsController, new MyRequestsController(offline));
@@ -38,6 +41,10 @@ beforeEach(() => {
   };
   ControllerRegistry.put(ProvidersController, new ProvidersController(noProviders, noLookups, noLocation));
   ControllerRegistry.put(DashboardController, new DashboardController({ requests: offline }));
+  // Every call of the account tab stays pending too.
+  const pending = new Proxy({}, { get: () => () => new Promise<never>(() => undefined) });
+  const noAccount = { profile: pending, auth: pending, requests: pending, addresses: pending, reviews: pending };
+  ControllerRegistry.put(ProfileController, new ProfileController(noAccount as unknown as ProfileDeps));
 });
 afterEach(() => AppLocale.setCurrent('ar'));
 

@@ -2,7 +2,9 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 
 import { tr } from '@/core/i18n/app-translations';
 import { PagedList } from '@/core/lists/paged-list';
+import { onForegroundPush } from '@/core/notifications/push-service';
 import type { Controller } from '@/core/router/controller-registry';
+import { ControllerRegistry } from '@/core/router/controller-registry';
 import { Nav, type RouteName } from '@/core/router/navigation';
 import { showErrorSnackbar } from '@/theme/widgets/app-snackbar';
 
@@ -178,3 +180,8 @@ export class NotificationsController implements Controller {
     showErrorSnackbar(tr('تعذر تحميل الإشعارات'));
   }
 }
+
+// A push message in the foreground: the list on screen reloads first, then the request lists.
+onForegroundPush(0, () => {
+  ControllerRegistry.peek(NotificationsController)?.reload().catch(() => undefined);
+});

@@ -1,7 +1,7 @@
+import { registerPermanentControllers } from '@/app-pages';
 import { AppLocale } from '@/core/i18n/app-locale';
 import { AppTranslations } from '@/core/i18n/app-translations';
 import { ControllerRegistry } from '@/core/router/controller-registry';
-import { registerPermanentControllers } from '@/core/router/permanent-controllers';
 import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
 import { AppToast } from '@/theme/widgets/app-toast';

@@ -8,6 +8,7 @@ import { showErrorSnackbar } from '@/theme/widgets/app-snackbar';
 import { MyRequest } from '../data/my-request';
 import { isCurrentRequestStatus } from '../data/request-status';
 import { RequestsApi } from '../data/requests-api';
+import { registerRequestList } from '../requests-sync';
 
 /** Entity cache name of the list's last first page. */
 export const MY_REQUESTS_CACHE = 'my_requests';
@@ -79,3 +80,5 @@ export class MyRequestsController implements Controller {
     if (outcome === 'failed') showErrorSnackbar(tr('تعذر تحميل طلباتك'));
   }
 }
+
+registerRequestList(0, MyRequestsController, (c) => c.refreshSilently());
