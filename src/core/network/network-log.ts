@@ -13,9 +13,12 @@ export const NetworkLog = {
 };
 
 const secretMembers = new Set(['token', 'sessionToken']);
+/** The same members inside a text: a reply cut off mid-way is not decoded and arrives as text. */
+const secretInText = /("(?:token|sessionToken)"\s*:\s*)"(?:[^"\\]|\\.)*"?/g;
 
 /** A copy of a decoded body with bearer tokens replaced, at any depth. */
 export function maskSecrets(value: unknown): unknown {
+  if (typeof value === 'string') return value.replace(secretInText, '$1"***"');
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};

@@ -13,9 +13,9 @@ import { messageRouteId, type PushMessage, type PushNavigator, PushService } fro
 // The request lists join the foreground refresh as the real module does, through a counted stand-in.
 jest.mock('@/features/requests/requests-sync', () => {
   const refreshRequestLists = jest.fn();
-  jest.requireActual<typeof import('./push-service')>('./push-service').onForegroundPush(1, () =>
-    refreshRequestLists(),
-  );
+  jest
+    .requireActual<typeof import('./push-service')>('./push-service')
+    .onForegroundPush(1, () => refreshRequestLists());
   return { refreshRequestLists };
 });
 
@@ -112,6 +112,9 @@ describe('messageRouteId', () => {
     ['a contractId that does not parse, not falling back', { contractId: 'x', requestId: '15' }, null],
     ['neither', {}, null],
     ['past the safe integers', { requestId: '90071992547409930' }, null],
+    // A payload's JSON may hold any value: String() threw on this one, and read [15] as 15.
+    ['a map whose toString is no function', JSON.parse('{"requestId":{"toString":1}}'), null],
+    ['a list holding an id', { requestId: [15] }, null],
   ])('%s', (_, data, id) => {
     expect(messageRouteId(data)).toBe(id);
   });

@@ -62,7 +62,8 @@ const HOME = '/home';
  */
 export function messageRouteId(data: Record<string, unknown>): number | null {
   const raw = data.contractId !== undefined && data.contractId !== null ? data.contractId : data.requestId;
-  if (raw === undefined || raw === null) return null;
+  // Only a text or a number is an id: String() of a payload's map can throw, and a list's is its entry's.
+  if (typeof raw !== 'string' && typeof raw !== 'number') return null;
   const text = String(raw);
   if (!/^[0-9]+$/.test(text)) return null;
   const id = Number(text);

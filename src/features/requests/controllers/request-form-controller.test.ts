@@ -24,9 +24,24 @@ import {
 const http = new TestHttpServer();
 let live: RequestFormController[] = [];
 
-const MAINTENANCE = { order_type_id: 1, name_ar: 'صيانة', name_en: 'Maintenance', allows_multiple_specialties: false };
-const CONTRACTING = { order_type_id: 2, name_ar: 'مقاولات', name_en: 'Contracting', allows_multiple_specialties: true };
-const RENTAL = { order_type_id: 3, name_ar: 'تأجير معدات', name_en: 'Equipment rental', allows_multiple_specialties: false };
+const MAINTENANCE = {
+  order_type_id: 1,
+  name_ar: 'صيانة',
+  name_en: 'Maintenance',
+  allows_multiple_specialties: false,
+};
+const CONTRACTING = {
+  order_type_id: 2,
+  name_ar: 'مقاولات',
+  name_en: 'Contracting',
+  allows_multiple_specialties: true,
+};
+const RENTAL = {
+  order_type_id: 3,
+  name_ar: 'تأجير معدات',
+  name_en: 'Equipment rental',
+  allows_multiple_specialties: false,
+};
 
 const specialty = (id: number, ar: string, en = `S${id}`) => ({
   specialty_id: id,
@@ -71,7 +86,13 @@ function serve(
   http.on(
     'GET /api/auth/lookups/specialties',
     opts.specialties ??
-      (() => ({ body: [specialty(5, 'سباكة', 'Plumbing'), specialty(7, 'كهرباء', 'Electrical'), specialty(9, 'تكييف', 'AC')] })),
+      (() => ({
+        body: [
+          specialty(5, 'سباكة', 'Plumbing'),
+          specialty(7, 'كهرباء', 'Electrical'),
+          specialty(9, 'تكييف', 'AC'),
+        ],
+      })),
   );
   http.on('GET /api/addresses', { body: { addresses: opts.addresses ?? [address(1), address(2, true)] } });
 }
@@ -188,7 +209,9 @@ describe('loading', () => {
     const first = gate({ body: [specialty(5, 'سباكة')] });
     serve({
       specialties: (q) =>
-        q.query.orderTypeId === '1' ? first.handler() : { body: [specialty(20, 'بناء'), specialty(21, 'هدم')] },
+        q.query.orderTypeId === '1'
+          ? first.handler()
+          : { body: [specialty(20, 'بناء'), specialty(21, 'هدم')] },
     });
     const { c } = open();
     await waitFor(() => expect(specialtyCalls()).toHaveLength(1));
@@ -196,7 +219,10 @@ describe('loading', () => {
     expect(c.specialties.map((s) => s.specialtyId)).toEqual([20, 21]);
     first.release();
     await waitFor(() => expect(c.loading).toBe(false));
-    expect([c.selectedOrderType?.orderTypeId, c.specialties.map((s) => s.specialtyId)]).toEqual([2, [20, 21]]);
+    expect([c.selectedOrderType?.orderTypeId, c.specialties.map((s) => s.specialtyId)]).toEqual([
+      2,
+      [20, 21],
+    ]);
   });
 });
 
@@ -213,7 +239,11 @@ describe('a form for one provider', () => {
     serve();
     http.on('GET /api/providers/44', { body: provider });
     http.on('POST /api/requests', { status: 201, body: { requestId: 81 } });
-    const { c, openDetail } = await loaded({ targetedPartnerId: 44, targetedPartnerName: 'مؤسسة البناء', specialtyId: 7 });
+    const { c, openDetail } = await loaded({
+      targetedPartnerId: 44,
+      targetedPartnerName: 'مؤسسة البناء',
+      specialtyId: 7,
+    });
     expect([c.specialties.map((s) => s.specialtyId), c.selectedSpecialtyIds, c.targetedPartnerName]).toEqual([
       [5, 9],
       [],
@@ -236,6 +266,14 @@ describe('a form for one provider', () => {
     c.toggleSpecialty(5);
     await c.submit();
     expect(creates()[0].body).toMatchObject({ isTargeted: true, targetedPartnerIds: [44] });
+  });
+
+  // A negative id was read as a target and fetched as "/api/providers/-3".
+  it('a negative provider id is no target: no provider is fetched', async () => {
+    serve();
+    const { c } = await loaded({ targetedPartnerId: -3, specialtyId: -7 });
+    expect([c.targetedPartnerId, c.selectedSpecialtyIds]).toEqual([null, []]);
+    expect(http.seen.filter((s) => s.path.startsWith('/api/providers'))).toEqual([]);
   });
 });
 
@@ -403,7 +441,9 @@ describe('sending', () => {
       '{"addressId":2,"orderTypeId":2,"specialtyIds":[7,5],"isTargeted":false,"requiresContract":false}',
     ],
   ])('%s', async (_, arg, fields, body) => {
-    serve({ types: [MAINTENANCE, CONTRACTING, RENTAL].map((t) => ({ ...t, allows_multiple_specialties: true })) });
+    serve({
+      types: [MAINTENANCE, CONTRACTING, RENTAL].map((t) => ({ ...t, allows_multiple_specialties: true })),
+    });
     http.on('POST /api/requests', { status: 201, body: { requestId: 90 } });
     const { c, openDetail } = await loaded(arg);
     c.toggleSpecialty(7);

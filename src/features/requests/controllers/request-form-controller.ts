@@ -59,7 +59,9 @@ export interface RequestFormArgument {
   orderTypeId: number | null;
 }
 
-const intOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+// Ids are whole numbers of zero or more; a negative one would be fetched as a provider's page.
+const intOrNull = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null;
 
 /** The route's map; any member of the wrong type counts as absent. */
 export function readRequestFormArgument(arg: unknown): RequestFormArgument {
@@ -395,7 +397,8 @@ export class RequestFormController implements Controller {
       // A customer who left during the send is somewhere else now; that screen keeps its place.
       if (!this.closed) this.openDetail(requestId);
     } catch (e) {
-      const message = e instanceof Error && e.message !== '' ? e.message : tr('تعذر إرسال الطلب، حاول مرة أخرى');
+      const message =
+        e instanceof Error && e.message !== '' ? e.message : tr('تعذر إرسال الطلب، حاول مرة أخرى');
       AppToast.error(message);
     } finally {
       this.set(() => {
