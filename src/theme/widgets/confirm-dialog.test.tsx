@@ -5,10 +5,13 @@ import { confirmDialog } from './confirm-dialog';
 import { OverlayHost } from './overlay-host';
 import { OverlayStore } from './overlay-store';
 
+// The dialog fades on animation frames; fake timers keep those frames inside act.
 beforeEach(() => {
+  jest.useFakeTimers();
   OverlayStore.resetForTests();
   OverlayStore.currentPage = () => undefined;
 });
+afterEach(() => jest.useRealTimers());
 
 describe('confirmDialog that only its buttons answer', () => {
   function open(): Promise<boolean> {
@@ -38,5 +41,7 @@ describe('confirmDialog that only its buttons answer', () => {
     expect(screen.queryByText('إلغاء')).toBeNull();
     act(() => fireEvent.press(screen.getByText(label)));
     await expect(result).resolves.toBe(expected);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(OverlayStore.entries).toHaveLength(0);
   });
 });

@@ -11,7 +11,10 @@ import { showPickerSheet } from './picker-sheet';
 
 let backHandlers: Array<() => boolean | null | undefined> = [];
 
+// The sheets and dialogs slide and fade on animation frames; fake timers let each test play those
+// frames inside act, as a device would draw them, instead of after the test has moved on.
 beforeEach(() => {
+  jest.useFakeTimers();
   OverlayStore.resetForTests();
   OverlayStore.currentPage = () => undefined;
   backHandlers = [];
@@ -20,7 +23,14 @@ beforeEach(() => {
     return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function playAnimations(): void {
+  act(() => jest.advanceTimersByTime(1000));
+}
 
 function pressSystemBack(): boolean {
   let handled = false;
@@ -49,6 +59,8 @@ describe('confirmDialog', () => {
     expect(screen.getByText('Sure?')).toBeTruthy();
     act(() => closeIt());
     await expect(result).resolves.toBe(expected);
+    playAnimations();
+    expect(OverlayStore.entries).toHaveLength(0);
   });
 
   it('answers only once when closed twice', async () => {
@@ -108,15 +120,13 @@ describe('showPickerSheet', () => {
     ['an upward flick', true, [[0, -20, 10], [0, -120, 40]], {}],
     ['a long drag the system cancels', true, [[0, 60, 50], [0, 160, 100]], { cancel: true }],
   ])('%s: stays open %p', (_how, staysOpen, steps, end) => {
-    jest.useFakeTimers();
     render(<OverlayHost />);
     act(() => {
       void showPickerSheet('Country', items, (c) => c.name);
     });
     expect(simulateDrag(screen.getByTestId('picker-sheet-drag'), steps, end)).toBe(true);
     expect(OverlayStore.hasOpen).toBe(staysOpen);
-    act(() => jest.advanceTimersByTime(1000));
-    jest.useRealTimers();
+    playAnimations();
   });
 
   it('leaves a movement within 8 points to the header controls', () => {
@@ -180,4 +190,6 @@ it('a change of page closes, with their dismissed answers, the overlays of the p
   expect(OverlayStore.entries.filter((e) => !e.closing)).toHaveLength(1);
   act(() => fireEvent.press(screen.getByText('OK')));
   await expect(onNewPage).resolves.toBe(true);
+  playAnimations();
+  expect(OverlayStore.entries).toHaveLength(0);
 });
