@@ -32,7 +32,11 @@ export function SegmentChoice<T>({ values, labels, selected, onChange }: Segment
 
 function Segment({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const lift = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  // The card starts where it belongs; only a change of selection moves it.
+  const shown = useRef(selected);
   useEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
     Animated.timing(lift, {
       toValue: selected ? 1 : 0,
       duration: SEGMENT_ANIMATION_MS,
