@@ -1,3 +1,4 @@
+import { playOverlayAnimations } from '@test-support/overlay-animations';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import React from 'react';
@@ -137,11 +138,14 @@ it('the address button and sheet: default first, label or "Address n" by positio
   // No label: the one-line form, and the suffix offers a change.
   expect(screen.getByTestId('dashboard-address-text').props.children).toBe('حولي - السالمية - شارع 5');
   await act(async () => fireEvent.press(screen.getByTestId('dashboard-address')));
+  await playOverlayAnimations();
   expect(within(screen.getByTestId('address-sheet-row-2')).getByText('Address 2')).toBeTruthy();
   expect(within(screen.getByTestId('address-sheet-row-1')).getByText('المنزل')).toBeTruthy();
   expect(screen.getByTestId('address-sheet-check-2')).toBeTruthy();
   expect(screen.queryByTestId('address-sheet-check-1')).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId('address-sheet-row-1')));
+  await playOverlayAnimations();
   expect(c.selectedAddress?.addressId).toBe(1);
   expect(screen.getByTestId('dashboard-address-text').props.children).toBe('السالمية — المنزل');
+  expect(screen.queryByTestId('address-sheet-row-1')).toBeNull();
 });

@@ -1,3 +1,4 @@
+import { playOverlayAnimations } from '@test-support/overlay-animations';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -108,7 +109,7 @@ describe('the settings card', () => {
     await draw();
     expect(screen.getByText('العربية')).toBeTruthy();
     fireEvent.press(screen.getByText('لغة التطبيق'));
-    await act(async () => undefined);
+    await playOverlayAnimations();
     expect(screen.getByTestId('language-sheet')).toBeTruthy();
     expect(screen.queryByTestId('language-check')).toBeNull();
   });
@@ -119,7 +120,7 @@ describe('the settings card', () => {
     open();
     await draw();
     fireEvent.press(screen.getByText('إعدادات الإشعارات'));
-    await act(async () => undefined);
+    await playOverlayAnimations();
     expect(screen.getByTestId('switch-notify_orders').props.value).toBe(true);
     expect(screen.getByTestId('switch-notify_chat').props.value).toBe(false);
     fireEvent(screen.getByTestId('switch-notify_sound'), 'valueChange', false);
@@ -134,10 +135,11 @@ describe('sign-out', () => {
     const logout = jest.spyOn(c, 'logout');
     await draw();
     fireEvent.press(screen.getByTestId('profile-sign-out'));
-    await act(async () => undefined);
+    await playOverlayAnimations();
     expect(screen.getByTestId('confirm-dialog')).toHaveTextContent(/هل أنت متأكد من رغبتك في تسجيل الخروج/);
     fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
-    await act(async () => undefined);
+    await playOverlayAnimations();
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(logout).not.toHaveBeenCalled();
     expect(SessionStorage.readToken()).toBe('t');
   });

@@ -1,3 +1,4 @@
+import { playOverlayAnimations } from '@test-support/overlay-animations';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -106,7 +107,7 @@ describe('the screen', () => {
     // Only the recent one may be corrected; its pencil opens the sheet with its comment.
     expect(screen.getAllByTestId('review-edit')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('review-edit'));
-    await act(async () => undefined);
+    await playOverlayAnimations();
     expect(screen.getByTestId('review-edit-comment').props.value).toBe('جيد');
     expect(screen.getByTestId('review-edit-counter')).toHaveTextContent('3/1000');
   });
