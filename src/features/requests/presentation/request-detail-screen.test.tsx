@@ -7,6 +7,7 @@ import { AppLocale } from '@/core/i18n/app-locale';
 import type { RequestSocket } from '@/core/realtime/request-socket';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
+import { AppToast } from '@/theme/widgets/app-toast';
 import { OverlayHost } from '@/theme/widgets/overlay-host';
 import { OverlayStore } from '@/theme/widgets/overlay-store';
 
@@ -93,6 +94,8 @@ beforeEach(() => {
   ControllerRegistry.resetForTests();
   OverlayStore.resetForTests();
   OverlayStore.currentPage = () => undefined;
+  // A toast left by the test before would slide in, or time out, in the middle of this one.
+  AppToast._slot.resetForTests();
   jest.clearAllMocks();
 });
 afterEach(() => AppLocale.setCurrent('ar'));
