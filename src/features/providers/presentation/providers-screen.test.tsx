@@ -236,8 +236,10 @@ describe('the filter sheet', () => {
     const { c } = open();
     await draw();
     await press('chip-type-1');
-    await c.applySort('newest');
-    await c.applyFilters(4, 1, 4.5);
+    await act(async () => {
+      await c.applySort('newest');
+      await c.applyFilters(4, 1, 4.5);
+    });
     await press('providers-filter');
     await press('sheet-clear');
     expect([c.sortBy, c.specialtyId, c.partnerTypeId, c.minRating, c.hasActiveFilters]).toEqual([
