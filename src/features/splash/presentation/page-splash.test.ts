@@ -7,6 +7,8 @@ import { colors, screenLineHeight } from '@/theme/app-theme';
 import fontFiles from '@/theme/web-font-files.json';
 import { LineIcons } from '@/theme/widgets/line-icons';
 
+import { SPLASH_LOGO_SIZE } from './splash-screen';
+
 // The web page draws the brand splash in plain HTML before the app's code arrives, and the app's
 // splash screen then replaces it unseen. These checks keep the two copies from drifting apart.
 
@@ -51,10 +53,17 @@ describe('the web page splash', () => {
     expect(cssRule('#brand-splash').toUpperCase()).toContain(
       `BACKGROUND-COLOR: ${colors.brand.toUpperCase()};`,
     );
-    const paths = [...html.matchAll(/<path d="([^"]+)"/g)].map((m) => m[1]);
+    const img = html.match(/<img id="brand-splash-logo"[^>]*>/)?.[0] ?? '';
+    const svg = decodeURIComponent(img.match(/src="data:image\/svg\+xml,([^"]+)"/)?.[1] ?? '');
+    const paths = [...svg.matchAll(/<path d='([^']+)'/g)].map((m) => m[1]);
     const pin = LineIcons.mapPin.filter(([tag]) => tag === 'path').map(([, a]) => String(a.d));
     const hand = LineIcons.handshake.map(([, a]) => String(a.d));
     expect(paths).toEqual([...pin, ...hand]);
+    // Same size as the splash screen's logo, drawn at that size rather than scaled from a smaller one.
+    const size = String(SPLASH_LOGO_SIZE);
+    expect(img).toContain(`width="${size}" height="${size}"`);
+    expect(svg).toContain(`width='${size}' height='${size}'`);
+    expect(cssRule('#brand-splash-logo')).toContain(`width: ${size}px; height: ${size}px;`);
   });
 });
 

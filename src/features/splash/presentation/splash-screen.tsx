@@ -10,13 +10,15 @@ import { AppText } from '../../../theme/widgets/app-text';
 import { SplashController } from '../controllers/splash-controller';
 
 const TAGLINE = '#FED7AA';
+/** The page's own splash draws the logo at the same size (public/index.html). */
+export const SPLASH_LOGO_SIZE = 144;
 
 export const SplashScreen = observer(function SplashScreen() {
   // Looked up so the route's controller is the one that decides where to go.
   useController(SplashController);
   return (
     <View style={styles.page} testID="splash-screen">
-      <AppLogo size={120} />
+      <AppLogo size={SPLASH_LOGO_SIZE} />
       <AppText size={38} weight={700} color={colors.white} align="center" style={styles.name}>
         {tr('قارفل')}
       </AppText>
