@@ -37,13 +37,15 @@ export function appPages(): readonly AppPage[] {
   pages = [
     page('/', SplashScreen, () => {
       ControllerRegistry.put(SplashController, new SplashController());
-      // The splash waits 900 ms anyway: fetch where it will go meanwhile.
-      prefetch(SessionStorage.readToken() ? '/home' : '/otp');
+      // The splash waits 900 ms anyway: fetch home meanwhile. Without a session the code page is
+      // fetched once login is entered, not while a first start is still drawing onboarding.
+      if (SessionStorage.readToken()) prefetch('/home');
     }),
     page('/onboarding', OnboardingScreen),
-    page('/login', LoginScreen, () =>
-      ControllerRegistry.lazyPut(LoginController, () => new LoginController()),
-    ),
+    page('/login', LoginScreen, () => {
+      ControllerRegistry.lazyPut(LoginController, () => new LoginController());
+      prefetch('/otp');
+    }),
     lazyPage('/otp', {
       screen: () => import('@/features/auth/presentation/otp-screen').then((m) => m.OtpScreen),
       bindings: () =>

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { QarvelClientApp } from './app';
@@ -44,7 +44,9 @@ export function Main() {
   useEffect(() => {
     let live = true;
     startUp().then(
-      () => live && setState('ready'),
+      // A transition lets React draw the app's first page in slices, so a slow phone still
+      // answers in between (the page's own splash covers the screen meanwhile).
+      () => live && startTransition(() => setState('ready')),
       (error: unknown) => {
         if (__DEV__) console.error('[App] start-up failed', error);
         if (live) setState('failed');
