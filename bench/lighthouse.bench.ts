@@ -8,6 +8,12 @@ import { appBuild, blankBuild, importEsm, root, type WebBuild } from './web-buil
 
 /** Targets for Lighthouse's mobile preset (simulated slow 4G, 4× slower CPU). */
 const targets = { performance: 90, lcpMs: 2500, accessibility: 95 };
+/**
+ * Runs per export; the median run is reported, as Lighthouse advises. The simulation starts from
+ * the unthrottled page's own timeline, so whether the bundle's evaluation began before the first
+ * paint moves one run's largest contentful paint by seconds.
+ */
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 
 interface LighthouseResult {
   lhr: {
@@ -19,6 +25,7 @@ interface LighthouseResult {
         numericValue?: number;
         title: string;
         details?: { items?: { node?: { snippet?: string }; wastedBytes?: number }[] };
+        errorMessage?: string;
       }
     >;
     runtimeError?: { message: string };
@@ -37,6 +44,15 @@ interface ChromeLauncher {
 const modulePath = (name: string) => pathToFileURL(path.join(root, 'node_modules', name)).href;
 
 async function audit(build: WebBuild) {
+  const { computeMedianRun } = await importEsm<{
+    computeMedianRun(runs: LighthouseResult['lhr'][]): LighthouseResult['lhr'];
+  }>(modulePath('lighthouse/core/lib/median-run.js'));
+  const runs: LighthouseResult['lhr'][] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await auditOnce(build));
+  return computeMedianRun(runs);
+}
+
+async function auditOnce(build: WebBuild) {
   const lighthouse = (await importEsm<{ default: Lighthouse }>(modulePath('lighthouse/core/index.js')))
     .default;
   const launcher = await importEsm<ChromeLauncher>(modulePath('chrome-launcher/dist/index.js'));
@@ -61,6 +77,7 @@ async function audit(build: WebBuild) {
 }
 
 test('Lighthouse mobile preset on both web exports', async () => {
+  test.setTimeout(120_000 + RUNS * 2 * 60_000);
   const [app, blank] = await Promise.all([appBuild(), blankBuild()]);
   const reports = { blank: await audit(blank), ours: await audit(app) };
 
@@ -105,15 +122,17 @@ test('Lighthouse mobile preset on both web exports', async () => {
     .filter((a) => a.score === 0 && a.details?.items?.length)
     .filter((a) => /aria|label|contrast|name|role|lang|title/i.test(a.title))
     .map((a) => `  ${a.title}: ${a.details!.items!.map((i) => i.node?.snippet ?? '').join(' ')}`);
+  // This audit fails on some Chromium builds (its trace gatherer throws): say why instead of "?".
   const lcpElement = (lhr: LighthouseResult['lhr']) =>
     (lhr.audits['largest-contentful-paint-element']?.details?.items ?? [])
       .flatMap((i) =>
         ((i as { items?: { node?: { snippet?: string } }[] }).items ?? [i]).map((x) => x.node?.snippet),
       )
-      .filter(Boolean)[0] ?? '?';
+      .filter(Boolean)[0] ??
+    `? (${lhr.audits['largest-contentful-paint-element']?.errorMessage ?? 'not reported'})`;
   faults.unshift(`  largest contentful paint element: ${lcpElement(ours)}`);
   console.log(
-    `\nLighthouse mobile preset (simulated slow 4G, 4× CPU slowdown), one run each\n${lines.join('\n')}\n` +
+    `\nLighthouse mobile preset (simulated slow 4G, 4× CPU slowdown), median of ${RUNS} runs each\n${lines.join('\n')}\n` +
       `ours:\n${faults.join('\n')}\n`,
   );
 });
