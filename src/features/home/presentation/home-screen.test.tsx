@@ -6,6 +6,7 @@ import { AppLocale } from '../../../core/i18n/app-locale';
 import { ControllerRegistry } from '../../../core/router/controller-registry';
 import { fontFamilyFor } from '../../../theme/app-fonts';
 import { colors } from '../../../theme/app-theme';
+import type { AddressesApi } from '../../addresses/data/addresses-api';
 import { DashboardController } from '../../dashboard/controllers/dashboard-controller';
 import { ProfileController, type ProfileDeps } from '../../profile/controllers/profile-controller';
 import { FavoritesController } from '../../providers/controllers/favorites-controller';
@@ -40,7 +41,11 @@ beforeEach(() => {
     currentPosition: () => new Promise<never>(() => undefined),
   };
   ControllerRegistry.put(ProvidersController, new ProvidersController(noProviders, noLookups, noLocation));
-  ControllerRegistry.put(DashboardController, new DashboardController({ requests: offline }));
+  const noAddresses = { fetchAll: () => new Promise<never>(() => undefined) } as unknown as AddressesApi;
+  ControllerRegistry.put(
+    DashboardController,
+    new DashboardController({ requests: offline, addresses: noAddresses }),
+  );
   // Every call of the account tab stays pending too.
   const pending = new Proxy({}, { get: () => () => new Promise<never>(() => undefined) });
   const noAccount = { profile: pending, auth: pending, requests: pending, addresses: pending, reviews: pending };
