@@ -7,6 +7,9 @@ import { AppTranslations } from './core/i18n/app-translations';
 import { KvStore } from './core/storage/kv-store';
 import { Main } from './main';
 
+// The preset stands in for every native module, Expo Go's among them, so the push provider would
+// believe it runs inside Expo Go and warn; the app ships as its own build.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 jest.mock('./app', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { QarvelClientApp: () => <RNText>app drawn</RNText> };
