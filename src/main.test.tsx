@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { clearTimers } from 'mobx-react-lite';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -14,6 +15,10 @@ jest.mock('./app', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { QarvelClientApp: () => <RNText>app drawn</RNText> };
 });
+
+// A render that throws leaves its observers' reactions to a ten-second sweep timer, which would
+// keep the test process alive after the run; they are disposed at once instead.
+afterEach(() => clearTimers());
 
 describe('a start that cannot finish', () => {
   it('shows the failure page, and retry starts again', async () => {
