@@ -1,3 +1,9 @@
 // The app fetches the English and Hindi table before its first screen; tests start the same way.
 // Required inside the hook so it is the instance the test file imported (with its mocks).
 beforeAll(() => require('../src/core/i18n/app-translations').AppTranslations.load());
+// A toast or snackbar shown near a file's end would keep its hide timer (up to 3 s) running after
+// the file, holding the worker open; the slots drop it once the file is done.
+afterAll(() => {
+  require('../src/theme/widgets/app-toast').AppToast?._slot?.resetForTests();
+  require('../src/theme/widgets/app-snackbar').Snackbar?._slot?.resetForTests();
+});
