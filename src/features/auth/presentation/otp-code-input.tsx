@@ -11,6 +11,8 @@ export interface OtpCodeInputProps {
   length: number;
   onChange: (text: string) => void;
   disabled?: boolean;
+  /** What the input is announced as: the cells over it are drawn, not read. */
+  label?: string;
   testID?: string;
 }
 
@@ -18,7 +20,14 @@ export interface OtpCodeInputProps {
  * Six cells over one invisible input: the platform's one-time-code autofill and paste fill the
  * whole code at once, and the cells always read left to right.
  */
-export function OtpCodeInput({ value, length, onChange, disabled = false, testID }: OtpCodeInputProps) {
+export function OtpCodeInput({
+  value,
+  length,
+  onChange,
+  disabled = false,
+  label,
+  testID,
+}: OtpCodeInputProps) {
   const [focused, setFocused] = useState(false);
   const focusIndex = Math.min(value.length, length - 1);
   return (
@@ -30,6 +39,7 @@ export function OtpCodeInput({ value, length, onChange, disabled = false, testID
       </View>
       <AppTextInput
         testID={testID}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
         editable={!disabled}

@@ -63,6 +63,7 @@ export const OtpScreen = observer(function OtpScreen() {
       <View style={styles.code}>
         <OtpCodeInput
           testID="otp-input"
+          label={tr('أدخل رمز التحقق')}
           value={c.code}
           length={CODE_LENGTH}
           onChange={(t) => c.setCode(t)}

@@ -149,6 +149,8 @@ function Avatar({ image, letter }: { image: string | null; letter: string }) {
           source={{ uri: ApiConfig.mediaUrl(image) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          // Shown beside its name or title: an empty text alternative marks it decorative.
+          accessibilityLabel=""
           onError={() => setFailed(true)}
         />
       ) : (

@@ -92,7 +92,11 @@ export const HomeScreen = observer(function HomeScreen() {
           <TabBody key={tab.label} visible={i === c.currentIndex} screen={tab.screen} />
         ))}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="home-tab-bar">
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+        testID="home-tab-bar"
+      >
         {tabs.map((tab, i) => (
           <NavItem
             key={tab.label}
@@ -147,7 +151,8 @@ const NavItem = observer(function NavItem({
   return (
     <Pressable
       testID={`home-tab-${index}`}
-      accessibilityRole="button"
+      // A tab, not a button: a selected state is only announced (and valid markup) on a tab.
+      accessibilityRole="tab"
       accessibilityLabel={tr(tab.label)}
       accessibilityState={{ selected }}
       aria-selected={selected}

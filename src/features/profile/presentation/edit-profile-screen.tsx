@@ -40,6 +40,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
           <View style={styles.field}>
             <FieldLabel label={tr('الاسم الكامل')} />
             <BrandTextField
+              accessibilityLabel={tr('الاسم الكامل')}
               value={c.nameInput}
               onChangeText={(t) => c.setName(t)}
               onSubmit={() => undefined}

@@ -46,6 +46,8 @@ export function ProfileAvatar({
           source={{ uri }}
           style={[StyleSheet.absoluteFill, current.shown ? null : styles.loading]}
           contentFit="cover"
+          // Shown beside its name or title: an empty text alternative marks it decorative.
+          accessibilityLabel=""
           onLoad={() => setState({ uri, shown: true, failed: false })}
           onError={() => setState({ uri, shown: false, failed: true })}
           testID={testID ? `${testID}-image` : undefined}

@@ -98,6 +98,8 @@ function Avatar({ name, image }: { name: string; image: string | null }) {
           source={{ uri: ApiConfig.mediaUrl(image) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          // Shown beside its name or title: an empty text alternative marks it decorative.
+          accessibilityLabel=""
           onError={() => setFailed(true)}
           testID="provider-image"
         />

@@ -160,6 +160,8 @@ function Avatar({ name, image }: { name: string; image: string | null }) {
           source={{ uri: ApiConfig.mediaUrl(image) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          // Shown beside its name or title: an empty text alternative marks it decorative.
+          accessibilityLabel=""
           onError={() => setFailed(true)}
         />
       ) : (
@@ -258,6 +260,8 @@ function ProjectTile({ project, partnerId, width }: { project: ProviderProject; 
             source={{ uri: ApiConfig.mediaUrl(project.coverImage) }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
+            // Shown beside its name or title: an empty text alternative marks it decorative.
+            accessibilityLabel=""
             onError={() => setFailed(true)}
           />
         ) : null}

@@ -100,6 +100,8 @@ export function Avatar({ name, image, size }: { name: string | null; image: stri
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          // Shown beside its name or title: an empty text alternative marks it decorative.
+          accessibilityLabel=""
           onError={() => setFailed(true)}
           testID="avatar-image"
         />

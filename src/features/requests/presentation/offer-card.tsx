@@ -43,43 +43,47 @@ export const OfferCard = observer(function OfferCard({
 }) {
   const pill = offerPill(offer.statusId);
   const price = offer.price;
+  // The accept button sits beside the part that opens the offer, not inside it: a button within a
+  // button is announced as one control and its inner action cannot be reached.
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onOpen}
-      testID={`offer-card-${offer.offerId}`}
-      style={[detailStyles.card, accepted ? styles.accepted : null]}
-    >
-      <View style={detailStyles.row}>
-        <Avatar name={offer.partnerName} image={offer.partnerImage} size={46} />
-        <View style={detailStyles.shrink}>
-          <AppText size={15} weight={700} color={colors.ink} numberOfLines={1}>
-            {offer.partnerName}
-          </AppText>
-          {offer.partnerRate !== null ? (
-            <View style={styles.rating}>
-              <StarRating value={Math.round(offer.partnerRate)} size={14} />
-              <AppText size={12} weight={600} color={colors.body} direction="ltr">
-                {offer.partnerRate.toFixed(1)}
-              </AppText>
-            </View>
-          ) : null}
+    <View style={[detailStyles.card, accepted ? styles.accepted : null]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onOpen}
+        testID={`offer-card-${offer.offerId}`}
+        style={styles.open}
+      >
+        <View style={detailStyles.row}>
+          <Avatar name={offer.partnerName} image={offer.partnerImage} size={46} />
+          <View style={detailStyles.shrink}>
+            <AppText size={15} weight={700} color={colors.ink} numberOfLines={1}>
+              {offer.partnerName}
+            </AppText>
+            {offer.partnerRate !== null ? (
+              <View style={styles.rating}>
+                <StarRating value={Math.round(offer.partnerRate)} size={14} />
+                <AppText size={12} weight={600} color={colors.body} direction="ltr">
+                  {offer.partnerRate.toFixed(1)}
+                </AppText>
+              </View>
+            ) : null}
+          </View>
+          <Pill label={pill.label} color={pill.color} testID={`offer-pill-${offer.offerId}`} />
         </View>
-        <Pill label={pill.label} color={pill.color} testID={`offer-pill-${offer.offerId}`} />
-      </View>
-      <View style={styles.priceRow}>
-        <AppText size={13.5} color={colors.body}>
-          {tr('السعر المقدم')}
-        </AppText>
-        <AppText size={15} weight={700} color={colors.brand} testID={`offer-price-${offer.offerId}`}>
-          {price === null ? tr('طلب معاينة في الموقع') : trParams('@p0 د.ك', { p0: plainMoney(price) })}
-        </AppText>
-      </View>
-      {offer.partnerNote ? (
-        <AppText size={13.5} color={colors.body} numberOfLines={3}>
-          {offer.partnerNote}
-        </AppText>
-      ) : null}
+        <View style={styles.priceRow}>
+          <AppText size={13.5} color={colors.body}>
+            {tr('السعر المقدم')}
+          </AppText>
+          <AppText size={15} weight={700} color={colors.brand} testID={`offer-price-${offer.offerId}`}>
+            {price === null ? tr('طلب معاينة في الموقع') : trParams('@p0 د.ك', { p0: plainMoney(price) })}
+          </AppText>
+        </View>
+        {offer.partnerNote ? (
+          <AppText size={13.5} color={colors.body} numberOfLines={3}>
+            {offer.partnerNote}
+          </AppText>
+        ) : null}
+      </Pressable>
       {showAccept ? (
         <BrandButton
           label={tr('قبول هذا العرض')}
@@ -88,7 +92,7 @@ export const OfferCard = observer(function OfferCard({
           testID={`offer-accept-${offer.offerId}`}
         />
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
@@ -137,6 +141,7 @@ export const RejectedOffersEntry = observer(function RejectedOffersEntry({
 
 const styles = StyleSheet.create({
   accepted: { borderColor: colors.success, borderWidth: 1.5 },
+  open: { gap: 12 },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   priceRow: {
     flexDirection: 'row',
