@@ -22,7 +22,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // Expo moves every module that two lazily loaded chunks share into one "__common" chunk and loads
 // it with the first page, so each screen made lazy grows the first download. On the web the
 // common chunk is loaded instead on the first lazy load of any chunk: the page lists it no more,
-// and the loader the app installs waits for it before the chunk it was asked for.
+// and the loader the app installs waits for it before the chunk it was asked for. An import of a
+// module that lives in the common chunk itself names no file to load, so the app also asks for
+// the common chunk by its address (`__qarvelSharedChunk`) before fetching a page.
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {
   const deferCommonChunk = (assets) => {
@@ -34,7 +36,7 @@ if (expoSerializer) {
     entry.metadata.requires = entry.metadata.requires.filter((f) => f !== common.filename);
     const url = JSON.stringify('/' + common.filename.replace(/^\/+/, ''));
     entry.source =
-      `(function(){var k='__loadBundleAsync',c=${url},p=null,f;` +
+      `(function(){var k='__loadBundleAsync',c=${url},p=null,f;globalThis.__qarvelSharedChunk=c;` +
       `Object.defineProperty(globalThis,k,{configurable:true,get:function(){return f},` +
       `set:function(v){f=function(path){if(path===c)return v(path);` +
       `p=p||v(c).catch(function(e){p=null;throw e});` +

@@ -172,6 +172,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
     await expect(page.getByTestId('provider-detail-screen')).toBeVisible();
     await expect(page.getByTestId('provider-detail-name')).toBeVisible();
     await scan(page, 'provider detail', found);
+    const providerPath = new URL(page.url()).pathname;
 
     await open(page, `/requests/chat/${assigned}`, 'chat-screen');
     await expect(page.getByTestId('chat-loading')).toHaveCount(0);
@@ -179,6 +180,11 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
     await open(page, '/contracts', 'contracts-screen');
     await scan(page, 'contracts', found);
+
+    // A provider's page opened by its address starts from a fresh page: its chunk and the one the
+    // lazy pages share arrive in the right order.
+    await open(page, providerPath, 'provider-detail-screen');
+    await expect(page.getByTestId('provider-detail-name')).toBeVisible();
 
     await report(testInfo, found);
     const blocking = found.filter((f) => BLOCKING.has(f.impact));

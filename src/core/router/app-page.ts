@@ -2,6 +2,7 @@ import React from 'react';
 
 import type { RouteName } from './navigation';
 import { routePlaceholder } from './route-placeholder';
+import { loadSharedChunk } from './shared-chunk';
 
 export type Bindings = (arg: unknown) => void;
 
@@ -37,13 +38,15 @@ export function lazyPage(
 ): AppPage {
   let pending: Promise<{ screen: React.ComponentType; bindings?: Bindings }> | null = null;
   const load = () => {
-    // The screen first: its fetch brings in the chunk the lazy pages share, where a controller
-    // used by several pages lives, so the bindings' fetch never asks for a module not yet there.
-    pending ??= parts.screen().then(async (screen) => {
-      const bindings = await parts.bindings?.();
-      loaded.set(row, { screen, bindings });
-      return { screen, bindings };
-    });
+    // The chunk the lazy pages share first (a module that lives there is imported without a file
+    // of its own), then the screen, then the controllers its bindings create.
+    pending ??= loadSharedChunk()
+      .then(() => parts.screen())
+      .then(async (screen) => {
+        const bindings = await parts.bindings?.();
+        loaded.set(row, { screen, bindings });
+        return { screen, bindings };
+      });
     pending.catch(() => {
       pending = null;
     });
