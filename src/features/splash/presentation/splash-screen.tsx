@@ -11,7 +11,7 @@ import { SplashController } from '../controllers/splash-controller';
 
 const TAGLINE = '#FED7AA';
 /** The page's own splash draws the logo at the same size (public/index.html). */
-export const SPLASH_LOGO_SIZE = 144;
+export const SPLASH_LOGO_SIZE = 120;
 
 export const SplashScreen = observer(function SplashScreen() {
   // Looked up so the route's controller is the one that decides where to go.
