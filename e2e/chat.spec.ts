@@ -113,6 +113,8 @@ for (const language of ['ar', 'en'] as const) {
       await page.getByTestId('chat-attach-image').click();
       await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG });
       await expect(page.getByTestId('chat-image')).toHaveCount(1);
+      // The sheet has played its exit and left the page before it is opened again.
+      await expect(page.getByTestId('chat-attach-location')).toHaveCount(0);
 
       // A location from the map picker.
       await page.getByTestId('chat-attach').click();

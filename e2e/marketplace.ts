@@ -99,8 +99,9 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
     otpCode: OTP_CODE,
     partnerSim: true,
     faults: options.faults,
-    // Every journey of a worker signs in from the same address.
-    otpLimits: { maxPerAddress: 100_000 },
+    // Every journey of a worker signs in from the same address, and several sign in the seeded
+    // customers within seconds of each other; the code rules themselves are the server's tests'.
+    otpLimits: { maxPerAddress: 100_000, minIntervalMs: 0 },
     writeLimits: {
       requests: { burst: 1000, perMinute: 6000 },
       messages: { burst: 1000, perMinute: 6000 },
