@@ -1,5 +1,5 @@
 import { ApiClient } from '../network/api-client';
-import { Nav, navigationRef, type RouteName } from '../router/navigation';
+import { isTableRoute, Nav, navigationRef, type RouteName } from '../router/navigation';
 import { SessionStorage } from '../storage/session-storage';
 import { PushAdapter } from './push-adapter';
 import type { MessagingSource, PushMessage } from './push-types';
@@ -22,33 +22,6 @@ const appNavigator: PushNavigator = {
     navigationRef.addListener('state', listener);
   },
 };
-
-/** The route table's names: a message names a route in text, and nothing else is opened. */
-const tableRoutes: ReadonlySet<string> = new Set<RouteName>([
-  '/',
-  '/onboarding',
-  '/login',
-  '/otp',
-  '/register',
-  '/home',
-  '/notifications',
-  '/providers/detail',
-  '/providers/reviews',
-  '/providers/project',
-  '/requests/new',
-  '/requests/detail',
-  '/offers/detail',
-  '/requests/rejected-offers',
-  '/requests/chat',
-  '/contracts',
-  '/contracts/detail',
-  '/requests/mine',
-  '/profile/addresses',
-  '/profile/addresses/form',
-  '/profile/edit',
-  '/profile/help',
-  '/profile/reviews',
-]);
 
 /** Push messages never lead to the contract screens. */
 const ignoredRoutes: ReadonlySet<string> = new Set(['/contracts', '/contracts/detail']);
@@ -181,7 +154,7 @@ export const PushService = {
 
   _navigateTo(route: string, data: Record<string, unknown>): void {
     if (route === navigator.currentName()) return;
-    if (ignoredRoutes.has(route) || !tableRoutes.has(route)) return;
+    if (ignoredRoutes.has(route) || !isTableRoute(route)) return;
     const id = messageRouteId(data);
     if (id === null) return;
     navigator.push(route as RouteName, id);

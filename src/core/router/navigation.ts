@@ -1,33 +1,47 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type React from 'react';
 
+/** The route table's names, in its order. */
+export const tableRouteNames = [
+  '/',
+  '/onboarding',
+  '/login',
+  '/otp',
+  '/register',
+  '/home',
+  '/notifications',
+  '/providers/detail',
+  '/providers/reviews',
+  '/providers/project',
+  '/requests/new',
+  '/requests/detail',
+  '/offers/detail',
+  '/requests/rejected-offers',
+  '/requests/chat',
+  '/contracts',
+  '/contracts/detail',
+  '/requests/mine',
+  '/profile/addresses',
+  '/profile/addresses/form',
+  '/profile/edit',
+  '/profile/help',
+  '/profile/reviews',
+] as const;
+
+export type TableRouteName = (typeof tableRouteNames)[number];
+
 export type RouteName =
-  | '/'
-  | '/onboarding'
-  | '/login'
-  | '/otp'
-  | '/register'
-  | '/home'
-  | '/notifications'
-  | '/providers/detail'
-  | '/providers/reviews'
-  | '/providers/project'
-  | '/requests/new'
-  | '/requests/detail'
-  | '/offers/detail'
-  | '/requests/rejected-offers'
-  | '/requests/chat'
-  | '/contracts'
-  | '/contracts/detail'
-  | '/requests/mine'
-  | '/profile/addresses'
-  | '/profile/addresses/form'
-  | '/profile/edit'
-  | '/profile/help'
-  | '/profile/reviews'
+  | TableRouteName
   /** Pages pushed as plain pages rather than by a route of the table (viewers, dev tools). */
   | typeof PLAIN_PAGE
   | '/dev/kit';
+
+const tableRoutes: ReadonlySet<string> = new Set(tableRouteNames);
+
+/** Route names arrive from the server as text (push data, notifications): only the table's count. */
+export function isTableRoute(name: string): name is TableRouteName {
+  return tableRoutes.has(name);
+}
 
 export const PLAIN_PAGE = '/page' as const;
 

@@ -5,43 +5,18 @@ import { PagedList } from '@/core/lists/paged-list';
 import { onForegroundPush } from '@/core/notifications/push-service';
 import type { Controller } from '@/core/router/controller-registry';
 import { ControllerRegistry } from '@/core/router/controller-registry';
-import { Nav, type RouteName } from '@/core/router/navigation';
+import { isTableRoute, Nav, type RouteName } from '@/core/router/navigation';
 import { showErrorSnackbar } from '@/theme/widgets/app-snackbar';
 
 import { type AppNotification, NotificationsPage } from '../data/app-notification';
 import { NotificationsApi } from '../data/notifications-api';
 
-/**
- * The routes a notification may open: the route table's names, except the two contract routes,
- * which notifications never follow. The names come from the server, so anything else opens nothing.
- */
-const openableRoutes: ReadonlySet<string> = new Set<RouteName>([
-  '/',
-  '/onboarding',
-  '/login',
-  '/otp',
-  '/register',
-  '/home',
-  '/notifications',
-  '/providers/detail',
-  '/providers/reviews',
-  '/providers/project',
-  '/requests/new',
-  '/requests/detail',
-  '/offers/detail',
-  '/requests/rejected-offers',
-  '/requests/chat',
-  '/requests/mine',
-  '/profile/addresses',
-  '/profile/addresses/form',
-  '/profile/edit',
-  '/profile/help',
-  '/profile/reviews',
-]);
+/** Notifications never follow the two contract routes; any name outside the table opens nothing. */
+const ignoredRoutes: ReadonlySet<string> = new Set(['/contracts', '/contracts/detail']);
 
 /** Where tapping a notification leads, or null when it only marks itself read. */
 export function notificationDestination(n: AppNotification): { route: RouteName; arg: number | null } | null {
-  if (n.route === null || !openableRoutes.has(n.route)) return null;
+  if (n.route === null || ignoredRoutes.has(n.route) || !isTableRoute(n.route)) return null;
   return { route: n.route as RouteName, arg: n.targetId };
 }
 
