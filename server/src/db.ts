@@ -322,6 +322,31 @@ const migrations: string[] = [
                                                 AND o.phone_number = substr(customers.phone_number, 2));
   DELETE FROM pending_registrations;
   `,
+  // Each provider carries its rating and review count, kept by the database itself on every
+  // change of a review, so the catalogue is sorted and paged in one query instead of averaging
+  // every provider's reviews on every page. Request files are looked up by request for covers.
+  `
+  ALTER TABLE partners ADD COLUMN rate REAL;
+  ALTER TABLE partners ADD COLUMN rates_count INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER reviews_rate_insert AFTER INSERT ON reviews BEGIN
+    UPDATE partners SET rate = (SELECT ROUND(AVG(rating), 1) FROM reviews WHERE partner_id = NEW.partner_id),
+                        rates_count = (SELECT COUNT(*) FROM reviews WHERE partner_id = NEW.partner_id)
+     WHERE partner_id = NEW.partner_id;
+  END;
+  CREATE TRIGGER reviews_rate_update AFTER UPDATE OF rating, partner_id ON reviews BEGIN
+    UPDATE partners SET rate = (SELECT ROUND(AVG(r.rating), 1) FROM reviews r WHERE r.partner_id = partners.partner_id),
+                        rates_count = (SELECT COUNT(*) FROM reviews r WHERE r.partner_id = partners.partner_id)
+     WHERE partner_id IN (OLD.partner_id, NEW.partner_id);
+  END;
+  CREATE TRIGGER reviews_rate_delete AFTER DELETE ON reviews BEGIN
+    UPDATE partners SET rate = (SELECT ROUND(AVG(rating), 1) FROM reviews WHERE partner_id = OLD.partner_id),
+                        rates_count = (SELECT COUNT(*) FROM reviews WHERE partner_id = OLD.partner_id)
+     WHERE partner_id = OLD.partner_id;
+  END;
+  UPDATE partners SET rate = (SELECT ROUND(AVG(r.rating), 1) FROM reviews r WHERE r.partner_id = partners.partner_id),
+                      rates_count = (SELECT COUNT(*) FROM reviews r WHERE r.partner_id = partners.partner_id);
+  CREATE INDEX request_files_request ON request_files(request_id, file_id);
+  `,
 ];
 
 export const DB_FILE = 'marketplace.sqlite';

@@ -77,8 +77,20 @@ export function partnerRating(db: Db, partnerId: number): { rate: number; count:
   return { rate: r.rate == null ? 0 : Math.round(r.rate * 10) / 10, count: r.count };
 }
 
-export const RATE_SQL = `(SELECT ROUND(AVG(rv.rating), 1) FROM reviews rv WHERE rv.partner_id = p.partner_id)`;
-export const RATES_COUNT_SQL = `(SELECT COUNT(*) FROM reviews rv WHERE rv.partner_id = p.partner_id)`;
+/** The ratings of several providers in one query, each as `partnerRating` gives it; 0 without reviews. */
+export function partnerRates(db: Db, partnerIds: Iterable<number>): Map<number, number> {
+  const ids = [...new Set(partnerIds)];
+  const rates = new Map<number, number>(ids.map((id) => [id, 0]));
+  if (!ids.length) return rates;
+  const rows = db
+    .prepare(
+      `SELECT partner_id, AVG(rating) AS rate FROM reviews WHERE partner_id IN (${ids.map(() => '?').join(',')})
+        GROUP BY partner_id`,
+    )
+    .all(...ids) as { partner_id: number; rate: number }[];
+  for (const r of rows) rates.set(r.partner_id, Math.round(r.rate * 10) / 10);
+  return rates;
+}
 
 export function offersCount(db: Db, requestId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM offers WHERE request_id = ?').get(requestId) as { n: number })

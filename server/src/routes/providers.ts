@@ -3,7 +3,6 @@ import { z } from 'zod';
 
 import { requireCustomer } from '../auth.ts';
 import { type Ctx, mediaPath } from '../context.ts';
-import { RATE_SQL, RATES_COUNT_SQL } from '../domain.ts';
 import { badRequest, notFound, parseWith } from '../http/errors.ts';
 import { PAGE_SIZE, pageOf, parseId, queryInt, queryReal } from '../http/validation.ts';
 
@@ -63,6 +62,9 @@ function partnerHeader(ctx: Ctx, row: PartnerListRow): Record<string, unknown> {
 
 export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
+    distanceKm(lat1 as number, lon1 as number, lat2 as number, lon2 as number),
+  );
   const auth = { preHandler: requireCustomer(ctx) };
 
   app.get('/api/providers', auth, async (req) => {
@@ -88,49 +90,48 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
       where.push('p.partner_type_id = ?');
       args.push(q.partnerTypeId);
     }
-    let rows = db
+    if (q.minRating != null) {
+      where.push('COALESCE(p.rate, 0) >= ?');
+      args.push(q.minRating);
+    }
+    const here = q.latitude != null && q.longitude != null ? [q.latitude, q.longitude] : null;
+    // A provider without reviews has no rating and sorts as 0, below every rated one (ratings
+    // start at 1), so the stored NULL orders as it reads.
+    const order = {
+      rating: 'p.rate DESC, p.rates_count DESC, p.partner_id',
+      rating_asc: 'p.rate, p.rates_count, p.partner_id',
+      nearest: 'distance, p.partner_id',
+      newest: 'p.joined_at DESC, p.partner_id DESC',
+    }[sortBy];
+    const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM partners p ${filter}`).get(...args) as { n: number })
+      .n;
+    // The page is cut on the sort columns alone; only its own rows get their specialties.
+    const rows = db
       .prepare(
         `SELECT p.partner_id, p.partner_name, p.partner_image, p.image_is_absolute, p.is_verified, p.latitude, p.longitude,
-                p.joined_at, pt.name_ar AS type_name_ar, ${RATE_SQL} AS rate, ${RATES_COUNT_SQL} AS rates_count,
+                p.joined_at, pt.name_ar AS type_name_ar, p.rate, p.rates_count, pg.distance,
                 (SELECT group_concat(name_ar, '، ') FROM (SELECT s.name_ar FROM partner_specialties ps
                    JOIN specialties s ON s.specialty_id = ps.specialty_id WHERE ps.partner_id = p.partner_id ORDER BY s.specialty_id)) AS specialty_names
-           FROM partners p JOIN partner_types pt ON pt.partner_type_id = p.partner_type_id
-          ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`,
+           FROM (SELECT p.partner_id, ${here ? 'distance_km(?, ?, p.latitude, p.longitude)' : 'NULL'} AS distance
+                   FROM partners p ${filter} ORDER BY ${order} LIMIT ? OFFSET ?) pg
+           JOIN partners p ON p.partner_id = pg.partner_id
+           JOIN partner_types pt ON pt.partner_type_id = p.partner_type_id
+          ORDER BY ${order}`,
       )
-      .all(...args) as PartnerListRow[];
-    if (q.minRating != null) rows = rows.filter((r) => (r.rate ?? 0) >= q.minRating!);
-    const withDistance = rows.map((r) => ({
-      row: r,
-      distance:
-        q.latitude != null && q.longitude != null
-          ? distanceKm(q.latitude, q.longitude, r.latitude, r.longitude)
-          : null,
-    }));
-    const byRating = (a: PartnerListRow, b: PartnerListRow) =>
-      (a.rate ?? 0) - (b.rate ?? 0) || a.rates_count - b.rates_count;
-    withDistance.sort((a, b) => {
-      switch (sortBy) {
-        case 'rating_asc':
-          return byRating(a.row, b.row) || a.row.partner_id - b.row.partner_id;
-        case 'nearest':
-          return a.distance! - b.distance! || a.row.partner_id - b.row.partner_id;
-        case 'newest':
-          return b.row.joined_at.localeCompare(a.row.joined_at) || b.row.partner_id - a.row.partner_id;
-        default:
-          return byRating(b.row, a.row) || a.row.partner_id - b.row.partner_id;
-      }
-    });
-    const slice = withDistance.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+      .all(...(here ?? []), ...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as (PartnerListRow & {
+      distance: number | null;
+    })[];
     return {
-      providers: slice.map(({ row, distance }) => {
+      providers: rows.map((row) => {
         const item: Record<string, unknown> = {
           ...partnerHeader(ctx, row),
           specialty_names: row.specialty_names,
         };
-        if (distance != null) item.distance_km = Math.round(distance * 10) / 10;
+        if (row.distance != null) item.distance_km = Math.round(row.distance * 10) / 10;
         return item;
       }),
-      totalCount: withDistance.length,
+      totalCount: total,
     };
   });
 
@@ -138,7 +139,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const partnerId = parseId((req.params as { id: string }).id);
     const p = db
       .prepare(
-        `SELECT p.*, pt.name_ar AS type_name_ar, ${RATE_SQL} AS rate, ${RATES_COUNT_SQL} AS rates_count
+        `SELECT p.*, pt.name_ar AS type_name_ar
            FROM partners p JOIN partner_types pt ON pt.partner_type_id = p.partner_type_id WHERE p.partner_id = ?`,
       )
       .get(partnerId) as (PartnerListRow & { partner_type_id: number }) | undefined;

@@ -11,7 +11,7 @@ import {
   OFFER_STATUS,
   offersCount,
   ownedRequest,
-  partnerRating,
+  partnerRates,
   REQUEST_STATUS,
   type RequestRow,
   viewsCount,
@@ -184,6 +184,16 @@ export function detailBundle(ctx: Ctx, r: RequestRow) {
       }[]
     ).map((x) => x.partner_id),
   );
+  const offerRows = db
+    .prepare(
+      `SELECT o.*, p.partner_name, p.partner_image, p.image_is_absolute FROM offers o JOIN partners p ON p.partner_id = o.partner_id
+        WHERE o.request_id = ? ORDER BY o.created_at, o.offer_id`,
+    )
+    .all(r.request_id) as Record<string, unknown>[];
+  const rates = partnerRates(db, [
+    ...specRows.flatMap((s) => (s.partner_id == null ? [] : [s.partner_id as number])),
+    ...offerRows.map((o) => o.partner_id as number),
+  ]);
   const specialties = specRows.map((s) => {
     const pid = s.partner_id as number | null;
     return {
@@ -193,7 +203,7 @@ export function detailBundle(ctx: Ctx, r: RequestRow) {
       status_id: s.status_id ?? null,
       partner_name: s.partner_name ?? null,
       partner_image: mediaPath(ctx, s.partner_image as string | null, s.image_is_absolute === 1),
-      partner_rate: pid ? partnerRating(db, pid).rate : null,
+      partner_rate: pid ? rates.get(pid)! : null,
       partner_phone: s.partner_phone ?? null,
       is_reviewed: pid ? reviewedPartners.has(pid) : false,
     };
@@ -234,12 +244,6 @@ export function detailBundle(ctx: Ctx, r: RequestRow) {
   };
   if (r.wants_contract != null) request.wants_contract = r.wants_contract === 1;
 
-  const offerRows = db
-    .prepare(
-      `SELECT o.*, p.partner_name, p.partner_image, p.image_is_absolute FROM offers o JOIN partners p ON p.partner_id = o.partner_id
-        WHERE o.request_id = ? ORDER BY o.created_at, o.offer_id`,
-    )
-    .all(r.request_id) as Record<string, unknown>[];
   const serviceRows = db
     .prepare(
       `SELECT os.* FROM offer_services os JOIN offers o ON o.offer_id = os.offer_id
@@ -259,7 +263,7 @@ export function detailBundle(ctx: Ctx, r: RequestRow) {
       offer_id: o.offer_id,
       partner_id: o.partner_id,
       partner_name: o.partner_name,
-      partner_rate: partnerRating(db, o.partner_id as number).rate,
+      partner_rate: rates.get(o.partner_id as number)!,
       is_site_visit_request: o.is_site_visit_request === 1,
       status_id: o.status_id,
       status_name_ar: OFFER_STATUS[o.status_id as number] ?? '',
@@ -408,6 +412,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
         n: number;
       }
     ).n;
+    // The page is cut before its covers are looked up, so a far page costs what the first does.
     const rows = db
       .prepare(
         `SELECT r.*, ot.name_ar AS order_type_name_ar, p.partner_name,
@@ -415,10 +420,11 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
                 (SELECT f.file_path FROM request_files f WHERE f.request_id = r.request_id ORDER BY (f.file_type = 'image') DESC, f.file_id LIMIT 1) AS cover_path,
                 (SELECT f.file_type FROM request_files f WHERE f.request_id = r.request_id ORDER BY (f.file_type = 'image') DESC, f.file_id LIMIT 1) AS cover_type,
                 (SELECT f.is_absolute FROM request_files f WHERE f.request_id = r.request_id ORDER BY (f.file_type = 'image') DESC, f.file_id LIMIT 1) AS cover_abs
-           FROM requests r JOIN order_types ot ON ot.order_type_id = r.order_type_id
+           FROM (SELECT * FROM requests WHERE customer_id = ?
+                  ORDER BY created_at DESC, request_id DESC LIMIT ? OFFSET ?) r
+           JOIN order_types ot ON ot.order_type_id = r.order_type_id
            LEFT JOIN partners p ON p.partner_id = r.partner_id
-          WHERE r.customer_id = ?
-          ORDER BY r.created_at DESC, r.request_id DESC LIMIT ? OFFSET ?`,
+          ORDER BY r.created_at DESC, r.request_id DESC`,
       )
       .all(req.customerId, limit, offset) as Record<string, unknown>[];
     return { requests: rows.map((r) => listRow(ctx, r)), totalCount: total };
