@@ -1,5 +1,38 @@
-import { registerRootComponent } from 'expo';
+/**
+ * The first page evaluates about a megabyte of library and app code. On the web, done in one go,
+ * that is one long task on a slow phone, during which the page answers nothing and its splash
+ * cannot move. So the heaviest parts are evaluated first, one task each, and the app's own imports
+ * then find them ready. Native starts in one go: Hermes loads precompiled bytecode.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- a static import would evaluate at once */
+const heavyFirst: (() => unknown)[] =
+  process.env.EXPO_OS === 'web'
+    ? [
+        () => require('react-dom/client'),
+        () => require('@react-navigation/core'),
+        () => require('@react-navigation/native'),
+        // What `import { StyleSheet, Text } from 'react-native'` becomes on the web.
+        () => [
+          require('react-native-web/dist/exports/StyleSheet'),
+          require('react-native-web/dist/exports/Text'),
+        ],
+        () => [require('axios'), require('mobx'), require('mobx-react-lite')],
+        () => [require('expo'), require('react-native-svg')],
+        () => require('./src/theme/widgets/app-text'),
+        () => require('./src/app-pages'),
+        () => require('./src/app'),
+      ]
+    : [];
 
-import { Main } from './src/main';
+function start(stage: number): void {
+  if (stage < heavyFirst.length) {
+    heavyFirst[stage]();
+    setTimeout(() => start(stage + 1), 0);
+    return;
+  }
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const { Main } = require('./src/main') as typeof import('./src/main');
+  registerRootComponent(Main);
+}
 
-registerRootComponent(Main);
+start(0);

@@ -27,6 +27,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // the common chunk by its address (`__qarvelSharedChunk`) before fetching a page.
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {
+  // Text put before a script shifts its source map by as many lines, or the map points one line off.
+  const prepend = (assets, script, text) => {
+    script.source = text + script.source;
+    const map = assets.find((a) => a.type === 'map' && a.filename === script.filename + '.map');
+    if (!map) return;
+    const parsed = JSON.parse(map.source);
+    parsed.mappings = ';'.repeat(text.split('\n').length - 1) + parsed.mappings;
+    map.source = JSON.stringify(parsed);
+  };
+  // Chromium's explicit compile hint: the first page calls nearly every function of these two
+  // scripts, so compiling them while they stream in, off the main thread, takes that work out of
+  // the long task that evaluates them. Other browsers read a plain comment.
+  const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
   const deferCommonChunk = (assets) => {
     const js = assets.filter((a) => a.type === 'js');
     const common = js.find((a) => /(^|\/)__common[-.]/.test(a.filename));
@@ -35,33 +48,34 @@ if (expoSerializer) {
     common.metadata.isAsync = true;
     entry.metadata.requires = entry.metadata.requires.filter((f) => f !== common.filename);
     const url = JSON.stringify('/' + common.filename.replace(/^\/+/, ''));
-    entry.source =
-      `(function(){var k='__loadBundleAsync',c=${url},p=null,f;globalThis.__qarvelSharedChunk=c;` +
-      `Object.defineProperty(globalThis,k,{configurable:true,get:function(){return f},` +
-      `set:function(v){f=function(path){if(path===c)return v(path);` +
-      `p=p||v(c).catch(function(e){p=null;throw e});` +
-      `return p.then(function(){return v(path)})}}})})();\n` +
-      entry.source;
+    prepend(
+      assets,
+      entry,
+      COMPILE_HINT +
+        `(function(){var k='__loadBundleAsync',c=${url},p=null,f;globalThis.__qarvelSharedChunk=c;` +
+        `Object.defineProperty(globalThis,k,{configurable:true,get:function(){return f},` +
+        `set:function(v){f=function(path){if(path===c)return v(path);` +
+        `p=p||v(c).catch(function(e){p=null;throw e});` +
+        `return p.then(function(){return v(path)})}}})})();\n`,
+    );
+    prepend(assets, common, COMPILE_HINT);
     return assets;
   };
-  config.serializer.customSerializer = Object.assign(
-    async (...args) => {
-      const result = await expoSerializer(...args);
-      const platform = args[3]?.graph?.transformOptions?.platform ?? args[2]?.transformOptions?.platform;
-      if (platform !== 'web') return result;
-      if (Array.isArray(result)) return deferCommonChunk(result);
-      if (typeof result === 'string' && result.startsWith('{')) {
-        const parsed = JSON.parse(result);
-        if (Array.isArray(parsed.artifacts)) {
-          deferCommonChunk(parsed.artifacts);
-          return JSON.stringify(parsed);
-        }
+  config.serializer.customSerializer = Object.assign(async (...args) => {
+    const result = await expoSerializer(...args);
+    const platform = args[3]?.graph?.transformOptions?.platform ?? args[2]?.transformOptions?.platform;
+    if (platform !== 'web') return result;
+    if (Array.isArray(result)) return deferCommonChunk(result);
+    if (typeof result === 'string' && result.startsWith('{')) {
+      const parsed = JSON.parse(result);
+      if (Array.isArray(parsed.artifacts)) {
+        deferCommonChunk(parsed.artifacts);
+        return JSON.stringify(parsed);
       }
-      if (result && Array.isArray(result.artifacts)) deferCommonChunk(result.artifacts);
-      return result;
-    },
-    expoSerializer,
-  );
+    }
+    if (result && Array.isArray(result.artifacts)) deferCommonChunk(result.artifacts);
+    return result;
+  }, expoSerializer);
 }
 
 module.exports = config;

@@ -29,17 +29,19 @@ function translated(arabic: string): readonly [string, string, string] {
 }
 
 describe('the web page splash', () => {
+  // The tagline's line also holds the 6 px gap above it and below it (the block's margin takes
+  // the lower one back), so its text sits 6 px under the name as on the splash screen.
   it.each([
-    ['#brand-splash-name', 'قارفل', 38, arabicFamilies[700], colors.white],
-    ['#brand-splash-tagline', 'الشخص الصح مع السعر المناسب', 17, arabicFamilies[400], '#FED7AA'],
+    ['#brand-splash-name', 'قارفل', 38, 0, arabicFamilies[700], colors.white],
+    ['#brand-splash-tagline', 'الشخص الصح مع السعر المناسب', 17, 6, arabicFamilies[400], '#FED7AA'],
   ])(
     '%s matches the splash screen: text, size, line height, face, colour',
-    (selector, text, size, face, colour) => {
+    (selector, text, size, gap, face, colour) => {
       const id = selector.slice(1);
-      expect(html).toContain(`<div id="${id}">${text}</div>`);
+      expect(html).toMatch(new RegExp(`<span id="${id}" ?>${text}</span ?>`));
       const rule = cssRule(selector);
       expect(rule).toContain(`font-size: ${size}px;`);
-      expect(rule).toContain(`line-height: ${screenLineHeight(size)}px;`);
+      expect(rule).toContain(`line-height: ${screenLineHeight(size) + 2 * gap}px;`);
       expect(rule).toContain(`font-family: '${face}';`);
       expect(rule.toUpperCase()).toContain(`COLOR: ${colour.toUpperCase()};`);
       // The stored-language swap carries the table's English and Hindi texts.
@@ -48,6 +50,13 @@ describe('the web page splash', () => {
       expect(html).toContain(`'${hi}'`);
     },
   );
+
+  it('sets the name and the tagline as two lines of one text block, 18 below the logo', () => {
+    expect(html).toMatch(
+      /<div id="brand-splash-text"> <span id="brand-splash-name">[^<]+<\/span><br \/><span id="brand-splash-tagline"/,
+    );
+    expect(cssRule('#brand-splash-text')).toContain('margin: 18px 0 -6px; font-size: 0; line-height: 0;');
+  });
 
   it('has the brand colour and the logo drawn from the same icon paths', () => {
     expect(cssRule('#brand-splash').toUpperCase()).toContain(
