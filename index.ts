@@ -16,7 +16,9 @@ const heavyFirst: (() => unknown)[] =
           require('react-native-web/dist/exports/StyleSheet'),
           require('react-native-web/dist/exports/Text'),
         ],
-        () => [require('axios'), require('mobx'), require('mobx-react-lite')],
+        // Through modules of ours: their `import` picks the ES build the app uses, where a
+        // `require` of axios or MobX would pick the CommonJS one and bundle a second copy.
+        () => [require('./src/theme/widgets/transient-slot'), require('./src/core/network/api-client')],
         () => [require('expo'), require('react-native-svg')],
         () => require('./src/theme/widgets/app-text'),
         () => require('./src/app-pages'),
