@@ -1,7 +1,8 @@
+import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -20,6 +21,7 @@ import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
 import { ProgressRing } from '@/theme/widgets/progress-ring';
 
 import { ChatController } from '../controllers/chat-controller';
+import type { ChatMessage } from '../data/chat-message';
 import { ChatBubble } from './chat-bubble';
 import { dayLabel, startsNewDay } from './chat-days';
 import { ChatIcons } from './chat-icons';
@@ -162,13 +164,51 @@ function Avatar({ image, letter }: { image: string | null; letter: string }) {
   );
 }
 
+/** The list's first row, above the oldest message. */
+const SAFETY_ROW = 'safety' as const;
+type ChatRow = typeof SAFETY_ROW | ChatMessage;
+
+/**
+ * Only the bubbles near the viewport are mounted: a long conversation opens and scrolls at the cost
+ * of the few on screen. The list starts at its newest row, where the chat opens.
+ */
 const MessageList = observer(function MessageList() {
   const c = useController(ChatController);
   const messages = c.messages;
+  const rows: ChatRow[] = [SAFETY_ROW, ...messages];
   return (
-    <ScrollView
-      ref={(view) => c.scroll.attach(view)}
+    <FlashList<ChatRow>
+      ref={(list) =>
+        c.scroll.attach(
+          list ? { scrollTo: ({ y, animated }) => list.scrollToOffset({ offset: y, animated }) } : null,
+        )
+      }
       testID="chat-list"
+      data={rows}
+      extraData={messages}
+      keyExtractor={(row) => (row === SAFETY_ROW ? row : String(row.messageId))}
+      getItemType={(row) => (row === SAFETY_ROW ? 'safety' : 'message')}
+      initialScrollIndex={rows.length - 1}
+      renderItem={({ item, index }) =>
+        item === SAFETY_ROW ? (
+          <SafetyNote />
+        ) : (
+          <>
+            {startsNewDay(messages, index - 1) ? (
+              <AppText
+                size={12}
+                color={colors.muted}
+                align="center"
+                style={styles.dayLabel}
+                testID="chat-day-label"
+              >
+                {dayLabel(item.createdAt)}
+              </AppText>
+            ) : null}
+            <ChatBubble message={item} />
+          </>
+        )
+      }
       contentContainerStyle={styles.listContent}
       onScroll={(e) => c.scroll.onScroll(e.nativeEvent.contentOffset.y)}
       onScrollBeginDrag={() => c.scroll.onDrag()}
@@ -176,25 +216,8 @@ const MessageList = observer(function MessageList() {
       onContentSizeChange={(_w, h) => c.scroll.onContentSize(h)}
       onLayout={(e) => c.scroll.onViewport(e.nativeEvent.layout.height)}
       keyboardShouldPersistTaps="handled"
-    >
-      <SafetyNote />
-      {messages.map((m, i) => (
-        <React.Fragment key={m.messageId}>
-          {startsNewDay(messages, i) ? (
-            <AppText
-              size={12}
-              color={colors.muted}
-              align="center"
-              style={styles.dayLabel}
-              testID="chat-day-label"
-            >
-              {dayLabel(m.createdAt)}
-            </AppText>
-          ) : null}
-          <ChatBubble message={m} />
-        </React.Fragment>
-      ))}
-    </ScrollView>
+      style={styles.fill}
+    />
   );
 });
 
@@ -417,6 +440,7 @@ const styles = StyleSheet.create({
   messages: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingVertical: 12 },
+  fill: { flex: 1 },
   dayLabel: { marginVertical: 8 },
   safety: {
     alignSelf: 'center',
