@@ -98,7 +98,7 @@ for (const language of ['ar', 'en'] as const) {
 
       await page.getByTestId('login-country').click();
       await expect(page.getByTestId('country-sheet')).toBeVisible();
-      await expect(page.getByTestId('country-1')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('country-1')).toHaveAttribute('aria-pressed', 'true');
       await shot(page, language, '05-country-sheet');
       await page.getByTestId('country-1').click();
       await expect(page.getByTestId('country-sheet')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { DefaultTheme, type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appPages } from './app-pages';
@@ -87,7 +87,10 @@ export const QarvelClientApp = observer(function QarvelClientApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <RouteStack pages={pages} linking={linking as LinkingOptions<object> | undefined} />
+        {/* The page is the main landmark; sheets, dialogs and toasts open over it, outside. */}
+        <View role="main" style={styles.fill}>
+          <RouteStack pages={pages} linking={linking as LinkingOptions<object> | undefined} />
+        </View>
         <OverlayHost />
       </SafeAreaProvider>
     </GestureRoot>

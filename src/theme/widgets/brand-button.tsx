@@ -29,7 +29,8 @@ export function BrandButton({ label, onPress, loading = false, outlined = false,
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: loading }}
+      aria-disabled={disabled}
+      aria-busy={loading}
       disabled={disabled}
       onPress={disabled ? undefined : () => onPress?.()}
       style={({ pressed }) => [

@@ -37,9 +37,13 @@ export const PageHeader = observer(function PageHeader({
         <LucideIcon icon={backArrow(currentRtl())} size={22} strokeWidth={1.8} color={colors.ink} />
       </Pressable>
       <View style={styles.titles}>
-        <AppText size={18} weight={700} color={colors.ink} accessibilityRole="header" numberOfLines={1}>
-          {title}
-        </AppText>
+        {/* No empty heading: a page without a title of its own (a provider's, whose name is its
+            heading) has none here. */}
+        {title ? (
+          <AppText size={18} weight={700} color={colors.ink} accessibilityRole="header" numberOfLines={1}>
+            {title}
+          </AppText>
+        ) : null}
         {subtitle ? (
           <AppText size={13} color={colors.muted} numberOfLines={1}>
             {subtitle}

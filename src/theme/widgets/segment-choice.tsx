@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../app-theme';
 import { AppText } from './app-text';
+import { selectedState } from './selected-state';
 
 export const SEGMENT_ANIMATION_MS = 150;
 
@@ -46,8 +47,8 @@ function Segment({ label, selected, onPress }: { label: string; selected: boolea
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
       accessibilityLabel={label}
+      {...selectedState(selected)}
       onPress={onPress}
       style={styles.segment}
     >

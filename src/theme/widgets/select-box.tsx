@@ -9,15 +9,24 @@ import { LucideIcon } from './lucide-icon';
 export interface SelectBoxProps {
   value: string | null | undefined;
   placeholder: string;
+  /** The field's name, read before its value: the label above the box is not tied to it. */
+  label?: string;
   onPress: () => void;
   testID?: string;
 }
 
 /** A tappable box that opens a choice; long values are cut to one line. */
-export function SelectBox({ value, placeholder, onPress, testID }: SelectBoxProps) {
+export function SelectBox({ value, placeholder, label, onPress, testID }: SelectBoxProps) {
   const empty = value === null || value === undefined || value === '';
+  const shown = empty ? placeholder : value;
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.box}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label ? `${label}: ${shown}` : undefined}
+      onPress={onPress}
+      style={styles.box}
+    >
       <AppText
         size={15}
         color={empty ? colors.muted : colors.ink}
@@ -25,7 +34,7 @@ export function SelectBox({ value, placeholder, onPress, testID }: SelectBoxProp
         ellipsizeMode="tail"
         style={styles.value}
       >
-        {empty ? placeholder : value}
+        {shown}
       </AppText>
       <LucideIcon icon={LineIcons.chevronDown} size={18} color={colors.muted} />
     </Pressable>

@@ -55,6 +55,7 @@ export const AddressFormScreen = observer(function AddressFormScreen() {
               <SelectBox
                 value={c.selectedGovernorate?.governorateNameAr}
                 placeholder={tr('اختر')}
+                label={tr('المحافظة')}
                 testID="address-governorate"
                 onPress={async () => {
                   const g = await showPickerSheet(tr('المحافظة'), c.governorates, (x) => x.governorateNameAr);
@@ -71,6 +72,7 @@ export const AddressFormScreen = observer(function AddressFormScreen() {
               <SelectBox
                 value={c.selectedArea?.areaNameAr}
                 placeholder={tr('اختر')}
+                label={tr('المنطقة')}
                 testID="address-area"
                 onPress={async () => {
                   const a = await showPickerSheet(tr('المنطقة'), c.areas, (x) => x.areaNameAr);

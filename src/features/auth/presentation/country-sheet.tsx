@@ -5,6 +5,7 @@ import { colors } from '../../../theme/app-theme';
 import { AppText } from '../../../theme/widgets/app-text';
 import { DirectionView } from '../../../theme/widgets/direction-view';
 import { OverlayStore } from '../../../theme/widgets/overlay-store';
+import { selectedState } from '../../../theme/widgets/selected-state';
 import { SheetFrame } from '../../../theme/widgets/sheet-frame';
 import type { Country } from '../data/country';
 
@@ -52,8 +53,7 @@ function CountryRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...selectedState(selected)}
       testID={`country-${country.countryId}`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -11,6 +11,7 @@ import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { selectedState } from '@/theme/widgets/selected-state';
 
 import type { DashboardController } from '../controllers/dashboard-controller';
 
@@ -102,7 +103,7 @@ function AddressRow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${label}، ${address.displayLine}`}
-      accessibilityState={{ selected: chosen }}
+      {...selectedState(chosen)}
       onPress={onPress}
       style={[styles.row, !last && styles.divider]}
       testID={`address-sheet-row-${address.addressId}`}

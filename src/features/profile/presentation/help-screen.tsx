@@ -85,14 +85,16 @@ export const HelpScreen = observer(function HelpScreen() {
             return (
               <React.Fragment key={question}>
                 {i > 0 ? <View style={styles.separator} /> : null}
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ expanded }}
-                  onPress={() => setOpen(expanded ? null : i)}
-                  style={styles.question}
-                  testID={`help-question-${i + 1}`}
-                >
-                  <View style={styles.questionRow}>
+                {/* The answer follows its button instead of sitting inside it: a button's content is
+                    read as its name, and the name of an expander is its question alone. */}
+                <View>
+                  <Pressable
+                    accessibilityRole="button"
+                    aria-expanded={expanded}
+                    onPress={() => setOpen(expanded ? null : i)}
+                    style={styles.question}
+                    testID={`help-question-${i + 1}`}
+                  >
                     <AppText size={15} weight={600} color={colors.ink} style={styles.flex}>
                       {tr(question)}
                     </AppText>
@@ -101,7 +103,7 @@ export const HelpScreen = observer(function HelpScreen() {
                       size={22}
                       color={colors.muted}
                     />
-                  </View>
+                  </Pressable>
                   {expanded ? (
                     <AppText
                       size={13.5}
@@ -113,7 +115,7 @@ export const HelpScreen = observer(function HelpScreen() {
                       {tr(answer)}
                     </AppText>
                   ) : null}
-                </Pressable>
+                </View>
               </React.Fragment>
             );
           })}
@@ -149,8 +151,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   separator: { height: 1, backgroundColor: colors.cardBorder },
-  question: { paddingHorizontal: 16, paddingVertical: 14 },
-  questionRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  question: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
   flex: { flex: 1 },
-  answer: { marginTop: 8 },
+  // 8 below the question's text, as before the answer left the tap target.
+  answer: { marginTop: -6, paddingHorizontal: 16, paddingBottom: 14 },
 });

@@ -13,6 +13,7 @@ import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { selectedState } from '@/theme/widgets/selected-state';
 
 import type { ProfileController } from '../controllers/profile-controller';
 import { ProfileAvatar } from './profile-avatar';
@@ -51,7 +52,7 @@ const LanguageSheet = observer(function LanguageSheet({
           <Pressable
             key={row.code}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            {...selectedState(selected)}
             onPress={() => {
               c.setLanguage(row.code);
               close();

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
+import { selectedState } from '@/theme/widgets/selected-state';
 
 export interface FilterChipProps {
   label: string;
@@ -18,8 +19,7 @@ export function FilterChip({ label, selected, onPress, testID }: FilterChipProps
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      {...(Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : null)}
+      {...selectedState(selected)}
       onPress={onPress}
       style={[styles.chip, selected ? styles.selected : styles.idle]}
     >

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/config/api-config';
@@ -18,6 +18,7 @@ import { LucideIcon } from '@/theme/widgets/lucide-icon';
 import { PageActionBar } from '@/theme/widgets/page-action-bar';
 import { PageHeader } from '@/theme/widgets/page-header';
 import { ProgressRing } from '@/theme/widgets/progress-ring';
+import { selectedState } from '@/theme/widgets/selected-state';
 import { StarRating } from '@/theme/widgets/star-rating';
 
 import { FavoritesController } from '../controllers/favorites-controller';
@@ -68,7 +69,14 @@ export const ProviderDetailScreen = observer(function ProviderDetailScreen() {
           <Avatar name={profile.partnerName} image={profile.partnerImage} />
           <View style={styles.identityText}>
             <View style={styles.nameRow}>
-              <AppText size={19} weight={700} numberOfLines={1} style={styles.name} testID="provider-detail-name">
+              <AppText
+                size={19}
+                weight={700}
+                numberOfLines={1}
+                style={styles.name}
+                accessibilityRole="header"
+                testID="provider-detail-name"
+              >
                 {profile.partnerName}
               </AppText>
               {profile.isVerified ? (
@@ -124,8 +132,7 @@ const SaveToggle = observer(function SaveToggle({ detail }: { detail: ProviderDe
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tr('حفظ')}
-      accessibilityState={{ selected: saved }}
-      {...(Platform.OS === 'web' ? ({ 'aria-pressed': saved } as object) : null)}
+      {...selectedState(saved)}
       onPress={() =>
         favorites.toggleFavorite(
           p.partnerId,
@@ -192,7 +199,7 @@ const Tab = observer(function Tab({ c, index, label }: { c: ProviderDetailContro
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => c.changeTab(index)}
       style={[styles.tab, selected && styles.tabSelected]}
       testID={`provider-tab-${index}`}

@@ -89,13 +89,14 @@ const RateSheetBody = observer(function RateSheetBody({
       <AppText size={14} color={colors.muted} align="center">
         {tr('اختر التقييم المناسب من 1 إلى 5 نجوم')}
       </AppText>
-      <View style={styles.stars}>
+      {/* One choice of five: a reader announces the chosen star alone, not every one below it. */}
+      <View style={styles.stars} accessibilityRole="radiogroup">
         {[1, 2, 3, 4, 5].map((i) => (
           <Pressable
             key={i}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`${i} / 5`}
-            accessibilityState={{ selected: i <= rating }}
+            aria-checked={i === rating}
             onPress={() => setRating(i)}
             testID={`rate-star-${i}`}
           >

@@ -11,6 +11,7 @@ import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { selectedState } from '@/theme/widgets/selected-state';
 
 import type { RequestFormController } from '../controllers/request-form-controller';
 
@@ -73,7 +74,7 @@ function AddressRow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${label}، ${address.displayLine}`}
-      accessibilityState={{ selected: chosen }}
+      {...selectedState(chosen)}
       onPress={onPress}
       style={styles.row}
       testID={`request-form-address-row-${address.addressId}`}

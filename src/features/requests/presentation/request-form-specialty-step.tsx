@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import type { Specialty } from '@/features/auth/data/specialty';
@@ -9,6 +9,7 @@ import { AppText } from '@/theme/widgets/app-text';
 import { BrandTextField } from '@/theme/widgets/brand-text-field';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { selectedState } from '@/theme/widgets/selected-state';
 
 import type { RequestFormController } from '../controllers/request-form-controller';
 
@@ -86,8 +87,7 @@ function SpecialtyChip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={specialty.specialtyNameAr}
-      accessibilityState={{ selected }}
-      {...(Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : null)}
+      {...selectedState(selected)}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
       testID={`specialty-chip-${specialty.specialtyId}`}

@@ -74,13 +74,14 @@ const ReviewEditSheet = observer(function ReviewEditSheet({
       <AppText size={13.5} color={colors.muted} align="center">
         {tr('يمكنك تعديل تقييمك خلال أول يومين فقط من إرساله')}
       </AppText>
-      <View style={styles.stars}>
+      {/* One choice of five: a reader announces the chosen star alone, not every one below it. */}
+      <View style={styles.stars} accessibilityRole="radiogroup">
         {[1, 2, 3, 4, 5].map((n) => (
           <Pressable
             key={n}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`${n} / 5`}
-            accessibilityState={{ selected: n <= rating }}
+            aria-checked={n === rating}
             onPress={() => setRating(n)}
             testID={`review-edit-star-${n}`}
           >
