@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import type { LanguageCode } from '@/core/i18n/app-locale';
-import { tr } from '@/core/i18n/app-translations';
+import { tr, trParams } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { KvStore, readBool } from '@/core/storage/kv-store';
 import { FavoritesController } from '@/features/providers/controllers/favorites-controller';
@@ -176,45 +176,47 @@ export function favoriteSubtitle(item: FavoriteProviderItem): string {
 }
 
 function FavoriteRow({ item, close }: { item: FavoriteProviderItem; close: () => void }) {
+  // Two buttons side by side: a button inside another is read as one, and its inner one is lost.
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => {
-        close();
-        void Nav.push('/providers/detail', item.id);
-      }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID={`favorite-${item.id}`}
-    >
-      <ProfileAvatar image={item.image} size={44} radius={12} />
-      <View style={styles.texts}>
-        <View style={styles.nameRow}>
-          <AppText size={15} weight={700} color={colors.ink} numberOfLines={1} style={styles.shrink}>
-            {item.name}
-          </AppText>
-          {item.isVerified ? (
-            <LucideIcon
-              icon={LineIcons.badgeCheck}
-              size={16}
-              color={colors.infoBlue}
-              testID="favorite-verified"
-            />
-          ) : null}
-        </View>
-        <AppText size={12.5} color={colors.muted} numberOfLines={1}>
-          {favoriteSubtitle(item)}
-        </AppText>
-      </View>
+    <View style={styles.favoriteRow} testID={`favorite-${item.id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={tr('إزالة')}
+        onPress={() => {
+          close();
+          void Nav.push('/providers/detail', item.id);
+        }}
+        style={({ pressed }) => [styles.row, styles.favoriteOpen, pressed && styles.pressed]}
+      >
+        <ProfileAvatar image={item.image} size={44} radius={12} />
+        <View style={styles.texts}>
+          <View style={styles.nameRow}>
+            <AppText size={15} weight={700} color={colors.ink} numberOfLines={1} style={styles.shrink}>
+              {item.name}
+            </AppText>
+            {item.isVerified ? (
+              <LucideIcon
+                icon={LineIcons.badgeCheck}
+                size={16}
+                color={colors.infoBlue}
+                testID="favorite-verified"
+              />
+            ) : null}
+          </View>
+          <AppText size={12.5} color={colors.muted} numberOfLines={1}>
+            {favoriteSubtitle(item)}
+          </AppText>
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={trParams('إزالة @p0', { p0: item.name })}
         onPress={() => FavoritesController.to.removeFavorite(item.id)}
         style={styles.bookmark}
         testID={`favorite-remove-${item.id}`}
       >
         <LucideIcon icon={LineIcons.bookmark} size={22} color={colors.brand} strokeWidth={2.2} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -234,5 +236,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   shrink: { flexShrink: 1 },
   empty: { paddingHorizontal: 32, paddingTop: 12, paddingBottom: 36 },
+  favoriteRow: { flexDirection: 'row', alignItems: 'center', paddingEnd: 12 },
+  favoriteOpen: { flex: 1 },
   bookmark: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
