@@ -83,7 +83,7 @@ export const LocationPickerScreen = observer(function LocationPickerScreen({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={tr('موقعي الحالي')}
-            accessibilityState={{ busy: state.locating }}
+            aria-busy={state.locating}
             testID="location-picker-current"
             onPress={() => void state.useCurrentLocation()}
             style={styles.current}

@@ -321,7 +321,8 @@ const Composer = observer(function Composer() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tr('إرفاق')}
-        accessibilityState={{ disabled: c.uploading, busy: c.uploading }}
+        aria-disabled={c.uploading}
+        aria-busy={c.uploading}
         accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
         disabled={c.uploading}
         onPress={() => openAttachMenu(c)}
@@ -352,7 +353,8 @@ const Composer = observer(function Composer() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tr('إرسال')}
-        accessibilityState={{ disabled: c.sending, busy: c.sending }}
+        aria-disabled={c.sending}
+        aria-busy={c.sending}
         disabled={c.sending}
         onPress={() => void c.sendText()}
         style={styles.send}

@@ -182,7 +182,8 @@ const SignPad = observer(function SignPad({ c }: { c: ContractDetailController }
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tr('أوافق على العقد وأوقّع')}
-        accessibilityState={{ disabled: c.signing, busy: c.signing }}
+        aria-disabled={c.signing}
+        aria-busy={c.signing}
         disabled={c.signing}
         onPress={() => void c.signAndSubmit()}
         style={({ pressed }) => [
@@ -208,7 +209,8 @@ const PdfButton = observer(function PdfButton({ c }: { c: ContractDetailControll
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: c.openingPdf, busy: c.openingPdf }}
+      aria-disabled={c.openingPdf}
+      aria-busy={c.openingPdf}
       disabled={c.openingPdf}
       onPress={() => void c.openPdf()}
       style={({ pressed }) => [styles.pdfButton, pressed && !c.openingPdf && styles.pressed]}

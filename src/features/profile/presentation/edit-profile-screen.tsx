@@ -85,7 +85,7 @@ const Avatar = observer(function Avatar({ c }: { c: EditProfileController }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tr('تغيير الصورة')}
-          accessibilityState={{ busy: c.uploading }}
+          aria-busy={c.uploading}
           disabled={c.uploading}
           onPress={() => void c.pickAndUploadImage()}
           style={styles.badge}
