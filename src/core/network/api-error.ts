@@ -56,3 +56,16 @@ export async function convertFailures<T>(fallback: string, op: () => Promise<T>)
     throw e;
   }
 }
+
+/**
+ * The text of a failed operation to put in front of the customer: its own message (the server's
+ * words, or the operation's fallback), but never a reader's note on a reply it could not make sense
+ * of. Those name JSON keys in English and belong in the log; an empty reply or a proxy's page behind
+ * a success status produces them.
+ */
+export function customerMessage(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message !== '' && !error.message.startsWith('Malformed ')) {
+    return error.message;
+  }
+  return tr(fallback);
+}

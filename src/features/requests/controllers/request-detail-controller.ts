@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
+import { customerMessage } from '@/core/network/api-error';
 import { MediaPicker } from '@/core/platform/media-picker';
 import type { PickedFile } from '@/core/platform/picked-file';
 import { RequestSocket } from '@/core/realtime/request-socket';
@@ -49,10 +50,6 @@ export interface PhotoUploadProgress {
   index: number;
   count: number;
   fraction: number;
-}
-
-function messageOf(error: unknown, fallbackAr: string): string {
-  return error instanceof Error && error.message !== '' ? error.message : tr(fallbackAr);
 }
 
 /**
@@ -220,7 +217,7 @@ export class RequestDetailController implements Controller {
       AppToast.success(tr('تم إلغاء الطلب'));
       await this.reload();
     } catch (e) {
-      AppToast.error(messageOf(e, 'تعذر إلغاء الطلب'));
+      AppToast.error(customerMessage(e, 'تعذر إلغاء الطلب'));
     } finally {
       this.set(() => (this.cancelling = false));
     }
@@ -235,7 +232,7 @@ export class RequestDetailController implements Controller {
       AppToast.success(tr('تم قبول العرض'));
       await this.reload();
     } catch (e) {
-      AppToast.error(messageOf(e, 'تعذر قبول العرض'));
+      AppToast.error(customerMessage(e, 'تعذر قبول العرض'));
     } finally {
       this.set(() => (this.acceptingOfferId = null));
     }
@@ -264,7 +261,7 @@ export class RequestDetailController implements Controller {
       try {
         reviewId = await this.api.submitReview(this.requestId, rating, comment.trim(), partnerId);
       } catch (e) {
-        AppToast.error(messageOf(e, 'تعذر إرسال التقييم'));
+        AppToast.error(customerMessage(e, 'تعذر إرسال التقييم'));
         return false;
       }
       // The photos of this review; any picked while these upload wait for the next one.

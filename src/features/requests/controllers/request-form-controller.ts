@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
+import { customerMessage } from '@/core/network/api-error';
 import type { PickedVideo } from '@/core/platform/media-picker';
 import { type PickedFile, pickedFileExtension } from '@/core/platform/picked-file';
 import type { Controller } from '@/core/router/controller-registry';
@@ -397,9 +398,7 @@ export class RequestFormController implements Controller {
       // A customer who left during the send is somewhere else now; that screen keeps its place.
       if (!this.closed) this.openDetail(requestId);
     } catch (e) {
-      const message =
-        e instanceof Error && e.message !== '' ? e.message : tr('تعذر إرسال الطلب، حاول مرة أخرى');
-      AppToast.error(message);
+      AppToast.error(customerMessage(e, 'تعذر إرسال الطلب، حاول مرة أخرى'));
     } finally {
       this.set(() => {
         this.submitting = false;
