@@ -421,6 +421,16 @@ const screens: Screen[] = [
     leave: 'escape',
   },
   {
+    screen: 'notifications',
+    open: async (page) => {
+      await page.getByTestId('home-tab-0').click();
+      await page.getByTestId('dashboard-bell').click();
+    },
+    within: 'notifications-screen',
+    // The provider's offer, assignment and messages left unread notices.
+    rows: [back, button('تعليم الكل كمقروء', 'Mark all as read', 'enabled', { state: 'disabled' })],
+  },
+  {
     screen: 'chat',
     open: async (page, seed) => {
       await visit(page, `/requests/chat/${seed.chatRequestId}`, 'chat-screen');
@@ -451,9 +461,22 @@ const screens: Screen[] = [
     leave: 'escape',
   },
   {
-    screen: 'rating',
+    screen: 'finished request',
     open: async (page, seed) => {
       await visit(page, `/requests/detail/${seed.doneRequestId}`, 'request-detail-screen');
+    },
+    within: 'request-detail-screen',
+    rows: [
+      back,
+      button('اتصال', 'Call'),
+      button('واتساب', 'WhatsApp'),
+      button('محادثة', 'Chat'),
+      button(/^اكتمل طلبك — قيّم مقدم الخدمة/, /^Your request is complete — rate the provider/),
+    ],
+  },
+  {
+    screen: 'rating',
+    open: async (page) => {
       await page.getByTestId('rate-prompt').click();
       await expect(page.getByTestId('rate-sheet')).toBeVisible();
     },
