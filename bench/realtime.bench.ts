@@ -12,7 +12,7 @@ import { freePort, type Marketplace, startMarketplace } from '../e2e/marketplace
 import { Partner } from '../e2e/partner';
 
 const RUNS = 7;
-const budgets = { viewsMs: 50, offerMs: 50 };
+const budgets = { viewsMs: 50, offerMs: 50, chatMs: 50 };
 const root = path.resolve(__dirname, '..');
 
 const importEsm = new Function('url', 'return import(url)') as (url: string) => Promise<{
@@ -100,6 +100,7 @@ const median = (xs: number[]) => {
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 test('realtime figures: server event to screen', async ({ browser }) => {
+  test.setTimeout(600_000);
   const work = mkdtempSync(path.join(tmpdir(), 'qarvel-bench-realtime-'));
   const dist = path.join(work, 'dist');
   const dataDir = path.join(work, 'data');
@@ -155,6 +156,23 @@ test('realtime figures: server event to screen', async ({ browser }) => {
       views.push(v.seenAt - v.frameAt);
       offers.push({ total: o.seenAt - o.frameAt, roundTrip });
     }
+
+    // The chat: a provider's message, over the chat's own socket, to its bubble.
+    const chats: number[] = [];
+    for (let run = 0; run < RUNS + 1; run++) {
+      const id = await api.createRequest(customer, { addressId, ...type!, details: `محادثة ${run}` });
+      await partner.assign(id);
+      const connected = page.waitForResponse((r) => r.url().endsWith(`/api/requests/${id}/socket-token`));
+      await page.goto(`http://127.0.0.1:${port}/requests/chat/${id}`);
+      await page.getByTestId('chat-empty').waitFor({ timeout: 20_000 });
+      await connected;
+      await page.waitForLoadState('networkidle');
+      const body = `رسالة القياس ${run}`;
+      await watch(page, '[data-testid="chat-text"]', body);
+      await partner.chat(id, { body });
+      const m = await measured(page, 'message:new');
+      if (run > 0) chats.push(m.seenAt - m.frameAt);
+    }
     await context.close();
 
     const viewsMedian = median(views);
@@ -169,6 +187,8 @@ test('realtime figures: server event to screen', async ({ browser }) => {
       `offers:update → new offer card: ${ms(offerMedian)} = reload round trip ${ms(roundTripMedian)} ` +
         `+ the rest (event handling, drawing) ${ms(renderMedian)} ` +
         `— budget ${budgets.offerMs} ms + the round trip: ${verdict(renderMedian <= budgets.offerMs)}`,
+      `message:new → provider's message in the chat: ${ms(median(chats))} (runs ${chats.map((x) => x.toFixed(1)).join(', ')}) ` +
+        `— budget ${budgets.chatMs} ms: ${verdict(median(chats) <= budgets.chatMs)}`,
     ];
     console.log('\n' + lines.join('\n') + '\n');
   } finally {
