@@ -13,8 +13,8 @@ import {
   storeKey,
 } from './support';
 
-/** Findings at these levels fail the journey; the rest are reported only. */
-const BLOCKING = new Set(['serious', 'critical']);
+/** Findings at these levels fail the journey: all of them, since none is left at any level. */
+const BLOCKING = new Set(['critical', 'serious', 'moderate', 'minor', 'unknown']);
 
 /**
  * Findings left on purpose, each on one element and one rule, with the reason it is not fixed in
@@ -76,7 +76,7 @@ async function back(page: Page, screen: string): Promise<void> {
 }
 
 for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
-  test(`every screen in ${language === 'ar' ? 'Arabic' : 'English'} has no serious or critical axe finding`, async ({
+  test(`every screen in ${language === 'ar' ? 'Arabic' : 'English'} has no axe finding at any level`, async ({
     page,
     api,
     partner,
