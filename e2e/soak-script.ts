@@ -362,19 +362,31 @@ export async function runSoak(
   }
 
   let baselineMakers = '';
-  /** Home at rest: the figures once the counts have come back down (or the poll's patience ran out). */
-  async function atRest(expected: LiveCounts | null): Promise<LiveCounts> {
+  /**
+   * Home at rest: the counts once nothing is left above the baseline (a timer the baseline caught
+   * in flight may have ended since, which is no leak), or a failure naming what is still alive.
+   */
+  async function atRest(baseline: LiveCounts | null): Promise<LiveCounts> {
     await expect(screen('home-screen')).toBeVisible();
-    if (expected) {
+    if (baseline) {
+      let now = baseline;
+      const excess = async () => {
+        now = await liveCounts(page);
+        return {
+          sockets: Math.max(0, now.sockets - baseline.sockets),
+          timeouts: Math.max(0, now.timeouts - baseline.timeouts),
+          intervals: Math.max(0, now.intervals - baseline.intervals),
+        };
+      };
       await expect
-        .poll(() => liveCounts(page), { timeout: 20_000, intervals: [250, 500, 1000] })
-        .toEqual(expected)
+        .poll(excess, { message: 'alive beyond the baseline', timeout: 20_000, intervals: [250, 500, 1000] })
+        .toEqual({ sockets: 0, timeouts: 0, intervals: 0 })
         .catch(async (error: Error) => {
           throw new Error(
             `${error.message}\n\nalive now:\n${await liveMakers(page)}\n\nalive at the baseline:\n${baselineMakers}`,
           );
         });
-      return expected;
+      return now;
     }
     // No baseline yet: the counts have to hold still for longer than a toast or snackbar stays.
     let last = await liveCounts(page);
