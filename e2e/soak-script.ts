@@ -181,6 +181,8 @@ export interface SoakData {
   customer: Customer;
   addressId: number;
   types: { orderTypeId: number; specialtyId: number }[];
+  /** A contract waiting for the customer's signature: its page draws the signature pad. */
+  contractId: number;
 }
 
 /**
@@ -191,6 +193,7 @@ export async function seedSoak(api: CustomerApi, partner: Partner): Promise<Soak
   const customer = await api.signUp('Soak Test');
   const addressId = await api.addAddress(customer);
   const types = await api.orderTypes();
+  let contractId = 0;
   for (let i = 0; i < HISTORY; i++) {
     const type = types[i % types.length]!;
     const id = await api.createRequest(customer, { addressId, ...type, details: `طلب سابق ${i}` });
@@ -198,8 +201,10 @@ export async function seedSoak(api: CustomerApi, partner: Partner): Promise<Soak
     await partner.offer(id, { price: 80 + i });
     await partner.assign(id);
     await partner.notify({ customerId: customer.customerId, title: `إشعار سابق ${i}`, icon: 'bell' });
+    if (i === 0)
+      contractId = (await partner.contract(id, { totalAmount: 500, depositAmount: 150 })).contractId;
   }
-  return { customer, addressId, types };
+  return { customer, addressId, types, contractId };
 }
 
 export interface SoakOptions {
@@ -345,8 +350,14 @@ export async function runSoak(
 
     // The account's pages.
     await tab(3, 'profile-screen');
+    // The address form draws a map.
+    await screen('profile-stat-addresses').click();
+    await entered('addresses-screen');
+    await screen('addresses-add').click();
+    await entered('address-form-screen');
+    await back('address-form-screen');
+    await back('addresses-screen');
     for (const [open, id] of [
-      ['profile-stat-addresses', 'addresses-screen'],
       ['profile-edit', 'edit-profile-screen'],
       ['profile-stat-reviews', 'my-reviews-screen'],
     ] as const) {
@@ -356,6 +367,10 @@ export async function runSoak(
     }
     await screen('profile-screen').getByText(t.contracts, { exact: true }).click();
     await entered('contracts-screen');
+    await screen(`contract-card-${data.contractId}`).click();
+    await entered('contract-detail-screen');
+    await expect(screen('contract-sign-notice')).toBeVisible();
+    await back('contract-detail-screen');
     await back('contracts-screen');
 
     await tab(0, 'dashboard-screen');
