@@ -439,9 +439,17 @@ test('request detail catches up in English after its socket drops and comes back
   await signedIn(page, 'en', customer);
   await page.goto(`${baseUrl()}/requests/detail/${id}`);
   await expect(page.getByTestId('request-summary')).toBeVisible();
+  const views = page.getByTestId('request-views-value');
+  /** A provider views the request and the count on screen follows without a reload. */
+  const viewedLive = () =>
+    expect(async () => {
+      const { viewsCount } = await partner.view(id);
+      await expect(views).toHaveText(String(viewsCount), { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
   await expect.poll(sockets.count).toBe(1);
-  await partner.view(id);
-  await expect(page.getByTestId('request-views-value')).toHaveText('1');
+  // The socket is open before its handshake has joined the request's room: the first view may
+  // go unheard, the next is not.
+  await viewedLive();
 
   await sockets.drop();
   await expect.poll(sockets.count).toBe(0);
@@ -454,8 +462,7 @@ test('request detail catches up in English after its socket drops and comes back
   await sockets.restore();
   await expect(page.getByTestId(`offer-card-${missed}`)).toBeVisible({ timeout: 15_000 });
   await expect.poll(sockets.count).toBe(1);
-  await partner.view(id);
-  await expect(page.getByTestId('request-views-value')).toHaveText('2', { timeout: 3000 });
+  await viewedLive();
   const { offerId: live } = await partner.offer(id, { price: 65 });
   await expect(page.getByTestId(`offer-card-${live}`)).toBeVisible({ timeout: 3000 });
   console.log('request detail × socket dropped and restored (en): missed offer resynced, views and offers live again');

@@ -155,19 +155,25 @@ test('faults over a request in English: its detail, an offer and the chat', asyn
   const data = await seed(api, partner, marketplace.url);
   const run = runOf(f, 'en');
   await start(page, 'en', data);
-  const detailPath = `${baseUrl()}/requests/detail/${data.offered}`;
+  // Opened from the list, as a customer would: an address typed in while the server is down
+  // starts the home tabs beneath as well, and their failures would be announced over this one's.
+  await page.getByTestId('home-tab-2').click();
+  const card = (p: Page, id: number) => byId(p, `request-card-${id}`);
+  await expect(card(page, data.offered)).toBeVisible();
 
   const detailOpened: OpenCell = {
     name: 'request detail',
-    open: (p) => p.goto(detailPath).then(() => undefined),
+    open: (p) => card(p, data.offered).click(),
     notice: { toast: 'تعذر تحميل تفاصيل الطلب' },
     failed: (p) => byId(p, 'request-detail-failed'),
     loading: (p) => byId(p, 'request-detail-loading'),
     retry: (p) => byId(p, 'request-retry').click(),
     endpoint: `/api/requests/${data.offered}`,
     content: (p) => byId(p, `offer-card-${data.offerId}`),
+    reset: (p) => back(p, 'request-detail-screen'),
   };
   await openCells(run, detailOpened, faultKinds);
+  await card(page, data.offered).click();
 
   let offerId = 0;
   await reloadCells(
@@ -202,17 +208,24 @@ test('faults over a request in English: its detail, an offer and the chat', asyn
     run.log.push(`offer detail × ${kind} (en): drawn from the tap, no message`);
   }
 
-  const chatPath = `${baseUrl()}/requests/chat/${data.assigned}`;
+  // The chat from the provider's card on the assigned request's detail.
+  await back(page, 'request-detail-screen');
+  await card(page, data.assigned).click();
+  await expect(byId(page, 'provider-chat')).toBeVisible();
   await openCells(
     run,
     {
       name: 'chat',
-      open: (p) => p.goto(chatPath).then(() => undefined),
+      open: (p) => byId(p, 'provider-chat').click(),
       notice: { toast: 'تعذر تحميل المحادثة' },
       loading: (p) => byId(p, 'chat-loading'),
-      retry: (p) => p.goto(chatPath).then(() => undefined),
+      retry: async (p) => {
+        await byId(p, 'chat-back').click();
+        await byId(p, 'provider-chat').click();
+      },
       endpoint: `/api/requests/${data.assigned}/messages`,
       content: (p) => p.getByTestId('chat-text').filter({ hasText: 'مرحباً، سأزوركم غداً' }),
+      reset: (p) => byId(p, 'chat-back').click(),
     },
     faultKinds,
   );
