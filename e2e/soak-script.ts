@@ -321,6 +321,13 @@ export async function runSoak(
     await screen('chat-input').fill(`رد ${n}`);
     await screen('chat-send').click();
     await expect(screen('chat-input')).toHaveValue('');
+    // A location from the map picker: the one page with a real map on the web.
+    await screen('chat-attach').click();
+    await screen('chat-attach-location').click();
+    await entered('location-picker');
+    await screen('location-picker-confirm').click();
+    await expect(screen('location-picker')).toHaveCount(0);
+    await expect(screen('chat-map-thumb')).toHaveCount(1);
     await back('chat-screen', 'chat-back');
     await back('request-detail-screen');
     await tab(2, 'my-requests-screen');

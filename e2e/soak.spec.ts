@@ -1,7 +1,7 @@
 import { bakedApiPort, expect, test } from './fixtures';
 import { growth, launchSoakBrowser, runSoak, seedSoak, soakTable } from './soak-script';
 
-test('soak: sixty pages opened and closed leave no socket, timer, heap or DOM growth behind', async ({
+test('soak: eighty pages opened and closed leave no socket, timer, heap or DOM growth behind', async ({
   playwright,
   marketplace,
   api,
@@ -15,8 +15,8 @@ test('soak: sixty pages opened and closed leave no socket, timer, heap or DOM gr
   ]);
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    // Three rounds of about eighteen pages after the warm-up's.
-    const result = await runSoak(page, api, partner, data, { language: 'ar', opens: 60 });
+    // Three rounds of about twenty pages after the warm-up's.
+    const result = await runSoak(page, api, partner, data, { language: 'ar', opens: 80 });
     const table = soakTable(result);
     console.log('\n' + table + '\n');
     await testInfo.attach('soak.txt', { body: table, contentType: 'text/plain' });
