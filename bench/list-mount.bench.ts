@@ -110,17 +110,41 @@ async function scrollThrough(
 
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 
+/** One row of the table: the list, its rows mounted, its longest task, each against its budget. */
 function figures(what: string, mountedAtOpen: number, s: Scrolled): string[] {
+  const mountedOk = s.mostMounted < budgets.mountedCards;
+  const tasksOk = s.longTasks.ms <= budgets.longTaskMs && s.reachedEnd;
   return [
-    `${what}: cards mounted ${mountedAtOpen} at open, at most ${s.mostMounted} while scrolling ` +
-      `— budget < ${budgets.mountedCards}: ${verdict(s.mostMounted < budgets.mountedCards)}`,
-    `${what}: longest task while scrolling ${s.reachedEnd ? 'to the end' : 'PART WAY'} at ${WHEEL_STEP} px a frame ` +
-      `(${s.seconds.toFixed(1)} s): ` +
-      // The browser reports only tasks of 50 ms or more.
-      (s.longTasks.ms > 0
-        ? `${s.longTasks.ms.toFixed(0)} ms, ${s.longTasks.count} over 50 ms `
-        : 'none of 50 ms or more ') +
-      `— budget ${budgets.longTaskMs} ms: ${verdict(s.longTasks.ms <= budgets.longTaskMs && s.reachedEnd)}`,
+    what,
+    String(mountedAtOpen),
+    String(s.mostMounted),
+    verdict(mountedOk),
+    // The browser reports only tasks of 50 ms or more.
+    s.longTasks.ms > 0 ? `${s.longTasks.ms.toFixed(0)} ms` : 'none ≥ 50 ms',
+    String(s.longTasks.count),
+    `${s.seconds.toFixed(1)} s${s.reachedEnd ? '' : ' (PART WAY)'}`,
+    verdict(tasksOk),
+  ];
+}
+
+function table(rows: string[][]): string[] {
+  const head = [
+    'list',
+    'rows at open',
+    'most rows',
+    `rows < ${budgets.mountedCards}`,
+    'longest task',
+    'over 50 ms',
+    'scroll to end',
+    `tasks ≤ ${budgets.longTaskMs} ms`,
+  ];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  return [
+    `scrolled with the wheel at ${WHEEL_STEP} px a frame, rows counted in the DOM, long tasks by PerformanceObserver:`,
+    line(head),
+    ...rows.map(line),
   ];
 }
 
@@ -133,6 +157,7 @@ test.describe.serial('list figures at full size', () => {
   let partner: Partner;
   let session: Record<string, string> = {};
   const report: string[] = [];
+  const results: string[][] = [];
 
   test.beforeAll(async () => {
     test.setTimeout(600_000);
@@ -158,7 +183,7 @@ test.describe.serial('list figures at full size', () => {
   });
 
   test.afterAll(async () => {
-    console.log('\n' + report.join('\n') + '\n');
+    console.log('\n' + [...table(results), ...report].join('\n') + '\n');
     if (web) {
       web.closeAllConnections();
       await new Promise<void>((ok) => web!.close(() => ok()));
@@ -219,8 +244,8 @@ test.describe.serial('list figures at full size', () => {
     await page.context().close();
     report.push(
       `requests tab with ${ROWS} cached rows: newest card on screen ${shownMs.toFixed(0)} ms after the tap (offline, from the cache)`,
-      ...figures('requests tab', mountedAtOpen, scrolled),
     );
+    results.push(figures(`requests tab (${ROWS} cached)`, mountedAtOpen, scrolled));
   });
 
   test(`providers tab: ${FULL.providers} providers from the server`, async ({ browser }) => {
@@ -240,9 +265,7 @@ test.describe.serial('list figures at full size', () => {
       page.getByTestId(`provider-card-${last}`).isVisible(),
     );
     await page.context().close();
-    report.push(
-      ...figures(`providers tab (${FULL.providers}, paged from the server)`, mountedAtOpen, scrolled),
-    );
+    results.push(figures(`providers tab (${FULL.providers} from the server)`, mountedAtOpen, scrolled));
   });
 
   test(`chat: ${FULL.messages} messages`, async ({ browser }) => {
@@ -276,7 +299,7 @@ test.describe.serial('list figures at full size', () => {
       `chat: opens at its newest message: ${newestOpen ? 'yes' : 'NO'}; a live message at the end comes into view: ` +
         `${liveInView ? 'yes' : 'NO'}; longest task from page load to the chat drawn: ` +
         (openTasks.ms > 0 ? `${openTasks.ms.toFixed(0)} ms` : 'none of 50 ms or more'),
-      ...figures(`chat (${FULL.messages} messages on the server)`, mountedAtOpen, scrolled),
     );
+    results.push(figures(`chat (${FULL.messages} on the server)`, mountedAtOpen, scrolled));
   });
 });

@@ -71,6 +71,7 @@ test('server figures: list endpoints under load', async () => {
 
     const rows: string[][] = [];
     let failed = 0;
+    let yardstickRate = 0;
     for (const e of endpoints) {
       const headers = e.headers ?? auth;
       const probe = await fetch(server.url + e.route, { headers });
@@ -85,6 +86,7 @@ test('server figures: list endpoints under load', async () => {
         timeout: 10,
       });
       const yardstick = e.route === '/health';
+      if (yardstick) yardstickRate = r.requests.average;
       const ok = r.non2xx === 0 && r.errors === 0 && (yardstick || r.latency.p99 <= budgets.p99Ms);
       if (!ok) failed += 1;
       rows.push([
@@ -93,12 +95,23 @@ test('server figures: list endpoints under load', async () => {
         `${r.latency.p99} ms`,
         `${r.latency.max} ms`,
         r.requests.average.toFixed(0),
+        // How many bare answers one of these costs: steadier than the times on a busy machine.
+        `${(yardstickRate / Math.max(1, r.requests.average)).toFixed(0)}×`,
         String(r.non2xx + r.errors),
         yardstick ? '(yardstick)' : ok ? 'within budget' : 'OVER BUDGET',
       ]);
     }
 
-    const head = ['endpoint', 'p50', 'p99', 'max', 'req/s', 'failed', `p99 budget ${budgets.p99Ms} ms`];
+    const head = [
+      'endpoint',
+      'p50',
+      'p99',
+      'max',
+      'req/s',
+      'cost',
+      'failed',
+      `p99 budget ${budgets.p99Ms} ms`,
+    ];
     const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
     const line = (cells: string[]) =>
       cells
@@ -111,6 +124,7 @@ test('server figures: list endpoints under load', async () => {
           `(and their notifications), ${FULL.providers} providers:`,
         line(head),
         ...rows.map(line),
+        "(cost: the health answers a second over the endpoint's, so how many bare answers one answer costs)",
         failed ? `${failed} endpoint(s) over budget or failing` : 'every endpoint within budget',
         '',
       ].join('\n'),
