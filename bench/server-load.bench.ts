@@ -95,7 +95,7 @@ test('server figures: list endpoints under load', async () => {
         `${r.latency.p99} ms`,
         `${r.latency.max} ms`,
         r.requests.average.toFixed(0),
-        // How many bare answers one of these costs: steadier than the times on a busy machine.
+        // How many bare answers of the same server one of these costs, beside the times.
         `${(yardstickRate / Math.max(1, r.requests.average)).toFixed(0)}×`,
         String(r.non2xx + r.errors),
         yardstick ? '(yardstick)' : ok ? 'within budget' : 'OVER BUDGET',
