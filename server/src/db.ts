@@ -379,7 +379,31 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   migrate(db);
+  reusePreparedStatements(db);
   return db;
+}
+
+/** Distinct statement texts kept compiled; past this the cache starts over. */
+export const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * The routes prepare their statements where they run them. Compiling a statement costs more than
+ * running most of them (about 11 us against under 1 us for a lookup by key), and an answer runs up
+ * to fifteen, so each text is compiled once and its statement reused. Nothing here switches a
+ * statement's modes (pluck, raw, expand), which a shared statement would carry to its next user.
+ */
+export function reusePreparedStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = compiled.get(source);
+    if (!statement) {
+      if (compiled.size >= STATEMENT_CACHE_SIZE) compiled.clear();
+      statement = compile(source);
+      compiled.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 export function migrate(db: Db): void {
