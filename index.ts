@@ -26,10 +26,20 @@ const heavyFirst: (() => unknown)[] =
       ]
     : [];
 
+/** A task of its own; unlike a timer it is not held back to once a second in a background tab. */
+function nextTask(run: () => void): void {
+  const { port1, port2 } = new MessageChannel();
+  port1.onmessage = () => {
+    port1.close();
+    run();
+  };
+  port2.postMessage(null);
+}
+
 function start(stage: number): void {
   if (stage < heavyFirst.length) {
     heavyFirst[stage]();
-    setTimeout(() => start(stage + 1), 0);
+    nextTask(() => start(stage + 1));
     return;
   }
   const { registerRootComponent } = require('expo') as typeof import('expo');
