@@ -1,17 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { tr, trParams } from '@/core/i18n/app-translations';
+import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
-import type { CustomerAddress } from '@/features/addresses/data/customer-address';
+import { AddressChoiceRow } from '@/features/addresses/presentation/address-choice-row';
 import { colors } from '@/theme/app-theme';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
-import { selectedState } from '@/theme/widgets/selected-state';
 
 import type { DashboardController } from '../controllers/dashboard-controller';
 
@@ -59,12 +58,14 @@ const SheetContent = observer(function SheetContent({
         </View>
       ) : (
         c.addresses.map((address, i) => (
-          <AddressRow
+          <AddressChoiceRow
             key={address.addressId}
+            testIDPrefix="address-sheet"
+            showDefault
             address={address}
             position={i + 1}
             chosen={c.selectedAddress?.addressId === address.addressId}
-            last={i === c.addresses.length - 1}
+            divider={i < c.addresses.length - 1}
             onPress={() => {
               c.selectAddress(address);
               close();
@@ -85,69 +86,10 @@ const SheetContent = observer(function SheetContent({
   );
 });
 
-function AddressRow({
-  address,
-  position,
-  chosen,
-  last,
-  onPress,
-}: {
-  address: CustomerAddress;
-  position: number;
-  chosen: boolean;
-  last: boolean;
-  onPress: () => void;
-}) {
-  const label = address.addressLabel || trParams('عنوان @p0', { p0: String(position) });
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label}، ${address.displayLine}`}
-      {...selectedState(chosen)}
-      onPress={onPress}
-      style={[styles.row, !last && styles.divider]}
-      testID={`address-sheet-row-${address.addressId}`}
-    >
-      <View style={styles.rowText}>
-        <View style={styles.labelLine}>
-          <AppText size={16} weight={600} color={colors.ink} numberOfLines={1} style={styles.label}>
-            {label}
-          </AppText>
-          {address.isDefault ? (
-            <View style={styles.badge}>
-              <AppText size={11} weight={600} color={colors.brandSecondary}>
-                {tr('افتراضي')}
-              </AppText>
-            </View>
-          ) : null}
-        </View>
-        <AppText size={14} color={colors.muted} numberOfLines={2}>
-          {address.displayLine}
-        </AppText>
-      </View>
-      {chosen ? (
-        <LucideIcon
-          icon={LineIcons.check}
-          size={20}
-          strokeWidth={2.2}
-          color={colors.brand}
-          testID={`address-sheet-check-${address.addressId}`}
-        />
-      ) : null}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   loading: { height: 160, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 20, paddingBottom: 24 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
-  divider: { borderBottomWidth: 1, borderBottomColor: colors.cardBorder },
-  rowText: { flex: 1, gap: 2 },
-  labelLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { flexShrink: 1 },
-  badge: { backgroundColor: colors.brandTint, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1 },
   addGap: { height: 16 },
   manageGap: { height: 10 },
 });

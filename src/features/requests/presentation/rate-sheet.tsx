@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { colors, withAlpha } from '@/theme/app-theme';
@@ -13,6 +13,8 @@ import { BrandButton } from '@/theme/widgets/brand-button';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
 import { MaterialIcon } from '@/theme/widgets/material-icon';
+import { StarChoice } from '@/theme/widgets/star-choice';
+import { useKeyboardHeight } from '@/theme/widgets/use-keyboard-height';
 
 import type { RequestDetailController } from '../controllers/request-detail-controller';
 
@@ -34,25 +36,6 @@ export function showRateSheet(
     title ?? tr('قيّم تجربة الخدمة'),
     0.9,
   );
-}
-
-/** The on-screen keyboard's height while it is up; 0 on the web, where the page itself shrinks. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (Platform.OS === 'web') return;
-    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () =>
-      setHeight(0),
-    );
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
 }
 
 const RateSheetBody = observer(function RateSheetBody({
@@ -89,25 +72,14 @@ const RateSheetBody = observer(function RateSheetBody({
       <AppText size={14} color={colors.muted} align="center">
         {tr('اختر التقييم المناسب من 1 إلى 5 نجوم')}
       </AppText>
-      {/* One choice of five: a reader announces the chosen star alone, not every one below it. */}
-      <View style={styles.stars} accessibilityRole="radiogroup">
-        {[1, 2, 3, 4, 5].map((i) => (
-          <Pressable
-            key={i}
-            accessibilityRole="radio"
-            accessibilityLabel={`${i} / 5`}
-            aria-checked={i === rating}
-            onPress={() => setRating(i)}
-            testID={`rate-star-${i}`}
-          >
-            <MaterialIcon
-              name={i <= rating ? 'star' : 'star-border'}
-              size={44}
-              color={i <= rating ? colors.brand : colors.muted}
-            />
-          </Pressable>
-        ))}
-      </View>
+      <StarChoice
+        rating={rating}
+        onChange={setRating}
+        size={44}
+        filledColor={colors.brand}
+        emptyColor={colors.muted}
+        testIDPrefix="rate-star-"
+      />
       <AppTextInput
         value={comment}
         onChangeText={setComment}
@@ -173,7 +145,6 @@ const PHOTO = 72;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
   comment: {
     // Four lines by the text rule, plus the box's own spacing: never more, never fewer.
     height: COMMENT_LINES * Math.round(COMMENT_SIZE * 1.5) + 24,

@@ -1,17 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { tr, trParams } from '@/core/i18n/app-translations';
+import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
-import type { CustomerAddress } from '@/features/addresses/data/customer-address';
-import { colors } from '@/theme/app-theme';
+import { AddressChoiceRow } from '@/features/addresses/presentation/address-choice-row';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
-import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
-import { LineIcons } from '@/theme/widgets/line-icons';
-import { LucideIcon } from '@/theme/widgets/lucide-icon';
-import { selectedState } from '@/theme/widgets/selected-state';
 
 import type { RequestFormController } from '../controllers/request-form-controller';
 
@@ -36,8 +31,9 @@ const SheetContent = observer(function SheetContent({
   return (
     <ScrollView contentContainerStyle={styles.content} testID="request-form-address-sheet">
       {c.addresses.map((address, i) => (
-        <AddressRow
+        <AddressChoiceRow
           key={address.addressId}
+          testIDPrefix="request-form-address"
           address={address}
           position={i + 1}
           chosen={c.selectedAddress?.addressId === address.addressId}
@@ -58,58 +54,7 @@ const SheetContent = observer(function SheetContent({
   );
 });
 
-function AddressRow({
-  address,
-  position,
-  chosen,
-  onPress,
-}: {
-  address: CustomerAddress;
-  position: number;
-  chosen: boolean;
-  onPress: () => void;
-}) {
-  const label = address.addressLabel || trParams('عنوان @p0', { p0: String(position) });
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label}، ${address.displayLine}`}
-      {...selectedState(chosen)}
-      onPress={onPress}
-      style={styles.row}
-      testID={`request-form-address-row-${address.addressId}`}
-    >
-      <View style={styles.rowText}>
-        <AppText size={16} weight={600} color={colors.ink} numberOfLines={1}>
-          {label}
-        </AppText>
-        <AppText size={14} color={colors.muted} numberOfLines={2}>
-          {address.displayLine}
-        </AppText>
-      </View>
-      {chosen ? (
-        <LucideIcon
-          icon={LineIcons.check}
-          size={20}
-          strokeWidth={2.2}
-          color={colors.brand}
-          testID={`request-form-address-check-${address.addressId}`}
-        />
-      ) : null}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 24 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 14,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.cardBorder,
-  },
-  rowText: { flex: 1, gap: 2 },
   gap: { height: 16 },
 });

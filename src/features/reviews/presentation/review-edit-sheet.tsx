@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
 import { colors } from '@/theme/app-theme';
@@ -9,7 +9,8 @@ import { AppText } from '@/theme/widgets/app-text';
 import { AppTextInput } from '@/theme/widgets/app-text-input';
 import { AppToast } from '@/theme/widgets/app-toast';
 import { BrandButton } from '@/theme/widgets/brand-button';
-import { MaterialIcon } from '@/theme/widgets/material-icon';
+import { StarChoice } from '@/theme/widgets/star-choice';
+import { useKeyboardHeight } from '@/theme/widgets/use-keyboard-height';
 
 import type { MyReviewsController } from '../controllers/my-reviews-controller';
 import type { MyReview } from '../data/my-review';
@@ -25,25 +26,6 @@ export function showReviewEditSheet(controller: MyReviewsController, review: MyR
     tr('تعديل التقييم'),
     0.92,
   );
-}
-
-/** The on-screen keyboard's height while it is up; 0 on the web, where the page itself shrinks. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (Platform.OS === 'web') return;
-    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () =>
-      setHeight(0),
-    );
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
 }
 
 const ReviewEditSheet = observer(function ReviewEditSheet({
@@ -74,25 +56,14 @@ const ReviewEditSheet = observer(function ReviewEditSheet({
       <AppText size={13.5} color={colors.muted} align="center">
         {tr('يمكنك تعديل تقييمك خلال أول يومين فقط من إرساله')}
       </AppText>
-      {/* One choice of five: a reader announces the chosen star alone, not every one below it. */}
-      <View style={styles.stars} accessibilityRole="radiogroup">
-        {[1, 2, 3, 4, 5].map((n) => (
-          <Pressable
-            key={n}
-            accessibilityRole="radio"
-            accessibilityLabel={`${n} / 5`}
-            aria-checked={n === rating}
-            onPress={() => setRating(n)}
-            testID={`review-edit-star-${n}`}
-          >
-            <MaterialIcon
-              name={n <= rating ? 'star' : 'star-border'}
-              size={40}
-              color={colors.brandSecondary}
-            />
-          </Pressable>
-        ))}
-      </View>
+      <StarChoice
+        rating={rating}
+        onChange={setRating}
+        size={40}
+        filledColor={colors.brandSecondary}
+        emptyColor={colors.brandSecondary}
+        testIDPrefix="review-edit-star-"
+      />
       <View>
         <AppTextInput
           value={comment}
@@ -130,7 +101,6 @@ const ReviewEditSheet = observer(function ReviewEditSheet({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
   comment: {
     // Three lines by the text rule, plus the box's own spacing.
     height: COMMENT_LINES * Math.round(COMMENT_SIZE * 1.5) + 24,

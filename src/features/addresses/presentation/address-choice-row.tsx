@@ -1,0 +1,80 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { tr, trParams } from '@/core/i18n/app-translations';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { LineIcons } from '@/theme/widgets/line-icons';
+import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { selectedState } from '@/theme/widgets/selected-state';
+
+import type { CustomerAddress } from '../data/customer-address';
+
+/** One saved address to choose in a sheet: its label (or its place in the list), its line, a check when chosen. */
+export function AddressChoiceRow({
+  address,
+  position,
+  chosen,
+  onPress,
+  testIDPrefix,
+  divider = true,
+  showDefault = false,
+}: {
+  address: CustomerAddress;
+  position: number;
+  chosen: boolean;
+  onPress: () => void;
+  /** The row's test id is this followed by "-row-" and the address id; its check's, "-check-". */
+  testIDPrefix: string;
+  divider?: boolean;
+  /** Marks the default address with its badge. */
+  showDefault?: boolean;
+}) {
+  const label = address.addressLabel || trParams('عنوان @p0', { p0: String(position) });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}، ${address.displayLine}`}
+      {...selectedState(chosen)}
+      onPress={onPress}
+      style={[styles.row, divider && styles.divider]}
+      testID={`${testIDPrefix}-row-${address.addressId}`}
+    >
+      <View style={styles.rowText}>
+        <View style={styles.labelLine}>
+          <AppText size={16} weight={600} color={colors.ink} numberOfLines={1} style={styles.label}>
+            {label}
+          </AppText>
+          {showDefault && address.isDefault ? (
+            <View style={styles.badge}>
+              <AppText size={11} weight={600} color={colors.brandSecondary}>
+                {tr('افتراضي')}
+              </AppText>
+            </View>
+          ) : null}
+        </View>
+        <AppText size={14} color={colors.muted} numberOfLines={2}>
+          {address.displayLine}
+        </AppText>
+      </View>
+      {chosen ? (
+        <LucideIcon
+          icon={LineIcons.check}
+          size={20}
+          strokeWidth={2.2}
+          color={colors.brand}
+          testID={`${testIDPrefix}-check-${address.addressId}`}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  divider: { borderBottomWidth: 1, borderBottomColor: colors.cardBorder },
+  rowText: { flex: 1, gap: 2 },
+  labelLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { flexShrink: 1 },
+  badge: { backgroundColor: colors.brandTint, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1 },
+});
