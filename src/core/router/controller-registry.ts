@@ -131,6 +131,16 @@ export const ControllerRegistry = {
     return build(entry) as T;
   },
 
+  /**
+   * The route instance that registered a live controller; null for a permanent or global one,
+   * and once its route has left the stack.
+   */
+  routeOf(instance: object): string | null {
+    const entry = entries.find((e) => e.instance === instance);
+    if (!entry || entry.owner === PERMANENT || entry.owner === GLOBAL) return null;
+    return entry.owner;
+  },
+
   /** Removes every entry of a type, closing the instances that were built. */
   delete(type: ControllerType): void {
     const removed = entries.filter((e) => e.type === type);

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { RouteStack } from '../../app';
 import { type AppPage, lazyPage } from './app-page';
 import { type Controller, ControllerRegistry } from './controller-registry';
-import { idArgument, Nav, type RouteName } from './navigation';
+import { argumentOf, idArgument, Nav, navigationRef, type RouteName, type RouteParams } from './navigation';
+import { routeHandle } from './route-handle';
 import { useController } from './use-controller';
 
 const events: string[] = [];
@@ -270,5 +271,89 @@ describe('navigation', () => {
     await go(() => {});
     await go(() => void Nav.push('/requests/detail' as RouteName, { id: 4 }));
     expect(screen.getByText('detail -1')).toBeTruthy();
+  });
+
+  describe('operations of one route instance', () => {
+    /** The stack as names with their argument, bottom first. */
+    const stack = () =>
+      navigationRef.getRootState()!.routes.map((r) => {
+        const arg = argumentOf(r.params as RouteParams | undefined);
+        return arg === null ? r.name : `${r.name}:${String(arg)}`;
+      });
+    const topKey = () => navigationRef.getCurrentRoute()!.key;
+
+    type Where = 'on top' | 'below the top' | 'gone';
+    type Op = 'close' | 'replace';
+    const cases: { op: Op; where: Where; stack: string[]; askerResult: unknown; aboveResult: unknown }[] = [
+      { op: 'close', where: 'on top', stack: ['/', '/home'], askerResult: 'done', aboveResult: 'none' },
+      {
+        op: 'close',
+        where: 'below the top',
+        stack: ['/', '/home', '/offers/detail'],
+        askerResult: 'done',
+        aboveResult: 'pending',
+      },
+      { op: 'close', where: 'gone', stack: ['/', '/home'], askerResult: null, aboveResult: 'none' },
+      {
+        op: 'replace',
+        where: 'on top',
+        stack: ['/', '/home', '/requests/detail:77'],
+        askerResult: null,
+        aboveResult: 'none',
+      },
+      {
+        op: 'replace',
+        where: 'below the top',
+        stack: ['/', '/home', '/requests/detail:77', '/offers/detail'],
+        askerResult: null,
+        aboveResult: 'pending',
+      },
+      { op: 'replace', where: 'gone', stack: ['/', '/home'], askerResult: null, aboveResult: 'none' },
+    ];
+
+    it.each(cases)(
+      '$op with the asking route $where',
+      async ({ op, where, stack: expected, askerResult, aboveResult }) => {
+        render(<RouteStack pages={pages} />);
+        await go(() => {});
+        await go(() => void Nav.push('/home'));
+        let asker: unknown = 'pending';
+        await go(() => void Nav.push('/requests/detail', 5).then((r) => (asker = r)));
+        const own = routeHandle(topKey());
+        let above: unknown = 'none';
+        if (where === 'below the top') {
+          above = 'pending';
+          await go(() => void Nav.push('/offers/detail').then((r) => (above = r)));
+        }
+        if (where === 'gone') await go(() => Nav.back());
+        expect(own.isInStack).toBe(where !== 'gone');
+        expect(own.isOnTop).toBe(where === 'on top');
+
+        await go(() => (op === 'close' ? own.close('done') : own.replace('/requests/detail', 77)));
+
+        expect(stack()).toEqual(expected);
+        expect(asker).toBe(askerResult);
+        expect(above).toBe(aboveResult);
+        // The detail that asked is disposed, whatever stood above it.
+        expect(events.filter((e) => e === 'detail:close:5')).toHaveLength(1);
+        expect(own.isInStack).toBe(false);
+        if (where === 'below the top') {
+          // The page above goes on as before: its own back lands on what took the asker's place.
+          await go(() => Nav.back('later'));
+          expect(above).toBe('later');
+          expect(stack()).toEqual(expected.slice(0, -1));
+        }
+      },
+    );
+
+    it('does nothing outside any route, and never closes the only page', async () => {
+      render(<RouteStack pages={pages} />);
+      await go(() => {});
+      const first = routeHandle(topKey());
+      await go(() => routeHandle(null).close(true));
+      await go(() => routeHandle(null).replace('/login'));
+      await go(() => first.close(true));
+      expect(stack()).toEqual(['/']);
+    });
   });
 });

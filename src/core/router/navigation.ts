@@ -125,23 +125,93 @@ function pushAwaiting<R>(name: RouteName, arg: unknown): Promise<R | null> {
   return result;
 }
 
+/**
+ * A step of the browser history still under way (an overlay taking its own entry back). A stack
+ * change made meanwhile would be written onto the wrong entry, so it waits for that step.
+ */
+let historyInFlight: () => Promise<void> | null = () => null;
+
+/** Lets the overlay layer hold navigation until its history step has landed. */
+export function holdNavigationWhile(inFlight: () => Promise<void> | null): void {
+  historyInFlight = inFlight;
+}
+
+function afterHistory<T>(run: () => T): T | Promise<T> {
+  const pending = historyInFlight();
+  return pending ? pending.then(run) : run();
+}
+
+/** The stack's route instance by key, with its position, or null once it has left. */
+function stackRoute(key: string) {
+  if (!navigationRef.isReady()) return null;
+  const state = navigationRef.getRootState();
+  const index = state?.routes?.findIndex((r) => r.key === key) ?? -1;
+  if (!state || index < 0) return null;
+  return { state, index, route: state.routes[index], onTop: index === state.routes.length - 1 };
+}
+
+/** Whether a route instance is the one on top of the stack. */
+export function isRouteOnTop(key: string): boolean {
+  return stackRoute(key)?.onTop ?? false;
+}
+
+/** Whether a route instance has a page beneath it to close onto. */
+export function canCloseRoute(key: string): boolean {
+  return (stackRoute(key)?.index ?? 0) > 0;
+}
+
+/**
+ * Closes one route instance where it stands: pages pushed above it stay, and whoever pushed it
+ * gets `result`. A route that already left, or the stack's only route, is left alone.
+ */
+function closeRoute(key: string, result?: unknown): void {
+  const found = stackRoute(key);
+  if (!found || found.index === 0) return;
+  const navId = (found.route.params as RouteParams | undefined)?.navId;
+  if (navId && result !== undefined) Nav._settle(navId, result);
+  navigationRef.dispatch({ ...StackActions.pop(1), source: key, target: found.state.key });
+}
+
+/** Puts another route in the place of one route instance, wherever it stands in the stack. */
+function replaceRoute(key: string, name: RouteName, arg?: unknown): void {
+  const found = stackRoute(key);
+  if (!found || !isKnownRoute(name)) return;
+  navigationRef.dispatch({
+    ...StackActions.replace(name, paramsFor(name, arg)),
+    source: key,
+    target: found.state.key,
+  });
+}
+
 export const Nav = {
   /** Opens a route on top and resolves with what it closed with (null when closed without). */
   push<R = unknown>(name: RouteName, arg?: unknown): Promise<R | null> {
-    const current = currentRoute();
-    if (!current || current.name === name || !isKnownRoute(name)) return Promise.resolve(null);
-    return pushAwaiting<R>(name, arg);
+    return Promise.resolve(
+      afterHistory(() => {
+        const current = currentRoute();
+        if (!current || current.name === name || !isKnownRoute(name)) return Promise.resolve(null);
+        return pushAwaiting<R>(name, arg);
+      }),
+    );
   },
 
+  /**
+   * Replaces the route on top. Code that runs after a wait replaces its own route instead
+   * (`RouteHandle.replace`): the top may be another page by then.
+   */
   replace(name: RouteName, arg?: unknown): void {
-    if (!currentRoute() || !isKnownRoute(name)) return;
-    navigationRef.dispatch(StackActions.replace(name, paramsFor(name, arg)));
+    void afterHistory(() => {
+      if (!currentRoute() || !isKnownRoute(name)) return;
+      navigationRef.dispatch(StackActions.replace(name, paramsFor(name, arg)));
+    });
   },
 
   /** Clears the stack and opens `name`: the removed routes dispose their controllers. */
   resetTo(name: RouteName, arg?: unknown): void {
-    if (!currentRoute() || !isKnownRoute(name)) return;
-    navigationRef.reset({ index: 0, routes: [{ name, params: paramsFor(name, arg) }] });
+    void afterHistory(() => {
+      if (!currentRoute() || !isKnownRoute(name)) return;
+      navigationRef.reset({ index: 0, routes: [{ name, params: paramsFor(name, arg) }] });
+    });
   },
 
   /**
@@ -149,17 +219,36 @@ export const Nav = {
    * drawn as the page and closed with back like any other.
    */
   pushPage<R = unknown>(render: () => React.ReactElement): Promise<R | null> {
-    const current = currentRoute();
-    if (!current) return Promise.resolve(null);
-    return pushAwaiting<R>(PLAIN_PAGE, { render });
+    return Promise.resolve(
+      afterHistory(() => {
+        if (!currentRoute()) return Promise.resolve(null);
+        return pushAwaiting<R>(PLAIN_PAGE, { render });
+      }),
+    );
   },
 
+  /**
+   * Closes the route on top, as the system back does. Code that runs after a wait closes its own
+   * route instead (`RouteHandle.close`).
+   */
   back(result?: unknown): void {
-    const current = currentRoute();
-    if (!current || !navigationRef.canGoBack()) return;
-    const navId = (current.params as RouteParams | undefined)?.navId;
-    if (navId && result !== undefined) Nav._settle(navId, result);
-    navigationRef.goBack();
+    void afterHistory(() => {
+      const current = currentRoute();
+      if (!current || !navigationRef.canGoBack()) return;
+      const navId = (current.params as RouteParams | undefined)?.navId;
+      if (navId && result !== undefined) Nav._settle(navId, result);
+      navigationRef.goBack();
+    });
+  },
+
+  /** Closes the route instance `key` wherever it stands; see `RouteHandle.close`. */
+  closeRoute(key: string, result?: unknown): void {
+    void afterHistory(() => closeRoute(key, result));
+  },
+
+  /** Replaces the route instance `key` wherever it stands; see `RouteHandle.replace`. */
+  replaceRoute(key: string, name: RouteName, arg?: unknown): void {
+    void afterHistory(() => replaceRoute(key, name, arg));
   },
 
   canGoBack(): boolean {

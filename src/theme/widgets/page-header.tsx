@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../../core/i18n/app-translations';
 import { Nav } from '../../core/router/navigation';
+import { useOwnRoute } from '../../core/router/route-handle';
 import { colors } from '../app-theme';
 import { AppText } from './app-text';
 import { currentRtl } from './direction-view';
@@ -25,13 +26,16 @@ export const PageHeader = observer(function PageHeader({
   trailing,
   onBack,
 }: PageHeaderProps) {
+  const route = useOwnRoute();
+  // The page closes itself, not whatever page is on top at the moment of the tap.
+  const close = () => (route.key !== null ? route.close() : Nav.back());
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tr('رجوع')}
         testID="page-header-back"
-        onPress={() => (onBack ? onBack() : Nav.back())}
+        onPress={() => (onBack ? onBack() : close())}
         style={styles.back}
       >
         <LucideIcon icon={backArrow(currentRtl())} size={22} strokeWidth={1.8} color={colors.ink} />

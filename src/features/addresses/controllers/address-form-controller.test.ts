@@ -230,6 +230,9 @@ describe('saving', () => {
       { kind: 'success', message: 'تم إضافة العنوان' },
       false,
     ]);
+    // Still on screen (its page could not close): the stored address is not created twice.
+    await c.submit();
+    expect(server.seen.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
   it('edits with every text, a cleared one as null, and no default flag', async () => {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { tr } from '@/core/i18n/app-translations';
 import type { Controller } from '@/core/router/controller-registry';
-import { Nav } from '@/core/router/navigation';
+import { ownRoute } from '@/core/router/route-handle';
 import { AppToast } from '@/theme/widgets/app-toast';
 import type { Coordinate } from '@/theme/widgets/location-picker-state';
 
@@ -60,12 +60,16 @@ export class AddressFormController implements Controller {
   /** Counts governorate choices: an area list answers only the choice it was asked for. */
   private areaRequest = 0;
   private closed = false;
+  /** A new address the server has stored: the form never creates it a second time. */
+  private created = false;
+  private readonly route = ownRoute(this);
 
   constructor(arg: unknown, deps: AddressFormDeps = {}) {
     this.editing = arg instanceof CustomerAddress ? arg : null;
     this.api = deps.api ?? new AddressesApi();
     this.pick = deps.pickLocation ?? openPicker;
-    this.close = deps.close ?? ((result) => Nav.back(result));
+    // Its own page closes, even when another (the map) was opened over it during the save.
+    this.close = deps.close ?? ((result) => this.route.close(result));
     makeObservable(this, {
       fields: observable,
       governorates: observableRef,
@@ -161,6 +165,8 @@ export class AddressFormController implements Controller {
   }
 
   async pickLocation(): Promise<void> {
+    // The point is part of what a save sends; it cannot change while one is under way.
+    if (this.saving || this.created) return;
     const start =
       this.latitude !== null && this.longitude !== null
         ? { latitude: this.latitude, longitude: this.longitude }
@@ -174,7 +180,7 @@ export class AddressFormController implements Controller {
   }
 
   async submit(): Promise<void> {
-    if (this.saving) return;
+    if (this.saving || this.created) return;
     const area = this.selectedArea;
     if (!area) {
       AppToast.warning(tr('اختر المنطقة'));
@@ -202,7 +208,10 @@ export class AddressFormController implements Controller {
     const editing = this.editing;
     try {
       if (editing) await this.api.update(editing.addressId, values);
-      else await this.api.create(values);
+      else {
+        await this.api.create(values);
+        this.created = true;
+      }
       this.close(true);
       AppToast.success(editing ? tr('تم حفظ التعديلات') : tr('تم إضافة العنوان'));
     } catch (e) {

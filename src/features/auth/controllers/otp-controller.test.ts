@@ -2,6 +2,7 @@ import { TestHttpServer } from '@test-support/test-http-server';
 
 import { NetworkLog } from '../../../core/network/network-log';
 import { Nav } from '../../../core/router/navigation';
+import { RouteHandle } from '../../../core/router/route-handle';
 import { KvStore } from '../../../core/storage/kv-store';
 import { SessionStorage } from '../../../core/storage/session-storage';
 import { AuthApi } from '../data/auth-api';
@@ -13,7 +14,7 @@ jest.mock('../presentation/sign-in-snackbar');
 
 const server = new TestHttpServer();
 const kuwait = new Country(1, 'الكويت', 'Kuwait', '965', null);
-const replace = jest.spyOn(Nav, 'replace').mockImplementation(() => undefined);
+const replace = jest.spyOn(RouteHandle.prototype, 'replace').mockImplementation(() => undefined);
 const resetTo = jest.spyOn(Nav, 'resetTo').mockImplementation(() => undefined);
 let live: OtpController[] = [];
 

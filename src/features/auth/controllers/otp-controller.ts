@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import type { Controller } from '../../../core/router/controller-registry';
 import { Nav } from '../../../core/router/navigation';
+import { ownRoute } from '../../../core/router/route-handle';
 import { SessionStorage } from '../../../core/storage/session-storage';
 import { AuthApi } from '../data/auth-api';
 import { Country } from '../data/country';
@@ -46,6 +47,7 @@ export class OtpController implements Controller {
   resending = false;
   cooldown = RESEND_COOLDOWN_S;
   private cooldownTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly route = ownRoute(this);
 
   constructor(
     private readonly argument: unknown,
@@ -97,8 +99,9 @@ export class OtpController implements Controller {
     try {
       const result = await this.api.verifyOtp(code, this.phoneNumber);
       if (result.isNewUser) {
-        // Registration takes this screen's place, so its back leads to the login screen.
-        Nav.replace('/register', { phoneNumber: this.phoneNumber, country: this.country });
+        // Registration takes this screen's place, so its back leads to the login screen; a customer
+        // who went back to the login screen meanwhile stays there.
+        this.route.replace('/register', { phoneNumber: this.phoneNumber, country: this.country });
         return;
       }
       if (result.sessionToken !== null && result.customerId !== null) {

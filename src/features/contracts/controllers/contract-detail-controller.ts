@@ -75,6 +75,7 @@ export class ContractDetailController implements Controller {
   }
 
   async signAndSubmit(): Promise<void> {
+    if (this.signing) return;
     if (this.signaturePad.isEmpty) {
       AppToast.warning(tr('ارسم توقيعك أولاً'));
       return;

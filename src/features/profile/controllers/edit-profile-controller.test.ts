@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { NetworkLog } from '@/core/network/network-log';
 import type { PickedFile } from '@/core/platform/picked-file';
 import { Nav } from '@/core/router/navigation';
+import { RouteHandle } from '@/core/router/route-handle';
 import { EntityCache } from '@/core/storage/entity-cache';
 import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
@@ -22,7 +23,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   jest.restoreAllMocks();
-  back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  back = jest.spyOn(RouteHandle.prototype, 'close').mockImplementation(() => undefined);
   resetTo = jest.spyOn(Nav, 'resetTo').mockImplementation(() => undefined);
   await KvStore.resetForTests();
   AppToast._slot.resetForTests();

@@ -5,6 +5,7 @@ import { MediaPicker } from '@/core/platform/media-picker';
 import type { PickedFile } from '@/core/platform/picked-file';
 import type { Controller } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
+import { ownRoute } from '@/core/router/route-handle';
 import { SessionStorage } from '@/core/storage/session-storage';
 import { AppToast } from '@/theme/widgets/app-toast';
 
@@ -36,6 +37,7 @@ export class EditProfileController implements Controller {
   private readonly api: ProfileApi;
   private readonly pickImage: () => Promise<PickedFile[]>;
   private closed = false;
+  private readonly route = ownRoute(this);
 
   constructor(deps: EditProfileDeps = {}) {
     this.api = deps.api ?? new ProfileApi();
@@ -89,7 +91,7 @@ export class EditProfileController implements Controller {
     try {
       await this.api.update(name);
       await SessionStorage.saveCustomerName(name);
-      Nav.back();
+      this.route.close();
       AppToast.success(tr('تم حفظ التعديلات'));
     } catch (e) {
       AppToast.error(messageOf(e, 'تعذر حفظ التعديلات'));

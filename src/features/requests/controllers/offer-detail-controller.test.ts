@@ -3,6 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { NetworkLog } from '@/core/network/network-log';
 import { Nav } from '@/core/router/navigation';
+import { RouteHandle } from '@/core/router/route-handle';
 import { KvStore } from '@/core/storage/kv-store';
 import { AppToast } from '@/theme/widgets/app-toast';
 
@@ -82,7 +83,9 @@ describe('OfferDetailController', () => {
     http.on('POST /api/requests/40/offers/10/seen', { body: {} });
     http.on('POST /api/requests/40/offers/10/accept', { body: { success: true } });
     const order: string[] = [];
-    jest.spyOn(Nav, 'back').mockImplementation((result) => void order.push(`back ${String(result)}`));
+    jest
+      .spyOn(RouteHandle.prototype, 'close')
+      .mockImplementation((result) => void order.push(`close ${String(result)}`));
     const show = AppToast.show;
     jest.spyOn(AppToast, 'show').mockImplementation((kind, message) => {
       order.push(`${kind} ${message}`);
@@ -93,17 +96,24 @@ describe('OfferDetailController', () => {
     expect(c.accepting).toBe(true);
     await c.accept();
     await first;
-    expect(order).toEqual(['back true', 'success تم قبول العرض']);
+    expect(order).toEqual(['close true', 'success تم قبول العرض']);
+    // Shown again (its page could not close), the accepted offer offers nothing more to send.
+    expect([c.accepting, c.accepted, c.showsAccept, c.locked]).toEqual([false, true, false, true]);
+    await c.accept();
     expect(http.seen.filter((s) => s.path.endsWith('/accept'))).toHaveLength(1);
-    expect(c.accepting).toBe(false);
   });
 
   it('a refused accept keeps the page open with the server text and the button enabled again', async () => {
     http.on('POST /api/requests/40/offers/10/seen', { status: 500, body: {} });
     http.on('POST /api/requests/40/offers/10/accept', { status: 409, body: { error: 'العرض لم يعد متاحاً' } });
-    const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const close = jest.spyOn(RouteHandle.prototype, 'close').mockImplementation(() => undefined);
     const c = open({ requestId: 40, offer: offer(), canAccept: true });
     await c.accept();
-    expect([back.mock.calls.length, toast()?.message, c.accepting]).toEqual([0, 'العرض لم يعد متاحاً', false]);
+    expect([close.mock.calls.length, toast()?.message, c.accepting, c.locked]).toEqual([
+      0,
+      'العرض لم يعد متاحاً',
+      false,
+      false,
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { tr } from '@/core/i18n/app-translations';
 import type { Controller } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
+import { ownRoute } from '@/core/router/route-handle';
 import { AppToast } from '@/theme/widgets/app-toast';
 
 import { RequestOffer } from '../data/request-offer';
@@ -34,7 +35,10 @@ export class OfferDetailController implements Controller {
   readonly offer: RequestOffer | null;
   readonly canAccept: boolean;
   accepting = false;
+  /** The server took the acceptance: nothing on this page may send it again. */
+  accepted = false;
   private closed = false;
+  private readonly route = ownRoute(this);
 
   constructor(
     argument: unknown,
@@ -44,12 +48,12 @@ export class OfferDetailController implements Controller {
     this.requestId = arg?.requestId ?? -1;
     this.offer = arg?.offer ?? null;
     this.canAccept = arg?.canAccept ?? false;
-    makeObservable(this, { accepting: observable });
+    makeObservable(this, { accepting: observable, accepted: observable });
   }
 
   /** The accept button is there only for a waiting offer of a request without an accepted one. */
   get showsAccept(): boolean {
-    return this.offer !== null && this.canAccept && this.offer.canAccept;
+    return this.offer !== null && this.canAccept && this.offer.canAccept && !this.accepted;
   }
 
   onInit(): void {
@@ -68,14 +72,22 @@ export class OfferDetailController implements Controller {
     this.closed = true;
   }
 
+  /** While accepting (and after) the provider row does not open: the page must stay to close. */
+  get locked(): boolean {
+    return this.accepting || this.accepted;
+  }
+
   /** No confirmation step; taps while it runs are ignored. Closes with true, then thanks. */
   async accept(): Promise<void> {
-    if (!this.offer || this.accepting) return;
+    if (!this.offer || this.accepting || this.accepted) return;
     runInAction(() => (this.accepting = true));
     try {
       await this.api.acceptOffer(this.requestId, this.offer.offerId);
+      runInAction(() => (this.accepted = true));
       refreshRequestLists();
-      Nav.back(true);
+      // This page closes, wherever it stands now: a provider page opened meanwhile stays on top,
+      // and the request detail beneath learns of the acceptance.
+      this.route.close(true);
       AppToast.success(tr('تم قبول العرض'));
     } catch (e) {
       AppToast.error(e instanceof Error && e.message !== '' ? e.message : tr('تعذر قبول العرض'));

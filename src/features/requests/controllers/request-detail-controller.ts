@@ -252,6 +252,8 @@ export class RequestDetailController implements Controller {
    * when a photo fails; `unsentPhotoCount` then says how many did not make it.
    */
   async submitReview(rating: number, comment: string, partnerId?: number | null): Promise<boolean> {
+    // A second tap while the first is on its way would post a second review.
+    if (this.submittingReview) return false;
     this.set(() => {
       this.submittingReview = true;
       this.unsentPhotoCount = 0;

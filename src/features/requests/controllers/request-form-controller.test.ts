@@ -454,6 +454,42 @@ describe('sending', () => {
     expect(openDetail).toHaveBeenCalledWith(90);
   });
 
+  it('once its request exists the form sends nothing more, even when it stays on screen', async () => {
+    serve();
+    http.on('POST /api/requests', { status: 201, body: { requestId: 91 } });
+    let picked!: (f: PickedFile | null) => void;
+    const { c, openDetail } = await loaded(null, {
+      pickPhoto: () => new Promise<PickedFile | null>((ok) => (picked = ok)),
+    });
+    c.toggleSpecialty(5);
+    // A picker still open when the send starts answers into a request already written.
+    const picking = c.pickPhoto();
+    await c.submit();
+    picked(file('late.jpg'));
+    await picking;
+    c.selectAddress(c.addresses[0]);
+    await c.submit();
+    await c.pickPhoto();
+    expect([creates().length, openDetail.mock.calls, c.locked, c.createdRequestId]).toEqual([
+      1,
+      [[91]],
+      true,
+      91,
+    ]);
+    expect([c.attachments, c.selectedAddress?.addressId]).toEqual([[], 2]);
+  });
+
+  it('a failed send leaves the form free to send again', async () => {
+    serve();
+    http.on('POST /api/requests', { status: 500, body: { error: 'خطأ في الخادم' } });
+    const { c } = await loaded();
+    c.toggleSpecialty(5);
+    await c.submit();
+    expect([creates().length, c.locked, c.createdRequestId]).toEqual([1, false, null]);
+    await c.submit();
+    expect(creates()).toHaveLength(2);
+  });
+
   it.each([
     ['no specialty', false, true, 'اختر تخصصاً واحداً على الأقل'],
     ['no address', true, false, 'اختر عنوان التنفيذ'],

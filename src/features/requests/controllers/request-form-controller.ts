@@ -5,7 +5,7 @@ import { customerMessage } from '@/core/network/api-error';
 import type { PickedVideo } from '@/core/platform/media-picker';
 import { type PickedFile, pickedFileExtension } from '@/core/platform/picked-file';
 import type { Controller } from '@/core/router/controller-registry';
-import { Nav } from '@/core/router/navigation';
+import { ownRoute } from '@/core/router/route-handle';
 import { KvStore } from '@/core/storage/kv-store';
 import { AddressesApi } from '@/features/addresses/data/addresses-api';
 import type { CustomerAddress } from '@/features/addresses/data/customer-address';
@@ -131,6 +131,8 @@ export class RequestFormController implements Controller {
   attachments: PickedFile[] = [];
   loading = true;
   submitting = false;
+  /** The request this form created: once set, the form never sends again. */
+  createdRequestId: number | null = null;
   step = 0;
   /** The texts of the details step. */
   fields: Record<FormField, string> = { details: '', quantity: '', rentalDays: '' };
@@ -154,6 +156,7 @@ export class RequestFormController implements Controller {
   private readonly devices: RequestFormDevices;
   private readonly openDetail: (requestId: number) => void;
   private closed = false;
+  private readonly route = ownRoute(this);
 
   constructor(
     private readonly argument: unknown,
@@ -164,7 +167,9 @@ export class RequestFormController implements Controller {
     this.providersApi = deps.providersApi ?? new ProvidersApi();
     this.addressesApi = deps.addressesApi ?? new AddressesApi();
     this.devices = deps.devices ?? defaultRequestFormDevices;
-    this.openDetail = deps.openDetail ?? ((id) => Nav.replace('/requests/detail', id));
+    // The form's own route, wherever it stands by the time the send ends: a page opened above it
+    // meanwhile stays on top, with the new request's detail beneath it instead of the form.
+    this.openDetail = deps.openDetail ?? ((id) => this.route.replace('/requests/detail', id));
     makeObservable<RequestFormController, 'set'>(this, {
       orderTypes: observableRef,
       specialties: observableRef,
@@ -176,6 +181,8 @@ export class RequestFormController implements Controller {
       attachments: observableRef,
       loading: observable,
       submitting: observable,
+      createdRequestId: observable,
+      locked: computed,
       step: observable,
       fields: observable,
       fieldErrors: observableRef,
@@ -190,6 +197,14 @@ export class RequestFormController implements Controller {
       selectAddress: action,
       removePhoto: action,
     });
+  }
+
+  /**
+   * While sending, and once sent: what would change the request (address, attachments) or take
+   * the customer to another page from the form does nothing.
+   */
+  get locked(): boolean {
+    return this.submitting || this.createdRequestId !== null;
   }
 
   get isEquipmentRentalOrderType(): boolean {
@@ -313,6 +328,7 @@ export class RequestFormController implements Controller {
   }
 
   selectAddress(address: CustomerAddress): void {
+    if (this.locked) return;
     this.selectedAddress = address;
   }
 
@@ -330,13 +346,13 @@ export class RequestFormController implements Controller {
   }
 
   async pickPhoto(): Promise<void> {
-    if (this.submitting) return;
+    if (this.locked) return;
     const file = await this.pick(this.devices.pickPhoto);
     if (file) this.append(file);
   }
 
   async pickVideo(): Promise<void> {
-    if (this.submitting) return;
+    if (this.locked) return;
     const file = await this.pick(this.devices.pickVideo);
     // A file whose size cannot be read is one the upload could not read either.
     if (!file || file.size === null) return;
@@ -352,7 +368,7 @@ export class RequestFormController implements Controller {
   }
 
   async pickDocument(): Promise<void> {
-    if (this.submitting) return;
+    if (this.locked) return;
     const file = await this.pick(this.devices.pickDocument);
     if (!file || file.size === null) return;
     if (file.size > MAX_ATTACHMENT_BYTES) {
@@ -364,12 +380,12 @@ export class RequestFormController implements Controller {
 
   /** Any attachment: photo, video or plan. */
   removePhoto(file: PickedFile): void {
-    if (this.submitting) return;
+    if (this.locked) return;
     this.attachments = this.attachments.filter((f) => f !== file);
   }
 
   async submit(): Promise<void> {
-    if (this.submitting) return;
+    if (this.locked) return;
     if (!this.validate()) return;
     this.selectFirstTypeIfNone();
     if (this.selectedSpecialtyIds.length === 0) {
@@ -385,6 +401,7 @@ export class RequestFormController implements Controller {
       const type = this.selectedOrderType;
       if (!type) throw new Error(tr('لا يوجد نوع طلب متاح، حاول لاحقاً'));
       const requestId = await this.requestsApi.create(this.newRequest(type, this.selectedAddress));
+      this.set(() => (this.createdRequestId = requestId));
       const failed = await this.uploadAll(requestId);
       if (failed.length === 0) {
         AppToast.success(tr('تم إرسال طلبك بنجاح'));
@@ -475,6 +492,8 @@ export class RequestFormController implements Controller {
   }
 
   private append(file: PickedFile): void {
+    // A picker that answers once the send has begun adds nothing: the request is already written.
+    if (this.locked || this.closed) return;
     this.set(() => (this.attachments = [...this.attachments, file]));
   }
 

@@ -40,7 +40,7 @@ export const OfferDetailScreen = observer(function OfferDetailScreen() {
       {offer ? (
         <>
           <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-            <ProviderRow offer={offer} />
+            <ProviderRow offer={offer} locked={c.locked} />
             <PriceCard offer={offer} />
             {offer.serviceLines.length > 0 ? <ServiceLines offer={offer} /> : null}
             {offer.partnerNote ? (
@@ -73,7 +73,7 @@ export const OfferDetailScreen = observer(function OfferDetailScreen() {
   );
 });
 
-const ProviderRow = observer(function ProviderRow({ offer }: { offer: RequestOffer }) {
+const ProviderRow = observer(function ProviderRow({ offer, locked }: { offer: RequestOffer; locked: boolean }) {
   const parts = [
     ...(offer.partnerRate !== null ? [`★ ${offer.partnerRate.toFixed(1)}`] : []),
     `${tr('أُرسل العرض')} ${relativeTime(offer.createdAt)}`,
@@ -81,8 +81,11 @@ const ProviderRow = observer(function ProviderRow({ offer }: { offer: RequestOff
   return (
     <Pressable
       accessibilityRole="button"
+      // While the offer is being accepted this page must stay where it is to close with the answer.
+      disabled={locked}
+      accessibilityState={{ disabled: locked }}
       onPress={() => void Nav.push('/providers/detail', offer.partnerId)}
-      style={({ pressed }) => [detailStyles.card, detailStyles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [detailStyles.card, detailStyles.row, pressed && !locked && styles.pressed]}
       testID="offer-provider"
     >
       <Avatar name={offer.partnerName} image={offer.partnerImage} size={56} />

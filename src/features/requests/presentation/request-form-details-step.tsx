@@ -233,7 +233,10 @@ const AddressCard = observer(function AddressCard({ c }: { c: RequestFormControl
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${tr('موقع التنفيذ')}: ${line}`}
-      onPress={() => showRequestFormAddressSheet(c)}
+      // The sheet leads to the address form: a send under way must finish on this page.
+      disabled={c.locked}
+      accessibilityState={{ disabled: c.locked }}
+      onPress={() => (c.locked ? undefined : showRequestFormAddressSheet(c))}
       style={styles.address}
       testID="request-form-address"
     >

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n/app-translations';
-import { Nav } from '@/core/router/navigation';
+import { useOwnRoute } from '@/core/router/route-handle';
 import { useController } from '@/core/router/use-controller';
 import { colors } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
@@ -43,7 +43,8 @@ export const RequestFormScreen = observer(function RequestFormScreen() {
   const c = useController(RequestFormController);
   // The system back steps back from the details to the specialties; a send that ends opens the
   // detail in the form's place, which must not count as a back.
-  usePreventRemove(c.step === 1 && !c.submitting, () => c.previousStep());
+  usePreventRemove(c.step === 1 && !c.locked, () => c.previousStep());
+  const route = useOwnRoute();
   const selected = c.selectedSpecialtyIds.length;
   const counter =
     c.step === 0 && selected > 0 ? (
@@ -57,7 +58,7 @@ export const RequestFormScreen = observer(function RequestFormScreen() {
         title={c.step === 0 ? tr('اختر التخصص') : tr('تفاصيل الطلب')}
         subtitle={requestFormSubtitle(c)}
         trailing={counter}
-        onBack={() => (c.step === 0 ? Nav.back() : c.previousStep())}
+        onBack={() => (c.step === 0 || c.locked ? route.close() : c.previousStep())}
       />
       {c.loading ? (
         <View style={styles.centre} testID="request-form-loading">
@@ -80,7 +81,7 @@ export const RequestFormScreen = observer(function RequestFormScreen() {
               <BrandButton
                 label={tr('إرسال الطلب')}
                 loading={c.submitting}
-                onPress={() => void c.submit()}
+                onPress={c.createdRequestId === null ? () => void c.submit() : undefined}
                 testID="request-form-submit"
               />
             )}
