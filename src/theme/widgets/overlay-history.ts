@@ -3,6 +3,9 @@
  * (Android back), so there is nothing to keep in step.
  */
 export const OverlayHistory = {
+  inFlight(): Promise<void> | null {
+    return null;
+  },
   opened(_onBrowserBack: () => boolean): void {},
   closed(): Promise<void> | null {
     return null;

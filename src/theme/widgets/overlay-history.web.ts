@@ -6,7 +6,7 @@
  * overlay; the listener runs in the capture phase and stops the event, so React Navigation never
  * sees that move. When the last overlay closes any other way, the entry is taken back with
  * `history.back()`, and the overlay's answer waits for that, so a caller that navigates on the
- * answer starts from the page's own entry.
+ * answer starts from the page's own entry; so does any navigation started meanwhile (`inFlight`).
  */
 const MARK = '__overlay';
 const REMOVE_TIMEOUT_MS = 600;
@@ -68,19 +68,24 @@ function pushEntry(onBack: () => boolean) {
   window.history.pushState({ ...current, [MARK]: active.token }, '', window.location.href);
 }
 
+/** Our `history.back()` under way, until the browser is on the page's entry again. */
+let removal: Promise<void> | null = null;
+
 /** Takes our entry back; resolves once the browser is on the page's entry again. */
 function removeEntry(): Promise<void> {
   active = null;
-  return new Promise<void>((resolve) => {
+  removal = new Promise<void>((resolve) => {
     const finish = () => {
       clearTimeout(timer);
       removing = null;
+      removal = null;
       resolve();
     };
     const timer = setTimeout(finish, REMOVE_TIMEOUT_MS);
     removing = finish;
     window.history.back();
   });
+  return removal;
 }
 
 const ownsCurrentEntry = () => active !== null && stateOf(window.history.state)[MARK] === active.token;
@@ -88,6 +93,16 @@ const ownsCurrentEntry = () => active !== null && stateOf(window.history.state)[
 if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, true);
 
 export const OverlayHistory = {
+  /**
+   * The step back off our entry while it is under way. A page pushed meanwhile (a sheet's button
+   * that closes the sheet and opens a page) would be written over our entry and then lose its
+   * own to that step: the page's URL would never show and its back would leave one entry too
+   * far. Navigation waits for it instead.
+   */
+  inFlight(): Promise<void> | null {
+    return removal;
+  },
+
   /** An overlay opened. `onBrowserBack` closes the top one and tells whether others remain. */
   opened(onBrowserBack: () => boolean): void {
     if (active || removing) return;

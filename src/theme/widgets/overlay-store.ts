@@ -1,6 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type React from 'react';
 
+import { holdNavigationWhile } from '../../core/router/navigation';
 import { OverlayHistory } from './overlay-history';
 
 export type OverlayKind = 'sheet' | 'dialog';
@@ -116,3 +117,7 @@ class OverlayStoreImpl {
 }
 
 export const OverlayStore = new OverlayStoreImpl();
+
+// A sheet's button that closes the sheet and opens a page at once: the page waits until the
+// sheet's history entry is gone, so it gets an entry (and a URL) of its own.
+holdNavigationWhile(() => OverlayHistory.inFlight());
