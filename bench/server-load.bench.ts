@@ -1,10 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { deflateSync } from 'node:zlib';
 
 import { test } from '@playwright/test';
 
+import { CustomerApi } from '../e2e/customer-api';
 import { type Marketplace, startMarketplace } from '../e2e/marketplace';
+import { Partner } from '../e2e/partner';
 import { FULL, seedFullSize } from './full-seed';
 
 const CONNECTIONS = 50;
@@ -24,6 +27,8 @@ type Autocannon = (o: {
   duration: number;
   headers: Record<string, string>;
   timeout: number;
+  /** Paths each connection goes through in turn, instead of the URL's own. */
+  requests?: { path: string }[];
 }) => Promise<Result>;
 
 // Plain CommonJS without types of its own.
@@ -126,6 +131,118 @@ test('server figures: list endpoints under load', async () => {
         ...rows.map(line),
         "(cost: the health answers a second over the endpoint's, so how many bare answers one answer costs)",
         failed ? `${failed} endpoint(s) over budget or failing` : 'every endpoint within budget',
+        '',
+      ].join('\n'),
+    );
+  } finally {
+    await server?.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+});
+
+/** A valid, fully transparent RGBA PNG: a few kilobytes that unpack to width × height × 4 bytes. */
+function transparentPng(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of b) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.alloc((width * 4 + 1) * height))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const PDF_CONNECTIONS = 20;
+const PDF_SECONDS = 10;
+const HEALTH_BUDGET_MS = 100;
+
+test('server figures: health while contract PDFs are read', async () => {
+  test.setTimeout(300_000);
+  const work = mkdtempSync(path.join(tmpdir(), 'qarvel-bench-pdf-'));
+  const dataDir = path.join(work, 'data');
+  mkdirSync(dataDir);
+  let server: Marketplace | null = null;
+  try {
+    server = await startMarketplace({ dataDir, logFile: path.join(work, 'server.log') });
+    const api = new CustomerApi(server.url);
+    const partner = new Partner(server.url, server.partnerKey());
+    const customer = await api.signUp('PDF Reader');
+    const addressId = await api.addAddress(customer);
+    const [type] = await api.orderTypes();
+    // Half the contracts carry the largest signature the server accepts, drawn on first reading.
+    const signature = `data:image/png;base64,${transparentPng(4000, 2000).toString('base64')}`;
+    const contracts: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const requestId = await api.createRequest(customer, { addressId, ...type! });
+      await partner.assign(requestId, { partnerId: 1 });
+      const { contractId } = await partner.contract(requestId, { totalAmount: 100 + i, partnerSigned: true });
+      if (i % 2 === 0) {
+        const signed = await fetch(`${server.url}/api/contracts/${contractId}/sign`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${customer.token}` },
+          body: JSON.stringify({ signatureDataUrl: signature }),
+        });
+        if (!signed.ok) throw new Error(`sign ${contractId}: ${signed.status} ${await signed.text()}`);
+      }
+      contracts.push(contractId);
+    }
+
+    // /health is asked one request after another beside the load, as a person's app would.
+    const healthTimes: number[] = [];
+    let loading = true;
+    const prober = (async () => {
+      while (loading) {
+        const started = performance.now();
+        const res = await fetch(`${server!.url}/health`);
+        await res.arrayBuffer();
+        healthTimes.push(performance.now() - started);
+        await new Promise((ok) => setTimeout(ok, 20));
+      }
+    })();
+    const load = await autocannon({
+      url: server.url,
+      connections: PDF_CONNECTIONS,
+      duration: PDF_SECONDS,
+      headers: { authorization: `Bearer ${customer.token}` },
+      timeout: 20,
+      requests: contracts.map((id) => ({ path: `/api/contracts/${id}/file` })),
+    });
+    loading = false;
+    await prober;
+
+    const sorted = [...healthTimes].sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+    const within = at(0.99) < HEALTH_BUDGET_MS && load.non2xx + load.errors === 0;
+    console.log(
+      [
+        '',
+        `local server, ${PDF_CONNECTIONS} connections reading ${contracts.length} contract PDFs for ${PDF_SECONDS} s ` +
+          '(3 signed with a 4000 × 2000 signature, each drawn on its first reading):',
+        `  PDFs: ${load.requests.total} served, ${load.requests.average.toFixed(0)}/s, p50 ${load.latency.p50} ms, ` +
+          `p99 ${load.latency.p99} ms, failed ${load.non2xx + load.errors}`,
+        `  /health beside them (${sorted.length} asked): p50 ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, ` +
+          `max ${(sorted[sorted.length - 1] ?? 0).toFixed(1)} ms`,
+        within ? `  /health p99 within ${HEALTH_BUDGET_MS} ms` : `  OVER BUDGET: /health p99 ${HEALTH_BUDGET_MS} ms`,
         '',
       ].join('\n'),
     );

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { type RunningServer, type StartOptions, startServer } from '../src/app.ts';
 
@@ -97,3 +98,31 @@ export const PNG_1x1 = Buffer.from(
 export const isArabicError = (body: unknown) =>
   typeof (body as { error?: unknown })?.error === 'string' &&
   /[\u0600-\u06FF]/.test((body as { error: string }).error);
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/**
+ * A PNG of a few hundred bytes whose header claims any size and pixel format: what a decoder
+ * would unpack is decided by the header alone.
+ */
+export function pngClaiming(width: number, height: number, depth = 8, colourType = 6, interlace = 0): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([depth, colourType, 0, 0, interlace], 8);
+  // One all-zero row compressed: the rest of the claimed image is left to the decoder's imagination.
+  const idat = zlib.deflateSync(Buffer.alloc(Math.min(width * 4 + 1, 65_536)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', idat),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}

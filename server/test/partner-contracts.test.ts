@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { api, isArabicError, PNG_1x1, signIn, startTestServer, type TestServer } from './helpers.ts';
+import {
+  api,
+  isArabicError,
+  PNG_1x1,
+  pngClaiming,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 describe('partner simulation and contracts', () => {
   let s: TestServer;
@@ -176,6 +186,95 @@ describe('partner simulation and contracts', () => {
     assert.match(bytes.subarray(-8).toString(), /%%EOF/);
     assert.match(bytes.toString('latin1'), /\/Type \/Page\b/);
     assert.match(bytes.toString('latin1'), /\/Subtype \/Image/, 'the signature is drawn into the document');
+  });
+
+  /** A new request of the demo customer with a contract from provider 3 awaiting both signatures. */
+  async function freshContract(): Promise<{ requestId: number; contractId: number }> {
+    const addressId = (await get('/api/addresses')).body.addresses[0].address_id;
+    const requestId = (
+      await api(s.url, 'POST', '/api/requests', {
+        token,
+        body: { addressId, orderTypeId: 1, specialtyIds: [1], isTargeted: false, requiresContract: true },
+      })
+    ).body.requestId;
+    assert.equal((await partner('POST', `/partner-api/requests/${requestId}/assign`, { partnerId: 3 })).status, 200);
+    const made = await partner('POST', `/partner-api/requests/${requestId}/contracts`, { totalAmount: 90 });
+    assert.equal(made.status, 200, JSON.stringify(made.body));
+    return { requestId, contractId: made.body.contractId };
+  }
+  const sign = (contractId: number, png: Buffer) =>
+    api(s.url, 'POST', `/api/contracts/${contractId}/sign`, {
+      token,
+      body: { signatureDataUrl: `data:image/png;base64,${png.toString('base64')}` },
+    });
+
+  test('a signature image is judged by its header, before anything unpacks it', async () => {
+    const { contractId } = await freshContract();
+    const crcBroken = Buffer.from(PNG_1x1);
+    crcBroken[20] = 2; // height 2 under the checksum of height 1
+    const refused: [string, Buffer][] = [
+      // 389 bytes that would unpack to 400 MB of pixels
+      ['a 10000 x 10000 bomb', pngClaiming(10_000, 10_000)],
+      ['one pixel too wide', pngClaiming(4001, 100)],
+      ['one pixel too tall', pngClaiming(100, 2001)],
+      ['no pixels', pngClaiming(0, 10)],
+      ['palette', pngClaiming(100, 100, 8, 3)],
+      ['grey', pngClaiming(100, 100, 8, 0)],
+      ['RGB without alpha', pngClaiming(100, 100, 8, 2)],
+      ['16-bit RGBA', pngClaiming(100, 100, 16, 6)],
+      ['interlaced', pngClaiming(100, 100, 8, 6, 1)],
+      ['header checksum wrong', crcBroken],
+    ];
+    for (const [name, png] of refused) {
+      assert.ok(png.length < 1024, name);
+      const r = await sign(contractId, png);
+      assert.equal(r.status, 400, name);
+      assert.ok(isArabicError(r.body), name);
+    }
+    assert.equal((await get(`/api/contracts/${contractId}`)).body.contract.customer_signed, false);
+    // The largest size a pad may draw passes the header check.
+    assert.equal((await sign(contractId, pngClaiming(4000, 2000))).status, 200);
+  });
+
+  test('a contract of a cancelled request can no longer be signed', async () => {
+    const { requestId, contractId } = await freshContract();
+    const cancelled = await api(s.url, 'POST', `/api/requests/${requestId}/cancel`, {
+      token,
+      body: { reasonId: 2 },
+    });
+    assert.equal(cancelled.status, 200);
+    const r = await sign(contractId, PNG_1x1);
+    assert.equal(r.status, 409);
+    assert.ok(isArabicError(r.body));
+    assert.equal((await get(`/api/contracts/${contractId}`)).body.contract.customer_signed, false);
+  });
+
+  test('the document is drawn once per change and served from its stored file', async () => {
+    const { contractId } = await freshContract();
+    const stored = () =>
+      fs
+        .readdirSync(path.join(s.dir, 'private', 'contracts'))
+        .filter((n) => n.startsWith(`contract-${contractId}-`));
+    const first = await get(`/api/contracts/${contractId}/file`);
+    assert.equal(first.status, 200);
+    assert.equal(first.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(first.headers.get('cache-control'), 'no-store');
+    assert.match(first.headers.get('content-disposition') ?? '', new RegExp(`filename="contract_${contractId}\\.pdf"`));
+    const [file] = stored();
+    assert.ok(file);
+    const mtime = fs.statSync(path.join(s.dir, 'private', 'contracts', file)).mtimeMs;
+    const again = await Promise.all([1, 2, 3].map(() => get(`/api/contracts/${contractId}/file`)));
+    for (const r of again) assert.deepEqual(r.body, first.body);
+    assert.deepEqual(stored(), [file]);
+    assert.equal(fs.statSync(path.join(s.dir, 'private', 'contracts', file)).mtimeMs, mtime, 'not drawn again');
+
+    assert.equal((await sign(contractId, PNG_1x1)).status, 200);
+    const signed = await get(`/api/contracts/${contractId}/file`);
+    assert.notDeepEqual(signed.body, first.body);
+    assert.match((signed.body as Buffer).toString('latin1'), /\/Subtype \/Image/);
+    const now = stored();
+    assert.equal(now.length, 1, 'the copy it replaces is removed');
+    assert.notEqual(now[0], file);
   });
 
   test('the seeded contract awaits the customer with a document', async () => {

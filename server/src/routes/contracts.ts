@@ -1,20 +1,24 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { requireCustomer } from '../auth.ts';
 import type { Ctx } from '../context.ts';
+import { ContractPdfStore } from '../contract-pdf.ts';
 import { nowIso } from '../db.ts';
 import { contractStatus } from '../domain.ts';
-import { badRequest, conflict, notFound, parseWith } from '../http/errors.ts';
+import { badRequest, conflict, HttpError, notFound, parseWith } from '../http/errors.ts';
 import { pageOf, parseId } from '../http/validation.ts';
-import { renderContractPdf } from '../pdf.ts';
 import { blockValue } from './requests.ts';
 
 export const MAX_SIGNATURE_BYTES = 512 * 1024;
+/** Wider or taller than any signature pad draws; beyond it a small file may unpack to gigabytes. */
+export const MAX_SIGNATURE_WIDTH = 4000;
+export const MAX_SIGNATURE_HEIGHT = 2000;
 
 interface ContractRow {
   contract_id: number;
@@ -32,7 +36,7 @@ interface ContractRow {
 }
 
 const DETAIL_SQL = `
-  SELECT c.*, r.request_no, r.block, r.street, r.house_building_no, ot.name_ar AS order_type_name_ar, ot.name_en AS order_type_name_en,
+  SELECT c.*, r.request_no, r.status_id AS request_status_id, r.block, r.street, r.house_building_no, ot.name_ar AS order_type_name_ar, ot.name_en AS order_type_name_en,
          p.partner_name, p.partner_name_en, p.phone AS partner_phone, a.name_ar AS area_name_ar, g.name_ar AS governorate_name_ar,
          cu.full_name AS customer_name, cu.phone_number AS customer_phone, co.phone_code
     FROM contracts c JOIN requests r ON r.request_id = c.request_id
@@ -43,7 +47,10 @@ const DETAIL_SQL = `
     LEFT JOIN areas a ON a.area_id = r.area_id
     LEFT JOIN governorates g ON g.governorate_id = a.governorate_id`;
 
-type DetailRow = ContractRow & Record<string, unknown>;
+type DetailRow = ContractRow & { request_status_id: number } & Record<string, unknown>;
+
+const REQUEST_CANCELLED = 6;
+const CANCELLED_REQUEST = 'لا يمكن توقيع عقد طلب ملغى';
 
 export function signatureDir(ctx: Ctx): string {
   // Signatures are kept outside the public uploads folder: only the contract's own routes read them.
@@ -58,12 +65,32 @@ export function decodeSignature(dataUrl: string): Buffer {
   if (bytes.length > MAX_SIGNATURE_BYTES) throw badRequest('حجم صورة التوقيع أكبر من المسموح');
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   if (bytes.length < 33 || !bytes.subarray(0, 8).equals(png)) throw badRequest('صورة التوقيع غير صالحة');
+  checkSignatureHeader(bytes);
   return bytes;
+}
+
+/**
+ * The image header, read before anything decodes the pixels. The app's pad draws black strokes
+ * on a transparent ground as 8-bit RGBA without interlacing; anything else did not come from it,
+ * and a size beyond any pad is refused before it can be unpacked.
+ */
+function checkSignatureHeader(bytes: Buffer): void {
+  const invalid = () => badRequest('صورة التوقيع غير صالحة');
+  if (bytes.readUInt32BE(8) !== 13 || bytes.toString('latin1', 12, 16) !== 'IHDR') throw invalid();
+  if (zlib.crc32(bytes.subarray(12, 29)) !== bytes.readUInt32BE(29)) throw invalid();
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  const [depth, colourType, compression, filter, interlace] = bytes.subarray(24, 29);
+  if (width === 0 || height === 0) throw invalid();
+  if (width > MAX_SIGNATURE_WIDTH || height > MAX_SIGNATURE_HEIGHT)
+    throw badRequest('أبعاد صورة التوقيع أكبر من المسموح');
+  if (depth !== 8 || colourType !== 6 || compression !== 0 || filter !== 0 || interlace !== 0) throw invalid();
 }
 
 export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const auth = { preHandler: requireCustomer(ctx) };
+  const pdfs = new ContractPdfStore(path.join(ctx.dataDir, 'private', 'contracts'));
 
   function owned(customerId: number, raw: string): DetailRow {
     const row = db
@@ -132,29 +159,34 @@ export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = parseWith(z.object({ signatureDataUrl: z.string().max(1024 * 1024) }), req.body);
     const png = decodeSignature(body.signatureDataUrl);
     if (c.customer_signed_at) throw conflict('تم توقيع هذا العقد مسبقاً');
+    if (c.request_status_id === REQUEST_CANCELLED) throw conflict(CANCELLED_REQUEST);
     const dir = signatureDir(ctx);
     fs.mkdirSync(dir, { recursive: true });
     const name = `contract-${c.contract_id}-${crypto.randomBytes(8).toString('hex')}.png`;
     fs.writeFileSync(path.join(dir, name), png);
+    // The request is read again with the write, so a cancellation in between is not signed over.
     const info = db
       .prepare(
-        'UPDATE contracts SET customer_signed_at = ?, customer_signature_path = ? WHERE contract_id = ? AND customer_signed_at IS NULL',
+        `UPDATE contracts SET customer_signed_at = ?, customer_signature_path = ?
+          WHERE contract_id = ? AND customer_signed_at IS NULL
+            AND (SELECT status_id FROM requests WHERE request_id = contracts.request_id) <> ?`,
       )
-      .run(nowIso(), name, c.contract_id);
-    if (info.changes === 0) throw conflict('تم توقيع هذا العقد مسبقاً');
+      .run(nowIso(), name, c.contract_id, REQUEST_CANCELLED);
+    if (info.changes === 0) {
+      fs.rmSync(path.join(dir, name), { force: true });
+      const now = db
+        .prepare('SELECT customer_signed_at FROM contracts WHERE contract_id = ?')
+        .get(c.contract_id) as { customer_signed_at: string | null };
+      throw conflict(now.customer_signed_at ? 'تم توقيع هذا العقد مسبقاً' : CANCELLED_REQUEST);
+    }
     return { success: true };
   });
 
   app.get('/api/contracts/:id/file', auth, async (req, reply) => {
     const c = owned(req.customerId, (req.params as { id: string }).id);
-    let signature: Buffer | null = null;
-    if (c.customer_signature_path) {
-      try {
-        signature = fs.readFileSync(path.join(signatureDir(ctx), path.basename(c.customer_signature_path)));
-      } catch {
-        signature = null;
-      }
-    }
+    const signatureFile = c.customer_signature_path
+      ? path.join(signatureDir(ctx), path.basename(c.customer_signature_path))
+      : null;
     const address = [
       c.governorate_name_ar,
       c.area_name_ar,
@@ -164,7 +196,7 @@ export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
     ]
       .filter(Boolean)
       .join(' - ');
-    const pdf = await renderContractPdf({
+    const data = {
       contractId: c.contract_id,
       requestNo: c.request_no as string | null,
       orderType: c.order_type_name_ar as string | null,
@@ -182,12 +214,30 @@ export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
       createdAt: c.created_at,
       customerSignedAt: c.customer_signed_at,
       partnerSignedAt: c.partner_signed_at,
-      customerSignaturePng: signature,
-    });
+    };
+    // Drawn once per change and kept; a copy replaced while it is being read stays readable.
+    let handle: fs.promises.FileHandle | null = null;
+    for (let attempt = 0; handle === null; attempt++) {
+      let file: string;
+      try {
+        file = await pdfs.file(data, signatureFile);
+      } catch (e) {
+        ctx.log(`contract ${c.contract_id}: the document could not be drawn: ${(e as Error).message}`);
+        throw new HttpError(503, 'تعذر تجهيز مستند العقد، حاول مرة أخرى');
+      }
+      try {
+        handle = await fs.promises.open(file, 'r');
+      } catch (e) {
+        if (attempt >= 1) throw e;
+      }
+    }
+    const { size } = await handle.stat();
     reply
       .header('Content-Type', 'application/pdf')
+      .header('Content-Length', size)
       .header('Content-Disposition', `inline; filename="contract_${c.contract_id}.pdf"`)
+      .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'no-store');
-    return reply.send(pdf);
+    return reply.send(handle.createReadStream());
   });
 }
