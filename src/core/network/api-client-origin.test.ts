@@ -8,7 +8,9 @@ import { ApiClient, isOwnOrigin } from './api-client';
 import { NetworkLog } from './network-log';
 
 // The bearer token goes to the API's own origin only. The origin is the platform's URL parser's
-// (WHATWG, as in browsers and Expo's native runtime); a URL it cannot place counts as foreign.
+// (WHATWG, as in browsers and Expo's native runtime); a URL it cannot place counts as foreign, and
+// so does one whose text does not begin with the origin and a slash: other parsers (iOS, curl,
+// RFC 3986) read the host of odd forms differently.
 
 describe('isOwnOrigin', () => {
   afterEach(() => {
@@ -18,29 +20,37 @@ describe('isOwnOrigin', () => {
   it.each([
     // [base, uri, own?]
     ['http://127.0.0.1:3001', 'http://127.0.0.1:3001/api/x', true],
-    ['http://127.0.0.1:3001', 'http://127.0.0.1:3001', true],
-    ['http://127.0.0.1:3001', 'http://127.0.0.1:3001?x=1', true],
+    ['http://127.0.0.1:3001', 'http://127.0.0.1:3001', false],
+    ['http://127.0.0.1:3001', 'http://127.0.0.1:3001?x=1', false],
     // no scheme
     ['http://127.0.0.1:3001', '127.0.0.1:3001/api/x', false],
     ['http://127.0.0.1:3001', 'localhost:3001/api/x', false],
     ['http://127.0.0.1:3001', '/api/x', false],
     ['http://127.0.0.1:3001', '', false],
-    // three slashes: the parser reads the host after them
+    // three slashes: this parser reads the host after them, others read an empty host
     ['http://127.0.0.1:3001', 'http:///127.0.0.1:4000/x', false],
-    ['http://127.0.0.1:3001', 'http:///127.0.0.1:3001/x', true],
+    ['http://127.0.0.1:3001', 'http:///127.0.0.1:3001/x', false],
     ['http://127.0.0.1:3001', 'http:\\\\127.0.0.1:4000/x', false],
     // protocol-relative
     ['http://127.0.0.1:3001', '//other-host/x', false],
     ['http://127.0.0.1:3001', '//127.0.0.1:3001/x', false],
     // userinfo: credentials are never ours, and the host is what follows the @
     ['http://127.0.0.1:3001', 'http://127.0.0.1:3001@other-host/x', false],
+    // a backslash before an @: WHATWG reads our host, iOS, curl and RFC 3986 the one after the @
+    ['http://127.0.0.1:3001', 'http://127.0.0.1:3001\\@127.0.0.1:4000/x', false],
+    ['http://127.0.0.1:3001', 'http://127.0.0.1:3001\\@other-host/x', false],
+    ['http://127.0.0.1:3001', 'http://127.0.0.1:3001\\/x', false],
+    ['http://127.0.0.1:3001', 'http:\\\\127.0.0.1:3001/x', false],
     ['http://127.0.0.1:3001', 'http://user:secret@127.0.0.1:3001/x', false],
     ['http://127.0.0.1:3001', 'http://user@127.0.0.1:3001/x', false],
     // other port, other scheme
     ['http://127.0.0.1:3001', 'http://127.0.0.1:4000/x', false],
     ['http://127.0.0.1:3001', 'https://127.0.0.1:3001/x', false],
-    ['http://127.0.0.1', 'http://127.0.0.1:80/x', true],
-    ['https://api.qarvel.test', 'https://api.qarvel.test:443/x', true],
+    // a default port: the text must be the origin as the parser writes it, or as the base is written
+    ['http://127.0.0.1', 'http://127.0.0.1:80/x', false],
+    ['https://api.qarvel.test', 'https://api.qarvel.test:443/x', false],
+    ['http://127.0.0.1:80', 'http://127.0.0.1:80/x', true],
+    ['http://127.0.0.1:80', 'http://127.0.0.1/x', true],
     ['http://127.0.0.1:3001', 'ftp://127.0.0.1:3001/x', false],
     ['http://127.0.0.1:3001', 'javascript:alert(1)', false],
     // upper-case scheme and host
@@ -49,15 +59,23 @@ describe('isOwnOrigin', () => {
     ['http://127.0.0.1:3001', 'HTTP://127.0.0.1:4000/x', false],
     // leading spaces and controls, which the parser strips before reading the host
     ['http://127.0.0.1:3001', '  http://127.0.0.1:4000/x', false],
-    ['http://127.0.0.1:3001', '\thttp://127.0.0.1:3001/x', true],
+    ['http://127.0.0.1:3001', '\thttp://127.0.0.1:3001/x', false],
+    ['http://127.0.0.1:3001', ' http://127.0.0.1:3001/x', false],
     ['http://127.0.0.1:3001', 'http://127.0.0.1:3001\t@other-host/x', false],
+    ['http://127.0.0.1:3001', 'http://127.0.0.1:3001\n/x', false],
+    ['http://127.0.0.1:3001', 'http://127.0.0.1:3001 /x', false],
+    ['http://127.0.0.1:3001', 'http://127.0.0.1\t:3001/x', false],
+    // after the first slash the host is decided, for every parser
+    ['http://127.0.0.1:3001', 'http://127.0.0.1:3001/x\\@other-host', true],
     // localhost is another origin than 127.0.0.1
     ['http://127.0.0.1:3001', 'http://localhost:3001/x', false],
     ['http://localhost:3001', 'http://127.0.0.1:3001/x', false],
     ['http://localhost:3001', 'http://LOCALHOST:3001/x', true],
     // IPv6
     ['http://[::1]:3001', 'http://[::1]:3001/x', true],
-    ['http://[::1]:3001', 'http://[0:0:0:0:0:0:0:1]:3001/x', true],
+    ['http://[::1]:3001', 'http://[0:0:0:0:0:0:0:1]:3001/x', false],
+    ['http://[0:0:0:0:0:0:0:1]:3001', 'http://[0:0:0:0:0:0:0:1]:3001/x', true],
+    ['http://[0:0:0:0:0:0:0:1]:3001', 'http://[::1]:3001/x', true],
     ['http://[::1]:3001', 'http://[::1]:4000/x', false],
     ['http://[::1]:3001', 'http://127.0.0.1:3001/x', false],
     ['http://[::1]:3001', 'http://[::1/x', false],
@@ -118,6 +136,8 @@ describe('the token on the wire', () => {
     // Node's stack refuses a URL without a scheme; a browser would send it to the other host.
     ['protocol-relative', (p: number) => `//127.0.0.1:${p}/x`, false],
     ['userinfo naming our host', (p: number, o: number) => `http://127.0.0.1:${o}@127.0.0.1:${p}/x`, true],
+    // Node's stack, like a browser's, sends it to our own server; iOS would send it to the other.
+    ['backslash before an @', (p: number, o: number) => `http://127.0.0.1:${o}\\@127.0.0.1:${p}/x`, false],
     ['other port', (p: number) => `http://127.0.0.1:${p}/x`, true],
     ['upper-case scheme', (p: number) => `HTTP://127.0.0.1:${p}/x`, true],
     ['localhost', (p: number) => `http://localhost:${p}/x`, true],

@@ -64,10 +64,20 @@ function parsedOrigin(url: string): string | null {
   return origin && origin !== 'null' ? origin : null;
 }
 
-/** Whether `uri` goes to the API's own origin; whatever cannot be parsed counts as foreign. */
+/**
+ * Whether `uri` goes to the API's own origin; whatever cannot be parsed counts as foreign. Parsers
+ * disagree on odd forms: for `http://own\@other/x` the web's and Node's read "own" while iOS,
+ * curl and RFC 3986 send the request to "other". So the text itself must also begin with the
+ * origin and a slash, leaving no backslash, "@", control character or space before the path.
+ */
 export function isOwnOrigin(uri: string): boolean {
-  const own = parsedOrigin(ApiConfig.baseUrl);
-  return own !== null && parsedOrigin(uri) === own;
+  const base = ApiConfig.baseUrl;
+  const own = parsedOrigin(base);
+  if (own === null || parsedOrigin(uri) !== own) return false;
+  // The base as configured may spell the origin its own way (a default port, a long IPv6 form).
+  const written = /^https?:\/\/[^/?#\\@\s]+/i.exec(base)?.[0].toLowerCase();
+  const head = uri.toLowerCase();
+  return head.startsWith(own + '/') || (written !== undefined && head.startsWith(written + '/'));
 }
 
 function kindOf(error: AxiosError): FailureKind {
