@@ -10,13 +10,15 @@ export interface WriteLimit {
 }
 
 /** What a customer writes, each kind with a bucket of its own. */
-export type WriteKind = 'messages' | 'requests' | 'reviews';
+export type WriteKind = 'messages' | 'requests' | 'reviews' | 'photos';
 export type WriteLimits = Record<WriteKind, WriteLimit>;
 
 export const DEFAULT_WRITE_LIMITS: WriteLimits = {
   messages: { burst: 30, perMinute: 60 },
   requests: { burst: 10, perMinute: 10 },
   reviews: { burst: 10, perMinute: 20 },
+  /** Profile photos: each replaces the last, so a few a minute is plenty. */
+  photos: { burst: 5, perMinute: 10 },
 };
 
 const SWEEP_EVERY = 1000;

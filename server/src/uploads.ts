@@ -129,13 +129,15 @@ export async function receiveFile(
   field: string,
   folder: string,
   allowed: FileKind[],
+  /** A tighter bound than the general one, with the refusal that names it. */
+  cap: { bytes: number; refusal: string } = { bytes: MAX_UPLOAD_BYTES, refusal: TOO_LARGE },
 ): Promise<StoredFile> {
   if (!req.isMultipart()) throw badRequest('يجب إرسال الملف بصيغة multipart');
   let part;
   try {
-    part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+    part = await req.file({ limits: { fileSize: cap.bytes, files: 1 } });
   } catch (e) {
-    throw mapMultipartError(e);
+    throw mapMultipartError(e, cap.refusal);
   }
   if (!part) throw badRequest('لم يتم إرسال أي ملف');
   if (part.fieldname !== field) {
@@ -155,11 +157,11 @@ export async function receiveFile(
     await pipeline(part.file, fs.createWriteStream(tmp));
   } catch (e) {
     fs.rmSync(tmp, { force: true });
-    throw mapMultipartError(e);
+    throw mapMultipartError(e, cap.refusal);
   }
   if (part.file.truncated) {
     fs.rmSync(tmp, { force: true });
-    throw new HttpError(413, TOO_LARGE);
+    throw new HttpError(413, cap.refusal);
   }
   if (size === 0) {
     fs.rmSync(tmp, { force: true });
@@ -186,9 +188,11 @@ export async function receiveFile(
 }
 
 /** Deletes a file `receiveFile` stored, when the record it was for is refused after all. */
-export function discardFile(ctx: Ctx, file: StoredFile): void {
+export function discardFile(ctx: Ctx, file: Pick<StoredFile, 'urlPath'>): void {
   const rel = file.urlPath.replace(/^\/uploads\//, '');
-  fs.rmSync(path.join(ctx.uploadsDir, rel), { force: true });
+  const full = path.resolve(ctx.uploadsDir, rel);
+  if (!full.startsWith(path.resolve(ctx.uploadsDir) + path.sep)) return;
+  fs.rmSync(full, { force: true });
 }
 
 /**
@@ -217,10 +221,10 @@ export function recordWithinCap<T>(
   }
 }
 
-function mapMultipartError(e: unknown): HttpError {
+function mapMultipartError(e: unknown, tooLarge = TOO_LARGE): HttpError {
   if (e instanceof HttpError) return e;
   const code = (e as { code?: string }).code ?? '';
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return new HttpError(413, TOO_LARGE);
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new HttpError(413, tooLarge);
   if (code.startsWith('FST_')) return badRequest('تعذر قراءة الملف المرسل');
   return badRequest('تعذر قراءة الملف المرسل');
 }

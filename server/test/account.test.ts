@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -9,6 +10,7 @@ import {
   fileForm,
   isArabicError,
   PNG_1x1,
+  SECOND_PHONE,
   signIn,
   startTestServer,
   type TestServer,
@@ -118,6 +120,43 @@ describe('account areas', () => {
       ['أحمد العنزي', up.body.profileImage, 'الكويت'],
     );
     assert.equal((await fetch(s.url + p.profile_image)).status, 200);
+  });
+
+  test('profile photos: a size cap, a write limit, and the replaced photo is deleted', async () => {
+    const t = await startTestServer({ writeLimits: { photos: { burst: 5, perMinute: 1 } } });
+    try {
+      const me = await signIn(t.url, SECOND_PHONE);
+      const avatars = () => fs.readdirSync(path.join(t.dir, 'uploads', 'avatars')).filter((n) => !n.startsWith('.'));
+      const upload = (bytes: Buffer) =>
+        api(t.url, 'POST', '/api/profile/image', { token: me, form: fileForm('avatar', bytes, 'me.png', 'image/png') });
+      const before = avatars().length;
+      const hadPhoto = (await api(t.url, 'GET', '/api/profile', { token: me })).body.profile.profile_image != null;
+      const big = await upload(Buffer.concat([PNG_1x1, Buffer.alloc(10 * 1024 * 1024)]));
+      assert.equal(big.status, 413);
+      assert.ok(isArabicError(big.body));
+      assert.equal(avatars().length, before, 'nothing of the refused photo is kept');
+
+      // Parallel uploads: each replaces the one before, so one photo remains beside the others' own.
+      const parallel = await Promise.all([1, 2, 3, 4].map(() => upload(PNG_1x1)));
+      assert.deepEqual(
+        parallel.map((r) => r.status),
+        [200, 200, 200, 200],
+      );
+      const current = (await api(t.url, 'GET', '/api/profile', { token: me })).body.profile.profile_image;
+      assert.ok(avatars().includes(path.basename(current)));
+      assert.equal(avatars().length, before + (hadPhoto ? 0 : 1), 'every replaced photo is gone');
+      assert.equal((await fetch(t.url + current)).status, 200);
+
+      const limited = await upload(PNG_1x1);
+      assert.equal(limited.status, 429);
+      assert.ok(isArabicError(limited.body));
+      assert.match(limited.headers.get('retry-after') ?? '', /^[1-9][0-9]*$/);
+      // The other customer's photo is untouched by any of it.
+      const demo = (await call('GET', '/api/profile')).body.profile.profile_image;
+      assert.equal((await fetch(s.url + demo)).status, 200);
+    } finally {
+      await t.close();
+    }
   });
 
   test('notifications: paging, read marks and unread count', async () => {

@@ -14,7 +14,7 @@ export interface TestServer extends RunningServer {
 }
 
 const relaxed = { burst: 10_000, perMinute: 60_000 };
-const relaxedWrites = { messages: relaxed, requests: relaxed, reviews: relaxed };
+const relaxedWrites = { messages: relaxed, requests: relaxed, reviews: relaxed, photos: relaxed };
 
 export async function startTestServer(opts: Partial<StartOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qarvel-test-'));

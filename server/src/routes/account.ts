@@ -7,11 +7,14 @@ import { nowIso } from '../db.ts';
 import { badRequest, HttpError, notFound, parseWith } from '../http/errors.ts';
 import { id, optionalText, pageOf, parseId, requiredText } from '../http/validation.ts';
 import { limitWrites } from '../limits.ts';
-import { receiveFile, recordWithinCap } from '../uploads.ts';
+import { discardFile, receiveFile, recordWithinCap } from '../uploads.ts';
 
 export const REVIEW_EDIT_WINDOW_MS = 48 * 3600 * 1000;
 const MAX_REVIEW_PHOTOS = 10;
 const MAX_ADDRESSES = 30;
+/** A photo re-encoded by the phone's picker is well under this; a profile photo needs no more. */
+export const MAX_PROFILE_PHOTO_BYTES = 10 * 1024 * 1024;
+const PROFILE_PHOTO_TOO_LARGE = 'حجم الصورة يتجاوز الحد المسموح (10 ميغابايت)';
 
 const phoneText = z
   .string()
@@ -214,14 +217,35 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { success: true };
   });
 
-  app.post('/api/profile/image', auth, async (req) => {
-    const file = await receiveFile(ctx, req, 'avatar', 'avatars', ['image']);
-    db.prepare('UPDATE customers SET profile_image = ? WHERE customer_id = ?').run(
-      file.urlPath,
-      req.customerId,
-    );
-    return { profileImage: file.urlPath };
-  });
+  app.post(
+    '/api/profile/image',
+    { preHandler: [auth.preHandler, limitWrites(ctx, 'photos')] },
+    async (req) => {
+      const file = await receiveFile(ctx, req, 'avatar', 'avatars', ['image'], {
+        bytes: MAX_PROFILE_PHOTO_BYTES,
+        refusal: PROFILE_PHOTO_TOO_LARGE,
+      });
+      // Read and replaced in one step, so of parallel uploads each removes the one before it.
+      const replaced = db.transaction(() => {
+        const before = db
+          .prepare('SELECT profile_image FROM customers WHERE customer_id = ?')
+          .get(req.customerId) as { profile_image: string | null };
+        db.prepare('UPDATE customers SET profile_image = ? WHERE customer_id = ?').run(
+          file.urlPath,
+          req.customerId,
+        );
+        const old = before.profile_image;
+        // Only a file of our own avatars folder that nobody else shows goes.
+        if (!old || !old.startsWith('/uploads/avatars/')) return null;
+        const shared = db
+          .prepare('SELECT 1 FROM customers WHERE profile_image = ? AND customer_id <> ?')
+          .get(old, req.customerId);
+        return shared ? null : old;
+      })();
+      if (replaced) discardFile(ctx, { urlPath: replaced });
+      return { profileImage: file.urlPath };
+    },
+  );
 
   app.put('/api/profile/deactivate', auth, async (req) => {
     db.transaction(() => {
