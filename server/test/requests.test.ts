@@ -203,6 +203,28 @@ describe('requests', () => {
     assert.equal((await post(`/api/requests/${r.request_id}/cancel`, { reasonId: 2 })).status, 409);
   });
 
+  test('files go only to current requests: finished ones answer 409', async () => {
+    const attach = (id: number) =>
+      api(s.url, 'POST', `/api/requests/${id}/files`, { token, form: fileForm('file', PNG_1x1, 'a.png') });
+    const filesOf = async (id: number) => (await get(`/api/requests/${id}`)).body.attachments.length as number;
+    for (const [name, status] of [
+      ['completed', 5],
+      ['cancelled', 6],
+      ['expired', 7],
+      ['closed', 8],
+    ] as const) {
+      const r = await findByStatus(status);
+      assert.ok(r, name);
+      const before = await filesOf(r.request_id);
+      const refused = await attach(r.request_id);
+      assert.equal(refused.status, 409, name);
+      assert.ok(isArabicError(refused.body), name);
+      assert.equal(await filesOf(r.request_id), before, name);
+    }
+    const current = (await findByStatus(1)) ?? (await findByStatus(4));
+    assert.equal((await attach(current.request_id)).status, 201);
+  });
+
   test('rating: once per provider, only with an approved provider', async () => {
     const list = [
       ...(await get('/api/requests?page=1')).body.requests,

@@ -510,16 +510,22 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
           n: number;
         }
       ).n;
-    // Refused early when already full; the count that decides is taken again with the insert.
+    const closed = 'لا يمكن إرفاق ملفات بطلب مكتمل أو ملغى';
+    // Refused early when already full or finished; both are checked again with the insert.
+    if (!isCurrentStatus(r.status_id)) throw conflict(closed);
     if (count() >= MAX_REQUEST_FILES) throw badRequest(full);
     const file = await receiveFile(ctx, req, 'file', 'requests', ['image', 'video', 'pdf']);
-    recordWithinCap(ctx, file, MAX_REQUEST_FILES, full, count, () =>
-      db
+    recordWithinCap(ctx, file, MAX_REQUEST_FILES, full, count, () => {
+      const now = db.prepare('SELECT status_id FROM requests WHERE request_id = ?').get(r.request_id) as {
+        status_id: number;
+      };
+      if (!isCurrentStatus(now.status_id)) throw conflict(closed);
+      return db
         .prepare(
           'INSERT INTO request_files (request_id, file_path, file_type, created_at) VALUES (?, ?, ?, ?)',
         )
-        .run(r.request_id, file.urlPath, file.kind, nowIso()),
-    );
+        .run(r.request_id, file.urlPath, file.kind, nowIso());
+    });
     reply.code(201);
     return { success: true, file: { file_path: file.urlPath, file_type: file.kind } };
   });
