@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import {
   api,
@@ -7,6 +10,7 @@ import {
   DEMO_PHONE,
   device,
   isArabicError,
+  SECOND_PHONE,
   signIn,
   startTestServer,
   type TestServer,
@@ -182,5 +186,42 @@ describe('sign-in', () => {
       200,
     );
     assert.equal((await api(s.url, 'PUT', '/api/auth/device/fcm-token', { token: t, body: {} })).status, 400);
+  });
+
+  test('a push token registered by one customer leaves every other', async () => {
+    const tokens = () => {
+      const db = new Database(path.join(s.dataDir, 'marketplace.sqlite'), { readonly: true });
+      try {
+        return Object.fromEntries(
+          (
+            db
+              .prepare('SELECT phone_number, firebase_fcm FROM customers WHERE phone_number IN (?, ?)')
+              .all(DEMO_PHONE, SECOND_PHONE) as { phone_number: string; firebase_fcm: string | null }[]
+          ).map((r) => [r.phone_number, r.firebase_fcm]),
+        );
+      } finally {
+        db.close();
+      }
+    };
+    const signInWith = async (phone: string, firebaseFcm: string) => {
+      assert.equal((await send(phone)).status, 200);
+      const v = await verify(phone, CODE, { ...device, firebaseFcm });
+      assert.equal(v.status, 200);
+      return v.body.sessionToken as string;
+    };
+    const put = (token: string, firebaseFcm: string) =>
+      api(s.url, 'PUT', '/api/auth/device/fcm-token', { token, body: { firebaseFcm } });
+
+    // One device, two customers in turn: by sign-in, then by the token's own update.
+    const demo = await signInWith(DEMO_PHONE, 'shared-device');
+    assert.deepEqual(tokens(), { [DEMO_PHONE]: 'shared-device', [SECOND_PHONE]: null });
+    const second = await signInWith(SECOND_PHONE, 'shared-device');
+    assert.deepEqual(tokens(), { [DEMO_PHONE]: null, [SECOND_PHONE]: 'shared-device' });
+    assert.equal((await put(demo, 'refreshed')).status, 200);
+    assert.equal((await put(second, 'refreshed')).status, 200);
+    assert.deepEqual(tokens(), { [DEMO_PHONE]: null, [SECOND_PHONE]: 'refreshed' });
+    // A customer's own device keeps its token when someone else registers another.
+    assert.equal((await put(demo, 'demo-phone')).status, 200);
+    assert.deepEqual(tokens(), { [DEMO_PHONE]: 'demo-phone', [SECOND_PHONE]: 'refreshed' });
   });
 });

@@ -48,6 +48,18 @@ const registerSchema = z.object({
   ...deviceFields,
 });
 
+/**
+ * A push token names one device: whoever registers it last is the one its messages are for, so
+ * it leaves every other customer (one who signed out on that device and another signed in).
+ */
+function releasePushToken(db: Ctx['db'], token: string | null | undefined, customerId: number): void {
+  if (!token) return;
+  db.prepare('UPDATE customers SET firebase_fcm = NULL WHERE firebase_fcm = ? AND customer_id <> ?').run(
+    token,
+    customerId,
+  );
+}
+
 function hashCode(salt: string, code: string): string {
   return sha256(`${salt}:${code}`);
 }
@@ -221,6 +233,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { isNewUser: true };
     }
     // Signing in again is how a deactivated account comes back.
+    releasePushToken(db, body.firebaseFcm, customer.customer_id);
     db.prepare(
       `UPDATE customers SET is_active = 1, device_type = ?, device_model = ?, device_uid = ?,
               firebase_fcm = COALESCE(?, firebase_fcm) WHERE customer_id = ?`,
@@ -279,7 +292,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         number,
         body.countryId,
       );
-      return Number(info.lastInsertRowid);
+      const customerId = Number(info.lastInsertRowid);
+      releasePushToken(db, body.firebaseFcm, customerId);
+      return customerId;
     })();
     const session = createSession(ctx, customerId);
     return { customerId, sessionToken: session.token, expiresAt: session.expiresAt };
@@ -287,10 +302,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put('/api/auth/device/fcm-token', { preHandler: requireCustomer(ctx) }, async (req) => {
     const body = parseWith(z.object({ firebaseFcm: z.string().min(1).max(4096) }), req.body);
-    db.prepare('UPDATE customers SET firebase_fcm = ? WHERE customer_id = ?').run(
-      body.firebaseFcm,
-      req.customerId,
-    );
+    db.transaction(() => {
+      releasePushToken(db, body.firebaseFcm, req.customerId);
+      db.prepare('UPDATE customers SET firebase_fcm = ? WHERE customer_id = ?').run(
+        body.firebaseFcm,
+        req.customerId,
+      );
+    })();
     return { success: true };
   });
 

@@ -103,5 +103,9 @@ export const PushAdapter: PushAdapterApi = {
       Notifications.clearLastNotificationResponse();
       return messageOf(response.notification);
     },
+    async unregister(): Promise<void> {
+      const Notifications = await provider();
+      await Notifications.unregisterForNotificationsAsync();
+    },
   },
 };

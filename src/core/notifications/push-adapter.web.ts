@@ -18,5 +18,6 @@ export const PushAdapter: PushAdapterApi = {
     async initialMessage() {
       return null;
     },
+    async unregister(): Promise<void> {},
   },
 };

@@ -26,6 +26,10 @@ class Source {
   async initialMessage() {
     return this.launch;
   }
+  unregistered = 0;
+  async unregister() {
+    this.unregistered += 1;
+  }
   arrive(data: Record<string, unknown>) {
     this.foreground.forEach((l) => l({ id: null, data }));
   }
@@ -148,10 +152,10 @@ describe('push data of every wrong shape', () => {
   });
 
   it('a well-formed message opens its route with its id, once per way it came', async () => {
-    await deliver({ route: '/providers/detail', requestId: 15 });
+    await deliver({ route: '/requests/detail', requestId: 15 });
     expect(nav.pushed).toEqual([
-      ['/providers/detail', 15],
-      ['/providers/detail', 15],
+      ['/requests/detail', 15],
+      ['/requests/detail', 15],
     ]);
   });
 });

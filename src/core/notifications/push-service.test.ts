@@ -46,6 +46,10 @@ class FakeSource {
   async initialMessage() {
     return this.launch;
   }
+  unregistered = 0;
+  async unregister() {
+    this.unregistered += 1;
+  }
   newToken(t: string) {
     this.refresh.forEach((l) => l(t));
   }
@@ -148,6 +152,15 @@ describe('a tapped message while the app runs', () => {
     ['ignores a message without a route', '/home', { requestId: '15' }, []],
     ['ignores a route given as a number', '/home', { route: 5, requestId: '15' }, []],
     ['ignores a name outside the route table', '/home', { route: '/page', requestId: '15' }, []],
+    // Screens of the table no message leads to, whatever id it carries.
+    ...['/login', '/otp', '/register', '/profile/edit', '/profile/addresses/form', '/providers/detail', '/'].map(
+      (route): [string, string, Record<string, unknown>, [string, number][]] => [
+        `ignores ${route}`,
+        '/home',
+        { route, requestId: '15' },
+        [],
+      ],
+    ),
   ])('%s', async (_, current, data, pushed) => {
     await PushService.init();
     nav.current = current;
@@ -221,6 +234,20 @@ describe('token refresh', () => {
     source.newToken('tok-2');
     await PushService._syncToken('tok-3');
     expect(server.seen.map((s) => s.raw)).toEqual(['{"firebaseFcm":"tok-2"}', '{"firebaseFcm":"tok-3"}']);
+  });
+});
+
+describe('signing out', () => {
+  it('drops the device registration and calls no server', async () => {
+    await PushService.init();
+    await PushService.stopForSignOut();
+    expect(source.unregistered).toBe(1);
+    expect(server.seen).toEqual([]);
+  });
+
+  it('goes on when the provider cannot drop it', async () => {
+    source.unregister = () => Promise.reject(new Error('no provider'));
+    await expect(PushService.stopForSignOut()).resolves.toBeUndefined();
   });
 });
 

@@ -23,8 +23,12 @@ const appNavigator: PushNavigator = {
   },
 };
 
-/** Push messages never lead to the contract screens. */
-const ignoredRoutes: ReadonlySet<string> = new Set(['/contracts', '/contracts/detail']);
+/**
+ * The screens a push message may open: a request's detail and its chat, the screens its ids name.
+ * A message never leads to the contract screens, nor to sign-in, account editing or any other
+ * screen of the table.
+ */
+export const pushRoutes: ReadonlySet<RouteName> = new Set<RouteName>(['/requests/detail', '/requests/chat']);
 
 const SPLASH = '/';
 const HOME = '/home';
@@ -141,6 +145,19 @@ export const PushService = {
     }
   },
 
+  /**
+   * The customer signed out: the device's registration goes, so pushes for them stop reaching it
+   * although the server, which is not called, still holds their token. The next sign-in registers
+   * anew and sends the new token.
+   */
+  async stopForSignOut(): Promise<void> {
+    try {
+      await source.unregister();
+    } catch {
+      // A provider that cannot drop its registration leaves the next sign-in to replace the token.
+    }
+  },
+
   /** Something changed on the server: the lists on screen refresh; the content is not read. */
   _onForegroundMessage(_message: PushMessage): void {
     for (const { refresh } of foregroundRefreshers) {
@@ -154,7 +171,7 @@ export const PushService = {
 
   _navigateTo(route: string, data: Record<string, unknown>): void {
     if (route === navigator.currentName()) return;
-    if (ignoredRoutes.has(route) || !isTableRoute(route)) return;
+    if (!isTableRoute(route) || !pushRoutes.has(route)) return;
     const id = messageRouteId(data);
     if (id === null) return;
     navigator.push(route as RouteName, id);

@@ -20,6 +20,11 @@ export interface MessagingSource {
   onMessageOpenedApp(listener: (message: PushMessage) => void): void;
   /** The message whose tap launched the app from a terminated state, once; null otherwise. */
   initialMessage(): Promise<PushMessage | null>;
+  /**
+   * Drops the device's registration, so the token last given to the server reaches this device
+   * no more; the next token asked for is a new one. May fail.
+   */
+  unregister(): Promise<void>;
 }
 
 export type BackgroundMessageHandler = (message: Record<string, unknown>) => Promise<void>;

@@ -3,6 +3,7 @@ import { TestHttpServer } from '@test-support/test-http-server';
 import { AppLocale } from '@/core/i18n/app-locale';
 import { AppTranslations } from '@/core/i18n/app-translations';
 import { NetworkLog } from '@/core/network/network-log';
+import { PushService } from '@/core/notifications/push-service';
 import { Nav } from '@/core/router/navigation';
 import { EntityCache } from '@/core/storage/entity-cache';
 import { KvStore } from '@/core/storage/kv-store';
@@ -204,7 +205,9 @@ describe('logout', () => {
     await KvStore.write('lookup_countries', [kuwait]);
     await KvStore.write('favorite_providers', [{ id: 1 }]);
     await KvStore.write('app_language', 'en');
+    const stopPush = jest.spyOn(PushService, 'stopForSignOut').mockResolvedValue();
     await new ProfileController().logout();
+    expect(stopPush).toHaveBeenCalledTimes(1);
     for (const key of [
       'session_token',
       'customer_id',

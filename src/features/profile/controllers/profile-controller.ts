@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 
 import { AppLocale, type LanguageCode } from '@/core/i18n/app-locale';
 import { tr, trParams } from '@/core/i18n/app-translations';
+import { PushService } from '@/core/notifications/push-service';
 import type { Controller } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
 import { KvStore, readString } from '@/core/storage/kv-store';
@@ -155,6 +156,8 @@ export class ProfileController implements Controller {
     } catch {
       // Nothing to show: the login page follows whatever the store did.
     }
+    // The device stops hearing the signed-out customer's pushes; sign-out itself stays local.
+    void PushService.stopForSignOut();
     Nav.resetTo('/login');
   }
 
