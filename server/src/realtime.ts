@@ -12,7 +12,9 @@ export const customerRoom = (customerId: number) => `customer:${customerId}`;
 
 /**
  * Sockets authenticate with a token from /api/requests/{id}/socket-token. The token, not
- * anything the client says later, decides the one request whose events it receives.
+ * anything the client says later, decides the one request whose events it receives. A token
+ * opens one connection: it is spent by the handshake it passes (the app asks for a new one
+ * for every connection attempt, reconnections included).
  */
 export function attachRealtime(httpServer: HttpServer, db: Db): Server {
   const io = new Server(httpServer, {
@@ -24,6 +26,7 @@ export function attachRealtime(httpServer: HttpServer, db: Db): Server {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
     if (typeof token !== 'string' || token.length < 20 || token.length > 200)
       return next(new Error('unauthorized'));
+    const hash = sha256(token);
     const row = db
       .prepare(
         `SELECT t.customer_id, t.request_id FROM socket_tokens t
@@ -31,8 +34,11 @@ export function attachRealtime(httpServer: HttpServer, db: Db): Server {
            JOIN customers c ON c.customer_id = t.customer_id AND c.is_active = 1
           WHERE t.token_hash = ? AND t.expires_at > ?`,
       )
-      .get(sha256(token), nowIso()) as { customer_id: number; request_id: number } | undefined;
+      .get(hash, nowIso()) as { customer_id: number; request_id: number } | undefined;
     if (!row) return next(new Error('unauthorized'));
+    // Spent here: of handshakes racing with one token, only the first passes.
+    if (db.prepare('DELETE FROM socket_tokens WHERE token_hash = ?').run(hash).changes !== 1)
+      return next(new Error('unauthorized'));
     socket.data.customerId = row.customer_id;
     socket.data.requestId = row.request_id;
     next();

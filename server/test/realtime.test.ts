@@ -63,6 +63,20 @@ describe('realtime', () => {
     await assert.rejects(connect(s.url, expired), /unauthorized/);
   });
 
+  test('a socket token opens one connection', async () => {
+    const t = await socketToken(requestA);
+    // Handshakes racing with one token: exactly one passes.
+    const tries = await Promise.allSettled([1, 2, 3, 4, 5].map(() => connect(s.url, t)));
+    const opened = tries.filter((r) => r.status === 'fulfilled');
+    assert.equal(opened.length, 1);
+    for (const r of tries) if (r.status === 'rejected') assert.match(String(r.reason), /unauthorized/);
+    (opened[0] as PromiseFulfilledResult<Socket>).value.close();
+    await settle();
+    // Closing it gives nothing back; a fresh token opens again.
+    await assert.rejects(connect(s.url, t), /unauthorized/);
+    (await connect(s.url, await socketToken(requestA))).close();
+  });
+
   test('events reach exactly the sockets of their request', async () => {
     const detailA = await connect(s.url, await socketToken(requestA));
     const chatA = await connect(s.url, await socketToken(requestA));
