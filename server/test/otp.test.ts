@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { readSettings } from '../src/config.ts';
-import { api, DEMO_PHONE, device, isArabicError, startTestServer, type TestServer } from './helpers.ts';
+import type { OtpLimits } from '../src/context.ts';
+import {
+  api,
+  DEMO_PHONE,
+  device,
+  isArabicError,
+  type Reply,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 const KUWAIT = 1;
 const SAUDI = 2;
@@ -95,6 +104,58 @@ describe('one-time code sends per client address', () => {
     }
     assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
   });
+});
+
+describe('every refusal for asking too often says when to ask again', () => {
+  const send = (s: TestServer, phoneNumber: string) =>
+    api(s.url, 'POST', '/api/auth/otp/send', { body: { phoneNumber, channel: 'SMS', countryId: KUWAIT } });
+  const guess = (s: TestServer, phoneNumber: string) =>
+    api(s.url, 'POST', '/api/auth/otp/verify', { body: { phoneNumber, otpCode: '000000', ...device } });
+  const cases: [string, Partial<OtpLimits>, (s: TestServer) => Promise<Reply>, number, number][] = [
+    // [name, limits, the asking that is refused, least and most seconds of Retry-After]
+    [
+      'the interval between two codes',
+      { minIntervalMs: 30_000 },
+      async (s) => (await send(s, '51120001'), send(s, '51120001')),
+      29,
+      30,
+    ],
+    [
+      'codes per number in the window',
+      { minIntervalMs: 0, maxPerWindow: 2, windowMs: 600_000 },
+      async (s) => (await send(s, '51120002'), await send(s, '51120002'), send(s, '51120002')),
+      599,
+      600,
+    ],
+    [
+      'codes per client address',
+      { minIntervalMs: 0, maxPerAddress: 2, windowMs: 600_000 },
+      async (s) => (await send(s, '51120003'), await send(s, '51120004'), send(s, '51120005')),
+      599,
+      600,
+    ],
+    [
+      'guesses that burn the code',
+      { minIntervalMs: 20_000, maxAttempts: 2 },
+      async (s) => (await send(s, '51120006'), await guess(s, '51120006'), guess(s, '51120006')),
+      19,
+      20,
+    ],
+  ];
+  for (const [name, otpLimits, refused, least, most] of cases) {
+    test(name, async () => {
+      const s = await startTestServer({ otpCode: '123456', otpLimits });
+      try {
+        const r = await refused(s);
+        assert.equal(r.status, 429);
+        assert.ok(isArabicError(r.body));
+        const wait = Number(r.headers.get('retry-after'));
+        assert.ok(Number.isInteger(wait) && wait >= least && wait <= most, `Retry-After ${wait}`);
+      } finally {
+        await s.close();
+      }
+    });
+  }
 });
 
 describe('settings of the code limits', () => {

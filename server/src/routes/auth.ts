@@ -95,6 +95,11 @@ function countryNumber(ctx: Ctx, countryId: number, digits: string): string {
   return national;
 }
 
+/** A refusal for asking too often, with the whole seconds until asking again may pass. */
+function tooMany(message: string, waitMs: number): HttpError {
+  return new HttpError(429, message, { 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) });
+}
+
 interface OtpRow {
   otp_id: number;
   country_id: number;
@@ -102,6 +107,7 @@ interface OtpRow {
   code_hash: string;
   salt: string;
   attempts: number;
+  created_at: string;
   expires_at: string;
 }
 
@@ -126,20 +132,29 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         .all(body.countryId, number, since) as { created_at: string }[];
       const last = recent[0];
       if (last && now - Date.parse(last.created_at) < limits.minIntervalMs) {
-        const wait = Math.ceil((limits.minIntervalMs - (now - Date.parse(last.created_at))) / 1000);
-        throw new HttpError(429, `يرجى الانتظار ${wait} ثانية قبل طلب رمز جديد`, {
-          'Retry-After': String(wait),
-        });
+        const waitMs = limits.minIntervalMs - (now - Date.parse(last.created_at));
+        const wait = Math.max(1, Math.ceil(waitMs / 1000));
+        throw tooMany(`يرجى الانتظار ${wait} ثانية قبل طلب رمز جديد`, waitMs);
       }
-      if (recent.length >= limits.maxPerWindow) {
-        throw new HttpError(429, 'تم تجاوز عدد مرات طلب الرمز، حاول لاحقاً');
+      // Past a count in the window, asking again passes once the oldest code leaves the window.
+      const oldest = recent[recent.length - 1];
+      if (oldest && recent.length >= limits.maxPerWindow) {
+        throw tooMany(
+          'تم تجاوز عدد مرات طلب الرمز، حاول لاحقاً',
+          Date.parse(oldest.created_at) + limits.windowMs - now,
+        );
       }
       // One address asking for codes to many numbers is pumping messages, not signing in.
       const fromAddress = db
-        .prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE client_address = ? AND created_at > ?')
-        .get(req.ip, since) as { n: number };
+        .prepare(
+          'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM otp_codes WHERE client_address = ? AND created_at > ?',
+        )
+        .get(req.ip, since) as { n: number; first: string | null };
       if (fromAddress.n >= limits.maxPerAddress) {
-        throw new HttpError(429, 'تم تجاوز عدد رموز التحقق المسموح بها من هذه الشبكة، حاول لاحقاً');
+        throw tooMany(
+          'تم تجاوز عدد رموز التحقق المسموح بها من هذه الشبكة، حاول لاحقاً',
+          fromAddress.first ? Date.parse(fromAddress.first) + limits.windowMs - now : limits.windowMs,
+        );
       }
       // A new code replaces any earlier one, so only the latest message works.
       db.prepare(
@@ -208,7 +223,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
           c.otp_id,
         );
       }
-      if (burned) throw new HttpError(429, 'تم تجاوز عدد المحاولات المسموح، يرجى طلب رمز جديد');
+      if (burned) {
+        // The code is spent; a new one may be asked for once the shortest wait since it has passed.
+        const sent = Math.max(...candidates.map((c) => Date.parse(c.created_at)));
+        throw tooMany(
+          'تم تجاوز عدد المحاولات المسموح، يرجى طلب رمز جديد',
+          sent + ctx.otpLimits.minIntervalMs - Date.now(),
+        );
+      }
       throw badRequest('رمز التحقق غير صحيح');
     }
     db.prepare('UPDATE otp_codes SET consumed = 1 WHERE otp_id = ?').run(otp.otp_id);
