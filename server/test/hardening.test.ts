@@ -8,7 +8,16 @@ import { after, before, describe, test } from 'node:test';
 
 import { startServer } from '../src/app.ts';
 import { cleanFileName } from '../src/uploads.ts';
-import { api, CODE, fileForm, PNG_1x1, signIn, startTestServer, type TestServer } from './helpers.ts';
+import {
+  api,
+  CODE,
+  fileForm,
+  PNG_1x1,
+  SECOND_PHONE,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 /** Sends raw bytes and reads the whole answer: what a client would get for a request fetch cannot make. */
 function rawRequest(port: number, text: string): Promise<{ status: number; headers: string; body: string }> {
@@ -214,5 +223,68 @@ describe('file names from senders', () => {
     assert.ok(emoji.endsWith('😀.jpeg'), 'no emoji is cut in half');
     const noExt = cleanFileName('x'.repeat(400))!;
     assert.equal(Buffer.byteLength(noExt), 255);
+  });
+});
+
+describe('texts other customers read', () => {
+  let s: TestServer;
+  let token: string;
+  const call = (method: string, p: string, body?: unknown, t = token) => api(s.url, method, p, { token: t, body });
+  before(async () => {
+    s = await startTestServer();
+    token = await signIn(s.url);
+  });
+  after(() => s.close());
+
+  // Each embedding, override and isolate control, in a text that reads fine without it.
+  const controls = ['\u202a', '\u202b', '\u202c', '\u202d', '\u202e', '\u2066', '\u2067', '\u2068', '\u2069'];
+  const spiked = (text: string) => controls.map((c, i) => (i % 2 ? c + text : text + c)).join(' ');
+  const clean = (text: string) => controls.map(() => text).join(' ');
+  const DIRECTION = /[\u202a-\u202e\u2066-\u2069]/;
+
+  test('lose their direction controls where they are stored: names, review comments, chat texts', async () => {
+    assert.equal((await call('PUT', '/api/profile', { fullName: spiked('أحمد') })).status, 200);
+    assert.equal((await call('GET', '/api/profile')).body.profile.full_name, clean('أحمد'));
+
+    // A review still open for editing, then read by another customer on the provider's page.
+    const mine = (await call('GET', '/api/reviews')).body.reviews as { review_id: number; request_id: number }[];
+    let edited: { review_id: number; request_id: number } | undefined;
+    for (const r of mine) {
+      if ((await call('PUT', `/api/reviews/${r.review_id}`, { rating: 4, comment: spiked('ممتاز') })).status === 200) {
+        edited = r;
+        break;
+      }
+    }
+    assert.ok(edited, 'an editable review');
+    const partnerId = (await call('GET', `/api/requests/${edited.request_id}`)).body.request.partner_id;
+    const other = await signIn(s.url, SECOND_PHONE);
+    const shown = (await call('GET', `/api/providers/${partnerId}/reviews`, undefined, other)).body.reviews as {
+      comment: string | null;
+      customer_name: string;
+    }[];
+    const ours = shown.find((r) => r.comment === clean('ممتاز'));
+    assert.ok(ours, JSON.stringify(shown));
+    assert.equal(ours.customer_name, clean('أحمد'));
+    for (const r of shown) assert.doesNotMatch(`${r.comment} ${r.customer_name}`, DIRECTION);
+
+    const requests = (await call('GET', '/api/requests')).body.requests as { request_id: number; status_id: number }[];
+    const chat = requests.find((r) => r.status_id === 3 || r.status_id === 4)!;
+    assert.equal((await call('POST', `/api/requests/${chat.request_id}/messages`, { body: spiked('وصلت') })).status, 201);
+    const located = await call('POST', `/api/requests/${chat.request_id}/messages`, {
+      messageType: 'location',
+      latitude: 29.3,
+      longitude: 47.9,
+      body: spiked('البيت'),
+    });
+    assert.equal(located.status, 201);
+    const history = (await call('GET', `/api/requests/${chat.request_id}/messages`)).body.messages as {
+      body: string | null;
+    }[];
+    assert.deepEqual(
+      history.slice(-2).map((m) => m.body),
+      [clean('وصلت'), clean('البيت')],
+    );
+    // A text of controls alone is no text.
+    assert.equal((await call('POST', `/api/requests/${chat.request_id}/messages`, { body: controls.join('') })).status, 400);
   });
 });

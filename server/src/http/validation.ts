@@ -34,13 +34,21 @@ export const pageQuery = z.object({ page: queryInt(1, 100_000).optional() }).loo
 // eslint-disable-next-line no-control-regex -- control characters are what it finds
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
+/**
+ * Embeddings, overrides and isolates (U+202A-U+202E, U+2066-U+2069). In a text other people
+ * read, such as a name in a provider's reviews or a chat message, they can make it read
+ * differently from what was typed; nothing a person types needs them, so stored texts lose them.
+ */
+const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+export const withoutDirectionControls = (s: string) => s.replace(DIRECTION_CONTROLS, '');
+
 /** Optional text: trimmed, empty becomes null, bounded length, no control characters. */
 export const optionalText = (max: number) =>
   z
     .string()
     .max(max)
     .refine((s) => !CONTROL.test(s))
-    .transform((s) => (s.trim() === '' ? null : s.trim()))
+    .transform((s) => withoutDirectionControls(s).trim() || null)
     .nullish();
 
 export const requiredText = (max: number) =>
@@ -48,7 +56,7 @@ export const requiredText = (max: number) =>
     .string()
     .max(max)
     .refine((s) => !CONTROL.test(s))
-    .transform((s) => s.trim())
+    .transform((s) => withoutDirectionControls(s).trim())
     .refine((s) => s.length > 0);
 
 export const PAGE_SIZE = 10;

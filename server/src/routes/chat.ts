@@ -12,7 +12,7 @@ import {
   type RequestRow,
 } from '../domain.ts';
 import { badRequest, conflict, parseWith } from '../http/errors.ts';
-import { parseId, queryInt, requiredText } from '../http/validation.ts';
+import { parseId, queryInt, requiredText, withoutDirectionControls } from '../http/validation.ts';
 import { limitWrites } from '../limits.ts';
 import { receiveFile, recordWithinCap } from '../uploads.ts';
 
@@ -28,7 +28,7 @@ const locationSchema = z.object({
   messageType: z.literal('location'),
   latitude: z.number().min(-90).max(90),
   longitude: z.number().min(-180).max(180),
-  body: z.string().max(200).nullish(),
+  body: z.string().max(200).transform(withoutDirectionControls).nullish(),
 });
 
 export function chatClosed(r: RequestRow): boolean {
