@@ -347,6 +347,15 @@ const migrations: string[] = [
                       rates_count = (SELECT COUNT(*) FROM reviews r WHERE r.partner_id = partners.partner_id);
   CREATE INDEX request_files_request ON request_files(request_id, file_id);
   `,
+  // A project's views count each customer once a day, however often they open it.
+  `
+  CREATE TABLE project_views (
+    project_id INTEGER NOT NULL REFERENCES projects(project_id),
+    customer_id INTEGER NOT NULL REFERENCES customers(customer_id),
+    day TEXT NOT NULL,
+    PRIMARY KEY (project_id, customer_id, day)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const DB_FILE = 'marketplace.sqlite';

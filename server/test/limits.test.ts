@@ -198,6 +198,7 @@ describe('write rate limits and the bounded history', () => {
     assert.equal(new Set(seen).size, total);
     const bad = await api(s.url, 'GET', `/api/requests/${chatId}/messages?beforeId=abc`, { token });
     assert.equal(bad.status, 400);
+    assert.doesNotMatch(bad.body.error, /[A-Za-z]/, 'the message names no English key');
   });
 });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { api, signIn, startTestServer, type TestServer } from './helpers.ts';
+import { api, SECOND_PHONE, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 describe('providers', () => {
   let s: TestServer;
@@ -97,17 +97,24 @@ describe('providers', () => {
     const projectId = d.projects[0].project_id ?? d.projects[0].id;
     const p = (await get(`/api/providers/${top.partner_id}/projects/${projectId}`)).body;
     assert.ok(p.files.length >= 2);
-    assert.equal(
-      (await get(`/api/providers/${top.partner_id}/projects/${projectId}`)).body.project.views_count,
+    // A customer counts once a day however often they open it; another customer counts too.
+    const views = async (t = token) =>
+      (await api(s.url, 'GET', `/api/providers/${top.partner_id}/projects/${projectId}`, { token: t })).body.project
+        .views_count as number;
+    assert.deepEqual([await views(), await views()], [p.project.views_count, p.project.views_count]);
+    const other = await signIn(s.url, SECOND_PHONE);
+    assert.deepEqual([await views(other), await views(other), await views()], [
       p.project.views_count + 1,
-    );
+      p.project.views_count + 1,
+      p.project.views_count + 1,
+    ]);
     const reviews = (await get(`/api/providers/${top.partner_id}/reviews?page=1`)).body;
     const sum = Object.values(reviews.breakdown as Record<string, number>).reduce((a, b) => a + b, 0);
     assert.equal(sum, reviews.totalCount);
     // A project of another provider is not reachable through this one.
-    const other = (await get(`/api/providers/${list[1].partner_id}`)).body.projects[0];
+    const foreign = (await get(`/api/providers/${list[1].partner_id}`)).body.projects[0];
     assert.equal(
-      (await get(`/api/providers/${top.partner_id}/projects/${other.project_id ?? other.id}`)).status,
+      (await get(`/api/providers/${top.partner_id}/projects/${foreign.project_id ?? foreign.id}`)).status,
       404,
     );
     assert.equal((await get('/api/providers/99999')).status, 404);

@@ -62,6 +62,7 @@ const fieldNames: Record<string, string> = {
   minRating: 'الحد الأدنى للتقييم',
   sortBy: 'الترتيب',
   id: 'المعرّف',
+  beforeId: 'الرسائل السابقة',
 };
 
 /** The member of `value` at `path`, or undefined when any step is missing. */
@@ -83,7 +84,9 @@ export function describeZodError(error: z.ZodError, value: unknown): string {
   if (!issue) return 'البيانات المرسلة غير صالحة';
   const key = issue.path.find((p) => typeof p === 'string') as string | undefined;
   if (!key) return 'البيانات المرسلة غير صالحة';
-  const name = fieldNames[key] ?? key;
+  // A member without an Arabic name is not echoed: the customer reads these messages.
+  const name = fieldNames[key];
+  if (!name) return 'البيانات المرسلة غير صالحة';
   if (issue.code === 'invalid_type' && valueAt(value, issue.path) === undefined)
     return `الحقل "${name}" مطلوب`;
   if (issue.code === 'unrecognized_keys') return 'البيانات المرسلة تحتوي على حقول غير معروفة';

@@ -244,7 +244,15 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .get(projectId, p.partner_id) as Record<string, unknown> | undefined;
     if (!pr) throw notFound('المشروع غير موجود');
-    db.prepare('UPDATE projects SET views_count = views_count + 1 WHERE project_id = ?').run(projectId);
+    // Once per customer and day (Kuwait's day, UTC+3): opening it again is not another view.
+    const day = new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
+    const counted = db.transaction(() => {
+      const fresh = db
+        .prepare('INSERT OR IGNORE INTO project_views (project_id, customer_id, day) VALUES (?, ?, ?)')
+        .run(projectId, req.customerId, day).changes;
+      if (fresh) db.prepare('UPDATE projects SET views_count = views_count + 1 WHERE project_id = ?').run(projectId);
+      return fresh;
+    })();
     const files = (
       db
         .prepare('SELECT file_type, file_path FROM project_files WHERE project_id = ? ORDER BY file_id')
@@ -264,7 +272,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: Ctx): void {
         project_date: pr.project_date,
         area_name_ar: pr.area_name_ar,
         governorate_name_ar: pr.governorate_name_ar,
-        views_count: (pr.views_count as number) + 1,
+        views_count: (pr.views_count as number) + counted,
         cover_image: mediaPath(ctx, pr.cover_image as string | null, false),
       },
       files,
