@@ -47,7 +47,9 @@ export function customerFromToken(ctx: Ctx, token: string): number | null {
 }
 
 export function requireCustomer(ctx: Ctx) {
-  return async (req: FastifyRequest, _reply: FastifyReply) => {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    // What a signed-in customer is answered is theirs alone: no cache keeps it, failures included.
+    reply.header('Cache-Control', 'no-store');
     const header = req.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header) : null;
     const customerId = match ? customerFromToken(ctx, match[1]!) : null;

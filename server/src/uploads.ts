@@ -2,11 +2,15 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context.ts';
 import { badRequest, HttpError } from './http/errors.ts';
+
+const inflate = promisify(zlib.inflate);
 
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 export const TOO_LARGE = 'حجم الملف يتجاوز الحد المسموح (50 ميغابايت)';
@@ -84,6 +88,52 @@ export function cleanFileName(raw: string | null | undefined, maxBytes = MAX_FIL
     bytes += size;
   }
   return stem.trimEnd() + ext;
+}
+
+/**
+ * PDF names that run something when a document is opened or used: scripts, launching other
+ * programs, actions on opening (of the document or of a page, field or annotation) and sending
+ * or importing form data.
+ */
+const ACTIVE_PDF_NAME = /\/(?:JavaScript|JS|Launch|OpenAction|AA|SubmitForm|ImportData|RichMedia)(?=[\s()<>[\]{}/%]|$)/;
+/** Bounds what one document's compressed streams may unpack to while they are searched. */
+const MAX_PDF_INFLATE_BYTES = 64 * 1024 * 1024;
+
+/** A PDF's text with `#xx` escapes in names spelled out, so `/J#61vaScript` reads `/JavaScript`. */
+function pdfNames(text: string): string {
+  return text.replace(/#([0-9A-Fa-f]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+/**
+ * Whether a PDF carries active content: searched in its plain text and inside every compressed
+ * stream (object streams hide a catalog's actions). A stream that does not unpack is skipped; a
+ * document whose streams unpack beyond the bound counts as active.
+ */
+export async function pdfHasActiveContent(bytes: Buffer): Promise<boolean> {
+  const text = bytes.toString('latin1');
+  if (ACTIVE_PDF_NAME.test(pdfNames(text))) return true;
+  let budget = MAX_PDF_INFLATE_BYTES;
+  const streams = /stream\r?\n/g;
+  for (let m = streams.exec(text); m; m = streams.exec(text)) {
+    const start = m.index + m[0].length;
+    const end = text.indexOf('endstream', start);
+    if (end < 0) break;
+    streams.lastIndex = end + 'endstream'.length;
+    const data = bytes.subarray(start, end);
+    // zlib streams start 0x78; anything else is an image or another filter, not PDF objects.
+    if (data[0] !== 0x78) continue;
+    let inflated: Buffer;
+    try {
+      inflated = await inflate(data, { maxOutputLength: budget, finishFlush: zlib.constants.Z_SYNC_FLUSH });
+    } catch (e) {
+      if ((e as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') return true;
+      continue;
+    }
+    budget -= inflated.length;
+    if (budget <= 0) return true;
+    if (ACTIVE_PDF_NAME.test(pdfNames(inflated.toString('latin1')))) return true;
+  }
+  return false;
 }
 
 /** Removes the `.part` files that uploads cut short by a crash left behind. */
@@ -176,6 +226,10 @@ export async function receiveFile(
         : 'نوع الملف غير مدعوم',
     );
   }
+  if (detected.kind === 'pdf' && (await pdfHasActiveContent(await fs.promises.readFile(tmp)))) {
+    fs.rmSync(tmp, { force: true });
+    throw badRequest('ملف PDF يحتوي على برمجيات أو إجراءات تلقائية غير مسموح بها');
+  }
   const name = `${crypto.randomBytes(12).toString('hex')}.${detected.ext}`;
   fs.renameSync(tmp, path.join(dir, name));
   return {
@@ -229,6 +283,9 @@ function mapMultipartError(e: unknown, tooLarge = TOO_LARGE): HttpError {
   return badRequest('تعذر قراءة الملف المرسل');
 }
 
+/** Upload folders of customers' own files: profile photos, chat, request and review files. */
+const PRIVATE_FOLDERS: ReadonlySet<string> = new Set(['avatars', 'chat', 'requests', 'reviews']);
+
 /** Serves the data folder's uploads with byte ranges, which video players ask for. */
 export function registerUploadServing(app: FastifyInstance, ctx: Ctx): void {
   const root = path.resolve(ctx.uploadsDir);
@@ -249,8 +306,12 @@ export function registerUploadServing(app: FastifyInstance, ctx: Ctx): void {
     const ext = path.extname(full).slice(1).toLowerCase();
     reply.header('Content-Type', mimeByExt[ext] ?? 'application/octet-stream');
     reply.header('Accept-Ranges', 'bytes');
-    reply.header('Cache-Control', 'public, max-age=3600');
+    // Customers' own files (behind unguessable names) stay out of shared caches; the catalogue's
+    // pictures (providers, projects, flags) may be kept by any cache.
+    const folder = rel.split('/')[0] ?? '';
+    reply.header('Cache-Control', `${PRIVATE_FOLDERS.has(folder) ? 'private' : 'public'}, max-age=3600`);
     reply.header('X-Content-Type-Options', 'nosniff');
+    if (ext === 'pdf') reply.header('Content-Disposition', `inline; filename="${path.basename(full)}"`);
     const range = req.headers.range;
     const m = typeof range === 'string' ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
     if (m && (m[1] || m[2])) {

@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 
 import { startServer } from '../src/app.ts';
 import { cleanFileName } from '../src/uploads.ts';
@@ -286,5 +287,88 @@ describe('texts other customers read', () => {
     );
     // A text of controls alone is no text.
     assert.equal((await call('POST', `/api/requests/${chat.request_id}/messages`, { body: controls.join('') })).status, 400);
+  });
+});
+
+describe('caching and documents', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startTestServer();
+    token = await signIn(s.url);
+  });
+  after(() => s.close());
+  const get = (p: string) => api(s.url, 'GET', p, { token });
+
+  test('signed-in answers are kept by no cache; customers’ files only by their own', async () => {
+    for (const p of ['/api/profile', '/api/requests', '/api/notifications', '/api/contracts', '/api/requests/999999'])
+      assert.equal((await get(p)).headers.get('cache-control'), 'no-store', p);
+
+    const profile = (await get('/api/profile')).body.profile;
+    const requests = (await get('/api/requests')).body.requests as { request_id: number; status_id: number }[];
+    const detail = (await get(`/api/requests/${requests[0]!.request_id}`)).body;
+    const chatOf = requests.find((r) => r.status_id === 3)!;
+    const chatFile = ((await get(`/api/requests/${chatOf.request_id}/messages`)).body.messages as {
+      attachment_path: string | null;
+    }[]).find((m) => m.attachment_path?.startsWith('/uploads/'))!.attachment_path!;
+    const provider = (await get('/api/providers')).body.providers[0];
+    const cover = (await get(`/api/providers/${provider.partner_id}`)).body.projects[0].cover_image as string;
+    const cases: [string, string, RegExp][] = [
+      ['profile photo', profile.profile_image, /^private, /],
+      ['chat file', chatFile, /^private, /],
+      ['project cover', new URL(cover, s.url).pathname, /^public, /],
+    ];
+    const requestFile = (detail.attachments as { file_path: string }[]).find((a) => a.file_path.startsWith('/uploads/'));
+    if (requestFile) cases.push(['request file', requestFile.file_path, /^private, /]);
+    for (const [name, p, expected] of cases) {
+      const r = await fetch(s.url + p);
+      assert.equal(r.status, 200, name);
+      assert.match(r.headers.get('cache-control') ?? '', expected, name);
+      await r.arrayBuffer();
+    }
+  });
+
+  test('PDFs are served as documents, and a PDF with active content is refused', async () => {
+    const plans = await fetch(`${s.url}/uploads/projects/plans.pdf`);
+    assert.equal(plans.status, 200);
+    assert.match(plans.headers.get('content-disposition') ?? '', /^inline; filename="plans\.pdf"$/);
+    assert.equal(plans.headers.get('x-content-type-options'), 'nosniff');
+    const ordinary = Buffer.from(await plans.arrayBuffer());
+
+    const request = ((await get('/api/requests')).body.requests as { request_id: number; status_id: number }[]).find(
+      (r) => r.status_id === 1 || r.status_id === 2,
+    )!;
+    const attach = (bytes: Buffer) =>
+      api(s.url, 'POST', `/api/requests/${request.request_id}/files`, {
+        token,
+        form: fileForm('file', bytes, 'doc.pdf', 'application/pdf'),
+      });
+    const count = async () => (await get(`/api/requests/${request.request_id}`)).body.attachments.length as number;
+    const pdf = (body: string | Buffer) => Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.from(body), Buffer.from('\n%%EOF\n')]);
+    const compressed = (objects: string) => {
+      const data = zlib.deflateSync(Buffer.from(objects));
+      return Buffer.concat([
+        Buffer.from(`5 0 obj << /Type /ObjStm /Length ${data.length} /Filter /FlateDecode >> stream\r\n`),
+        data,
+        Buffer.from('\r\nendstream endobj'),
+      ]);
+    };
+    const before = await count();
+    const active: [string, Buffer][] = [
+      ['a script', pdf('1 0 obj << /Type /Action /S /JavaScript /JS (app.alert(1)) >> endobj')],
+      ['an action on opening', pdf('1 0 obj << /Type /Catalog /OpenAction 2 0 R >> endobj')],
+      ['launching a program', pdf('2 0 obj <</S/Launch/F(cmd.exe)>> endobj')],
+      ['a page action', pdf('3 0 obj << /Type /Page /AA << /O 4 0 R >> >> endobj')],
+      ['a name spelled in escapes', pdf('1 0 obj << /S /J#61vaScript >> endobj')],
+      ['an action inside a compressed object stream', pdf(compressed('1 0 obj << /Type /Catalog /OpenAction 2 0 R >> endobj'))],
+    ];
+    for (const [name, bytes] of active) {
+      const r = await attach(bytes);
+      assert.equal(r.status, 400, name);
+      assert.ok((r.body as { error: string }).error.includes('PDF'), name);
+    }
+    assert.equal(await count(), before, 'nothing of them is kept');
+    assert.equal((await attach(ordinary)).status, 201, 'an ordinary PDF');
+    assert.equal((await attach(pdf('1 0 obj << /Title (JSON and /JSX notes) >> endobj'))).status, 201);
   });
 });
