@@ -19,9 +19,14 @@ export class ApiConfig {
     return originOf(ApiConfig.baseUrl);
   }
 
-  /** Server paths are relative unless they already carry a scheme. */
+  /**
+   * Server paths are relative to the API; absolute URLs are kept only when they are http: or
+   * https:. Any other scheme (`httpx:`, `javascript:`, `intent:`...) gives an empty text, which
+   * no image loads and no link opens.
+   */
   static mediaUrl(path: string): string {
-    return path.startsWith('http') ? path : ApiConfig.baseUrl + path;
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(path)) return ApiConfig.baseUrl + path;
+    return /^https?:\/\//i.test(path) ? path : '';
   }
 }
 

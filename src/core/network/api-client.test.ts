@@ -202,8 +202,21 @@ describe('base URL', () => {
     expect(baseUrlFrom(setting)).toBe(url);
   });
 
-  it('puts the base URL before server-relative media paths only', () => {
-    expect(ApiConfig.mediaUrl('/uploads/a.png')).toBe(`${base}/uploads/a.png`);
-    expect(ApiConfig.mediaUrl('https://cdn.example/a.png')).toBe('https://cdn.example/a.png');
+  it.each([
+    // [path from the server, URL, where '' opens and loads nothing]
+    ['/uploads/a.png', 'BASE/uploads/a.png'],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['http://cdn.example/a.png', 'http://cdn.example/a.png'],
+    ['HTTPS://cdn.example/a.png', 'HTTPS://cdn.example/a.png'],
+    // other schemes, also those that start with "http"
+    ['httpx://evil/a.png', ''],
+    ['https:evil', ''],
+    ['javascript:alert(1)', ''],
+    ['intent://scan#Intent;scheme=zxing;end', ''],
+    ['file:///etc/passwd', ''],
+    ['tel:*#21#', ''],
+    ['data:text/html,<b>x</b>', ''],
+  ])('media path %j gives %j', (path, url) => {
+    expect(ApiConfig.mediaUrl(path)).toBe(url.replace('BASE', base));
   });
 });

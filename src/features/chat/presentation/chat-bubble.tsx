@@ -7,6 +7,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { AttachmentItem, openAttachment } from '@/core/attachments/attachment-viewer';
 import { tr } from '@/core/i18n/app-translations';
 import { openExternalLink } from '@/core/platform/external-link';
+import { telUri } from '@/core/platform/tel-uri';
 import { colors, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
@@ -44,14 +45,17 @@ export function openMessage(message: ChatMessage): void {
     case 'file':
       if (message.attachmentPath === null) return;
       if (message.attachmentType === 'video' || message.attachmentType === 'audio') {
-        void openExternalLink(message.attachmentUrl);
+        // Empty for a URL of another scheme than http(s): nothing opens.
+        if (message.attachmentUrl !== '') void openExternalLink(message.attachmentUrl);
       } else {
         void openAttachment([new AttachmentItem(message.attachmentPath, message.attachmentType)], 0);
       }
       return;
-    case 'contact':
-      if (message.contactPhone) void openExternalLink('tel:' + message.contactPhone);
+    case 'contact': {
+      const call = telUri(message.contactPhone);
+      if (call !== null) void openExternalLink(call);
       return;
+    }
     default:
   }
 }

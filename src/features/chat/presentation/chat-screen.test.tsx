@@ -118,6 +118,20 @@ describe('header', () => {
     fireEvent.press(screen.getByTestId('chat-call'));
     expect(openExternalLink).toHaveBeenCalledWith('tel:96569001234');
   });
+
+  it.each([
+    ['*#21#;,//evil', 'tel:21'],
+    ['+965 6900-1234', 'tel:+96569001234'],
+    ['no number', null],
+  ])('dials only the digits of the provider phone %j', async (phone, link) => {
+    await show([], { request: { partner_name: 'شركة التبريد', partner_phone: phone } });
+    if (link === null) {
+      expect(screen.queryByTestId('chat-call')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByTestId('chat-call'));
+    expect((openExternalLink as jest.Mock).mock.calls.map((c) => c[0])).toEqual([link]);
+  });
 });
 
 describe('messages', () => {
@@ -143,6 +157,20 @@ describe('messages', () => {
     expect([items[0].path, items[0].type, index]).toEqual(['/uploads/plan.pdf', 'pdf', 0]);
     expect(screen.getByText('shown as text')).toBeTruthy();
     expect(screen.getByTestId('chat-safety-note')).toBeTruthy();
+  });
+
+  it.each([
+    // [what the server sent, the link that opens, or null for none]
+    ['a phone with a dialling code', { message_type: 'contact', contact_phone: 'tel:*#21#;,//evil' }, 'tel:21'],
+    ['a phone with its country', { message_type: 'contact', contact_phone: '+965 6900 1234' }, 'tel:+96569001234'],
+    ['a phone without digits', { message_type: 'contact', contact_phone: 'call me' }, null],
+    ['a video of another scheme', { message_type: 'file', attachment_type: 'video', attachment_path: 'httpx://evil/v' }, null],
+    ['audio as a script', { message_type: 'file', attachment_type: 'audio', attachment_path: 'javascript:alert(1)' }, null],
+    ['a video over https', { message_type: 'file', attachment_type: 'video', attachment_path: 'HTTPS://cdn/v.mp4' }, 'HTTPS://cdn/v.mp4'],
+  ])('opens only a safe link for %s', async (_, fields, link) => {
+    await show([msg(1, fields)]);
+    fireEvent.press(screen.getByTestId('chat-bubble-1'));
+    expect((openExternalLink as jest.Mock).mock.calls.map((c) => c[0])).toEqual(link === null ? [] : [link]);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { ApiConfig } from '@/core/config/api-config';
 import { tr } from '@/core/i18n/app-translations';
 import { openExternalLink } from '@/core/platform/external-link';
+import { telUri } from '@/core/platform/tel-uri';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
 import { colors, withAlpha } from '@/theme/app-theme';
@@ -82,7 +83,7 @@ export const ChatScreen = observer(function ChatScreen() {
 const Header = observer(function Header() {
   const c = useController(ChatController);
   const { name, subtitle, letter } = headerTexts(c);
-  const phone = c.request?.partnerPhone ?? '';
+  const call = telUri(c.request?.partnerPhone);
   return (
     <View style={styles.header} testID="chat-header">
       <IconTap
@@ -100,11 +101,11 @@ const Header = observer(function Header() {
           {subtitle}
         </AppText>
       </View>
-      {phone !== '' ? (
+      {call !== null ? (
         <IconTap
           label={tr('اتصال')}
           icon={LineIcons.phone}
-          onPress={() => void openExternalLink('tel:' + phone)}
+          onPress={() => void openExternalLink(call)}
           testID="chat-call"
         />
       ) : null}
