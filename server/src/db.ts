@@ -349,7 +349,7 @@ const migrations: string[] = [
   `,
   // A project's views count each customer once a day, however often they open it.
   `
-  CREATE TABLE project_views (
+  CREATE TABLE IF NOT EXISTS project_views (
     project_id INTEGER NOT NULL REFERENCES projects(project_id),
     customer_id INTEGER NOT NULL REFERENCES customers(customer_id),
     day TEXT NOT NULL,
