@@ -240,6 +240,7 @@ describe('sort and filters', () => {
     expect(c.hasActiveFilters).toBe(true);
     await c.applySort('newest');
     c.setSearchText('   ');
+    await waitFor(() => expect(server.seen).toHaveLength(3));
     await c.clearFilters();
     expect(c.hasActiveFilters).toBe(false);
     expect(server.seen.map((r) => r.query)).toEqual([
@@ -259,8 +260,35 @@ describe('sort and filters', () => {
         minRating: '4.5',
         sortBy: 'newest',
       },
+      { page: '1', specialtyId: '3', partnerTypeId: '2', minRating: '4.5', sortBy: 'newest' },
       { page: '1', sortBy: 'newest' },
     ]);
+  });
+
+  it.each([
+    ['typed, not submitted', ['الخليج'], [undefined, undefined], 25],
+    ['submitted, then other text typed', ['الخليج', 'submit', 'النور'], ['الخليج', 'الخليج'], 12],
+    ['submitted, then erased', ['الخليج', 'submit', ''], ['الخليج', undefined, undefined], 25],
+  ] as const)('search %s: further pages carry the term of page 1', async (_, steps, terms, total) => {
+    const c = await ready();
+    // The filtered list has 12 matches; any mixing of the two queries shows in the total or the rows.
+    server.on('GET /api/providers', (req) => {
+      const page = Number(req.query.page);
+      const count = req.query.search ? 12 : 25;
+      const ids = Array.from({ length: count }, (_, i) => (req.query.search ? 100 : 0) + i + 1);
+      return { body: { providers: ids.slice((page - 1) * 10, page * 10).map((id) => row(id)), totalCount: count } };
+    });
+    for (const step of steps) {
+      if (step === 'submit') await c.reload();
+      else c.setSearchText(step);
+    }
+    await waitFor(() => expect(c.loading).toBe(false));
+    await new Promise((r) => setTimeout(r, 10));
+    await c.loadMore();
+    expect(server.seen.map((r) => r.query.search)).toEqual(terms);
+    expect(c.totalCount).toBe(total);
+    expect(c.providers.every((p) => (total === 12 ? p.partnerId > 100 : p.partnerId <= 25))).toBe(true);
+    expect(c.providers).toHaveLength(20 - (total === 12 ? 8 : 0));
   });
 
   it.each([

@@ -26,7 +26,11 @@ export interface ProvidersLookups {
  */
 export class ProvidersController implements Controller {
   readonly list: PagedList<ProviderSummary>;
-  /** The search field's text; sent trimmed, and only when the field is submitted or a filter changes. */
+  /**
+   * The search field's text; sent trimmed, and only when the field is submitted or cleared or a
+   * filter changes. Further pages carry the term of the load that made page 1, never the text
+   * typed since: otherwise page 2 of another query would be appended to the rows shown.
+   */
   searchText = '';
   specialties: Specialty[] = [];
   partnerTypes: PartnerType[] = [];
@@ -34,6 +38,11 @@ export class ProvidersController implements Controller {
   specialtyId: number | null = null;
   partnerTypeId: number | null = null;
   minRating: number | null = null;
+  /** The term of the first page on screen, which further pages repeat. */
+  private shownSearch = '';
+  /** The term of the newest first-page load started. */
+  private startedSearch = '';
+  private firstPageTicket = 0;
   /** The last resolved position; kept for the controller's life once known. */
   latitude: number | null = null;
   longitude: number | null = null;
@@ -99,8 +108,10 @@ export class ProvidersController implements Controller {
     return this.specialtyId !== null || this.partnerTypeId !== null || this.minRating !== null;
   }
 
+  /** Typing changes nothing loaded; emptying the field of a filtered list shows the whole list again. */
   setSearchText(text: string): void {
     this.searchText = text;
+    if (text.trim() === '' && this.startedSearch !== '') void this.loadInitial();
   }
 
   /** The first page again with the indicator (a submitted search). */
@@ -150,9 +161,14 @@ export class ProvidersController implements Controller {
   }
 
   private async fetchPage(page: number): Promise<ListPage<ProviderSummary>> {
+    const first = page === 1;
+    const search = first ? this.searchText.trim() : this.shownSearch;
+    // Only the newest started first page applies its reply (the list's generation), so only its term is kept.
+    const ticket = first ? ++this.firstPageTicket : 0;
+    if (first) this.startedSearch = search;
     const result = await this.api.fetchPage({
       page,
-      search: this.searchText.trim(),
+      search,
       specialtyId: this.specialtyId,
       partnerTypeId: this.partnerTypeId,
       minRating: this.minRating,
@@ -160,6 +176,7 @@ export class ProvidersController implements Controller {
       longitude: this.longitude,
       sortBy: this.sortBy,
     });
+    if (first && ticket === this.firstPageTicket) this.shownSearch = search;
     return { items: result.providers, totalCount: result.totalCount };
   }
 
