@@ -117,6 +117,29 @@ describe('PagedListView', () => {
     });
     expect(screen.getByText('nothing')).toBeTruthy();
   });
+
+  it.each([
+    ['a failed first page shows the failure, never the empty state', true, 'failed', 'nothing'],
+    ['an empty first page shows the empty state', false, 'nothing', 'failed'],
+  ])('%s', async (_, fails, shown, hidden) => {
+    const list = new PagedList<Row>({
+      fetchPage: () => (fails ? Promise.reject(new Error('down')) : Promise.resolve(pageOf(1, 0))),
+      keyOf: (r) => r.id,
+    });
+    await act(async () => void (await list.loadFirst()));
+    render(
+      <PagedListView
+        list={list}
+        keyOf={(r) => r.id}
+        renderRow={(r) => <Text>{`row ${r.id}`}</Text>}
+        empty={<Text>nothing</Text>}
+        failed={<Text>failed</Text>}
+        onRefresh={jest.fn()}
+      />,
+    );
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(hidden)).toBeNull();
+  });
 });
 
 describe('pull-to-refresh on the web', () => {

@@ -29,6 +29,11 @@ export interface PagedListViewProps<T> {
   keyOf: (item: T) => string | number;
   /** Shown, still scrollable (so the pull works), when there are no rows to draw. */
   empty: React.ReactNode;
+  /**
+   * Shown instead of `empty` when there are no rows because the last first page failed to load:
+   * a failure must never read as an empty list.
+   */
+  failed?: React.ReactNode;
   /** The owner reloads page 1 and decides what a failure shows. */
   onRefresh: () => void;
   /** Space between rows. */
@@ -48,6 +53,7 @@ function PagedListViewImpl<T>({
   renderRow,
   keyOf,
   empty,
+  failed,
   onRefresh,
   gap = 12,
   contentStyle,
@@ -116,7 +122,13 @@ function PagedListViewImpl<T>({
           renderItem={({ item, index }) => (
             <View style={index > 0 ? { paddingTop: gap } : undefined}>{renderRow(item, index)}</View>
           )}
-          ListEmptyComponent={<View testID={`${testID}-empty`}>{empty}</View>}
+          ListEmptyComponent={
+            failed !== undefined && list.error !== null ? (
+              <View testID={`${testID}-failed`}>{failed}</View>
+            ) : (
+              <View testID={`${testID}-empty`}>{empty}</View>
+            )
+          }
           ListFooterComponent={<Footer list={list} testID={testID} />}
           contentContainerStyle={contentStyle}
           refreshControl={refreshControl}

@@ -125,18 +125,26 @@ describe('push data of every wrong shape', () => {
     expect(nav.pushed).toEqual([]);
   });
 
+  it.each(wrongIds)('a contract id that is %s beside a request route changes nothing', async (_what, contractId) => {
+    await deliver({ route: '/requests/chat', contractId, requestId: '15' });
+    expect(nav.pushed).toEqual([
+      ['/requests/chat', 15],
+      ['/requests/chat', 15],
+    ]);
+  });
+
   it.each(wrongIds)(
-    'a contract id that is %s opens nothing, not even the request beside it',
+    'a contract id that is %s on a route of neither kind opens nothing, not even the request beside it',
     async (_what, contractId) => {
       // Only a missing or null contract id gives way to the request's.
       const expected =
         contractId === null
           ? [
-              ['/requests/chat', 15],
-              ['/requests/chat', 15],
+              ['/providers/detail', 15],
+              ['/providers/detail', 15],
             ]
           : [];
-      await deliver({ route: '/requests/chat', contractId, requestId: '15' });
+      await deliver({ route: '/providers/detail', contractId, requestId: '15' });
       expect(nav.pushed).toEqual(expected);
     },
   );

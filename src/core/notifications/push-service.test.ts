@@ -103,7 +103,11 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('messageRouteId', () => {
   it.each([
     ['requestId as text', { requestId: '15' }, 15],
-    ['contractId before requestId', { contractId: '4', requestId: '15' }, 4],
+    ['contractId before requestId on a route of neither kind', { contractId: '4', requestId: '15' }, 4],
+    ['a request route: its requestId', { route: '/requests/detail', contractId: '4', requestId: '15' }, 15],
+    ['the chat: its requestId', { route: '/requests/chat', contractId: '4', requestId: '15' }, 15],
+    ['a request route without a requestId: none', { route: '/requests/detail', contractId: '4' }, null],
+    ['a contract route: its contractId', { route: '/contracts/detail', contractId: '4', requestId: '15' }, 4],
     ['requestId when contractId is null', { contractId: null, requestId: '15' }, 15],
     ['a number value', { requestId: 15 }, 15],
     ['letters', { requestId: 'abc' }, null],
@@ -134,10 +138,10 @@ describe('a tapped message while the app runs', () => {
     ],
     ['opens a chat', '/home', { route: '/requests/chat', requestId: '15' }, [['/requests/chat', 15]]],
     [
-      'uses contractId before requestId',
+      'opens the request of a request route, not the one numbered as its contract',
       '/home',
       { route: '/requests/detail', contractId: '4', requestId: '15' },
-      [['/requests/detail', 4]],
+      [['/requests/detail', 15]],
     ],
     ['ignores the contract detail', '/home', { route: '/contracts/detail', contractId: '4' }, []],
     ['ignores the contracts list', '/home', { route: '/contracts', requestId: '4' }, []],

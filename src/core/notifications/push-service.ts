@@ -3,6 +3,7 @@ import { isTableRoute, Nav, navigationRef, type RouteName } from '../router/navi
 import { SessionStorage } from '../storage/session-storage';
 import { PushAdapter } from './push-adapter';
 import type { MessagingSource, PushMessage } from './push-types';
+import { chooseRouteId } from './route-target-id';
 
 export { PushAdapter } from './push-adapter';
 export type { MessagingSource, PushMessage } from './push-types';
@@ -34,11 +35,11 @@ const SPLASH = '/';
 const HOME = '/home';
 
 /**
- * The argument a message opens its route with: "contractId", else "requestId" (the first that is
- * present and not null), read as a whole decimal number. "12abc", "1e3", " 7" or "-4" give none.
+ * The argument a message opens its route with, chosen by its route as the notifications list
+ * chooses it (`chooseRouteId`), read as a whole decimal number. "12abc", "1e3", " 7" or "-4" give none.
  */
 export function messageRouteId(data: Record<string, unknown>): number | null {
-  const raw = data.contractId !== undefined && data.contractId !== null ? data.contractId : data.requestId;
+  const raw = chooseRouteId(typeof data.route === 'string' ? data.route : null, data);
   // Only a text or a number is an id: String() of a payload's map can throw, and a list's is its entry's.
   if (typeof raw !== 'string' && typeof raw !== 'number') return null;
   const text = String(raw);

@@ -35,6 +35,12 @@ describe('AppNotification', () => {
     ['a contract route: the contract', '/contracts/detail', { contractId: 7, requestId: 9 }, 7],
     ['another route with both: the contract first', '/providers/detail', { contractId: 7, requestId: 9 }, 7],
     ['no route with a request id: the request', undefined, { requestId: 9 }, 9],
+    // Only the id the route uses is read: an odd one beside it neither fails the row nor counts.
+    ['a contract route beside a text request id', '/contracts', { contractId: 7, requestId: '9' }, 7],
+    ['a request route beside a real contract id', '/requests/detail', { contractId: 1.5, requestId: 9 }, 9],
+    ['a request route whose request id is text: none', '/requests/detail', { requestId: '9' }, null],
+    ['a contract route whose contract id is a map: none', '/contracts/detail', { contractId: { a: 1 } }, null],
+    ['no route, a real contract id: none, not the request', undefined, { contractId: 1.5, requestId: 9 }, null],
   ])('chooses the id by route: %s', (_, route, ids, expected) => {
     expect(read(JSON.stringify({ route, ...ids })).targetId).toBe(expected);
   });
@@ -42,10 +48,17 @@ describe('AppNotification', () => {
   it.each([
     ['an icon that is not text', { icon: 3 }],
     ['a route that is not text', { route: ['/home'] }],
-    ['a request id that is text', { requestId: '9' }],
-    ['a contract id that is real', { contractId: 1.5 }],
   ])('fails on %s', (_, payload) => {
     expect(() => read(JSON.stringify(payload))).toThrow(/Malformed/);
+  });
+
+  it('reads a page whose one row has an odd id beside a route that does not use it', () => {
+    const odd = { ...base, notification_id: 2, payload_data: '{"route":"/contracts","requestId":"x","contractId":3}' };
+    const page = NotificationsPage.fromJson({ notifications: [base, odd], totalCount: 2 });
+    expect(page.items.map((n) => [n.notificationId, n.targetId])).toEqual([
+      [1, null],
+      [2, 3],
+    ]);
   });
 
   it('marks read as a copy with every other field kept', () => {

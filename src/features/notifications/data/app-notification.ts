@@ -1,13 +1,6 @@
+import { chooseRouteId } from '@/core/notifications/route-target-id';
 import type { JsonMap } from '@/core/utils/json-reader';
 import { RecordReader } from '@/features/requests/data/record-reader';
-
-/** The member a payload's route takes its argument from, when the route names one kind of id. */
-function idKindOf(route: string | null): 'request' | 'contract' | 'either' {
-  if (route === null) return 'either';
-  if (route.startsWith('/requests/')) return 'request';
-  if (route.startsWith('/contracts')) return 'contract';
-  return 'either';
-}
 
 /** The payload's JSON text read as an object; anything else is no payload. */
 function payloadOf(raw: unknown): JsonMap | null {
@@ -18,6 +11,14 @@ function payloadOf(raw: unknown): JsonMap | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Only the id the route opens with is read, and one that is not a JSON integer opens nothing:
+ * an odd id beside a route that does not use it must not fail the row, and with it the page.
+ */
+function wholeId(raw: unknown): number | null {
+  return typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : null;
 }
 
 /** One entry of the customer's notifications list. */
@@ -31,8 +32,8 @@ export class AppNotification {
     readonly icon: string | null = null,
     /** A route name of the app's route table. */
     readonly route: string | null = null,
-    readonly requestId: number | null = null,
-    readonly contractId: number | null = null,
+    /** The argument its route opens with (`chooseRouteId`), or null. */
+    readonly targetId: number | null = null,
   ) {}
 
   static fromJson(json: JsonMap): AppNotification {
@@ -45,6 +46,7 @@ export class AppNotification {
     const payload = payloadOf(json.payload_data);
     if (!payload) return new AppNotification(notificationId, title, body, isRead, createdAt);
     const p = new RecordReader('notification payload', payload);
+    const route = p.optText('route');
     return new AppNotification(
       notificationId,
       title,
@@ -52,26 +54,9 @@ export class AppNotification {
       isRead,
       createdAt,
       p.optText('icon'),
-      p.optText('route'),
-      p.optInt('requestId'),
-      p.optInt('contractId'),
+      route,
+      wholeId(chooseRouteId(route, payload)),
     );
-  }
-
-  /**
-   * The argument its route opens with. A request route takes the request's id even when a
-   * contract id rides along (a notification about a contract of that request); other routes
-   * take the contract id first, then the request's.
-   */
-  get targetId(): number | null {
-    switch (idKindOf(this.route)) {
-      case 'request':
-        return this.requestId;
-      case 'contract':
-        return this.contractId;
-      default:
-        return this.contractId ?? this.requestId;
-    }
   }
 
   /** The same notification, read. */
@@ -85,8 +70,7 @@ export class AppNotification {
       this.createdAt,
       this.icon,
       this.route,
-      this.requestId,
-      this.contractId,
+      this.targetId,
     );
   }
 }

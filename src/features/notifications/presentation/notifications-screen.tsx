@@ -8,7 +8,9 @@ import { PagedListView } from '@/core/lists/paged-list-view';
 import { useController } from '@/core/router/use-controller';
 import { colors } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
+import { BrandButton } from '@/theme/widgets/brand-button';
 import { EmptyState } from '@/theme/widgets/empty-state';
+import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
 import { PageHeader } from '@/theme/widgets/page-header';
 
@@ -47,6 +49,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
           keyOf={(n) => n.notificationId}
           renderRow={(n) => <NotificationRow notification={n} onPress={() => c.open(n)} />}
           empty={<NotificationsEmpty />}
+          failed={<NotificationsFailed onRetry={() => void c.reload()} />}
           onRefresh={() => void c.refresh()}
           gap={12}
           contentStyle={styles.content}
@@ -64,6 +67,20 @@ function NotificationsEmpty() {
         icon={(size, color) => <LucideIcon icon={emptyBellIcon} size={size} color={color} />}
         title={tr('لا توجد إشعارات حاليًا')}
         text={tr('ستظهر هنا أي إشعارات جديدة فور وصولها')}
+      />
+    </View>
+  );
+}
+
+/** A first page that could not be loaded, with nothing stored to show instead. */
+function NotificationsFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.emptyGap}>
+      <EmptyState
+        icon={(size, color) => <LucideIcon icon={LineIcons.triangleAlert} size={size} color={color} />}
+        title={tr('تعذر تحميل الإشعارات')}
+        text={tr('تحقق من اتصالك ثم حاول مرة أخرى')}
+        action={<BrandButton label={tr('إعادة المحاولة')} onPress={onRetry} outlined testID="notifications-retry" />}
       />
     </View>
   );
