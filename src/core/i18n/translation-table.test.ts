@@ -27,6 +27,12 @@ describe('translation table', () => {
     expect(mismatched).toEqual([]);
   });
 
+  test('no English sentence stops short of its verb or object', () => {
+    // "… could not be", "… of the": a text cut while it was written still passes every other check.
+    const dangling = /\b(?:could|can|cannot|will|would|must|might|should)(?: not)?(?: be| have been)?[.,]?$/i;
+    expect(translationRows.filter(([, en]) => dangling.test(en.trim()))).toEqual([]);
+  });
+
   test('no translation is left in Arabic script', () => {
     const arabic = /[\u0600-\u06FF]/;
     expect(translationRows.filter(([, en, hi]) => arabic.test(en) || arabic.test(hi))).toEqual([]);

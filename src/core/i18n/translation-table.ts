@@ -202,7 +202,7 @@ export const translationRows: ReadonlyArray<readonly [ar: string, en: string, hi
   ['فيديو', 'Video', 'वीडियो'],
   ['مخطط PDF', 'PDF plan', 'PDF नक्शा'],
   ['إزالة @p0', 'Remove @p0', '@p0 हटाएँ'],
-  ['جارٍ رفع المرفق @p0 من @p1', 'Uploading attachment @p0 of @p1', 'अटैचमेंट @p0/@p1 अपलोड हो रहा है'],
+  ['جارٍ رفع المرفق @p0 من @p1', 'Uploading attachment @p0 of @p1', '@p1 में से अटैचमेंट @p0 अपलोड हो रहा है'],
   ['تعذر تحميل طلباتك', 'Could not load your requests', 'आपके अनुरोध लोड नहीं हो सके'],
   ['الحالية', 'Current', 'मौजूदा'],
   ['المنتهية', 'Finished', 'समाप्त'],
@@ -329,10 +329,10 @@ export const translationRows: ReadonlyArray<readonly [ar: string, en: string, hi
   ['إزالة', 'Remove', 'हटाएँ'],
   [
     'تم إرسال تقييمك، وتعذر إرسال @p0 من الصور',
-    'Your rating was sent, but @p0 of the photos could not be',
+    'Your rating was sent, but @p0 of the photos could not be sent',
     'आपकी रेटिंग भेज दी गई, लेकिन @p0 फ़ोटो नहीं भेजी जा सकीं',
   ],
-  ['جارٍ رفع الصورة @p0 من @p1', 'Uploading photo @p0 of @p1', 'फ़ोटो @p0 / @p1 अपलोड हो रही है'],
+  ['جارٍ رفع الصورة @p0 من @p1', 'Uploading photo @p0 of @p1', '@p1 में से फ़ोटो @p0 अपलोड हो रही है'],
   [
     'يلزم إذن الموقع لعرض الأقرب إليك',
     'Location permission is needed to show the nearest providers',
