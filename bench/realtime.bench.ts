@@ -93,6 +93,32 @@ async function reloadRoundTrip(page: Page, requestId: number, after: number): Pr
   );
 }
 
+/**
+ * The app's requests about one request while its screen opens, until the network is quiet:
+ * the detail (or the history), the socket token and the list refreshes a reload triggers.
+ */
+function countOpening(page: Page, requestId: number): () => Record<string, number> {
+  const counts: Record<string, number> = { detail: 0, messages: 0, token: 0, lists: 0 };
+  const listener = (r: { method(): string; url(): string }) => {
+    if (r.method() !== 'GET') return;
+    const { pathname } = new URL(r.url());
+    if (pathname === `/api/requests/${requestId}`) counts.detail! += 1;
+    else if (pathname === `/api/requests/${requestId}/messages`) counts.messages! += 1;
+    else if (pathname === `/api/requests/${requestId}/socket-token`) counts.token! += 1;
+    else if (pathname === '/api/requests') counts.lists! += 1;
+  };
+  page.on('request', listener);
+  return () => {
+    page.off('request', listener);
+    return counts;
+  };
+}
+const countsText = (c: Record<string, number>) =>
+  Object.entries(c)
+    .filter(([, n]) => n > 0)
+    .map(([k, n]) => `${k} ${n}`)
+    .join(', ');
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
@@ -131,16 +157,22 @@ test('realtime figures: server event to screen', async ({ browser }) => {
       for (const [k, v] of Object.entries(session)) localStorage.setItem(`qarvel\\${k}`, JSON.stringify(v));
     }, CustomerApi.session(customer));
 
+    const detailOpenings: Record<string, number>[] = [];
+    const chatOpenings: Record<string, number>[] = [];
     const views: number[] = [];
     const offers: { total: number; roundTrip: number }[] = [];
     for (let run = 0; run < RUNS + 1; run++) {
       const id = await api.createRequest(customer, { addressId, ...type!, details: `قياس ${run}` });
       const connected = page.waitForResponse((r) => r.url().endsWith(`/api/requests/${id}/socket-token`));
+      const counted = countOpening(page, id);
       await page.goto(`http://127.0.0.1:${port}/requests/detail/${id}`);
       await page.getByTestId('request-summary').waitFor({ timeout: 20_000 });
       await connected;
-      // The reload that follows the first connection has landed and nothing else is in flight.
+      // Any reload that follows the first connection has landed and nothing else is in flight.
       await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      const detailCounts = counted();
+      if (run > 0) detailOpenings.push(detailCounts);
 
       await watch(page, '[data-testid="request-views-value"]', '1');
       await partner.view(id);
@@ -163,10 +195,14 @@ test('realtime figures: server event to screen', async ({ browser }) => {
       const id = await api.createRequest(customer, { addressId, ...type!, details: `محادثة ${run}` });
       await partner.assign(id);
       const connected = page.waitForResponse((r) => r.url().endsWith(`/api/requests/${id}/socket-token`));
+      const counted = countOpening(page, id);
       await page.goto(`http://127.0.0.1:${port}/requests/chat/${id}`);
       await page.getByTestId('chat-empty').waitFor({ timeout: 20_000 });
       await connected;
       await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      const chatCounts = counted();
+      if (run > 0) chatOpenings.push(chatCounts);
       const body = `رسالة القياس ${run}`;
       await watch(page, '[data-testid="chat-text"]', body);
       await partner.chat(id, { body });
@@ -190,6 +226,13 @@ test('realtime figures: server event to screen', async ({ browser }) => {
       `message:new → provider's message in the chat: ${ms(median(chats))} (runs ${chats.map((x) => x.toFixed(1)).join(', ')}) ` +
         `— budget ${budgets.chatMs} ms: ${verdict(median(chats) <= budgets.chatMs)}`,
     ];
+    const perOpening = (openings: Record<string, number>[]) =>
+      `${median(openings.map((c) => Object.values(c).reduce((a, b) => a + b, 0)))} ` +
+      `(median; runs: ${openings.map(countsText).join(' | ')})`;
+    lines.push(
+      `requests about the request per detail opening: ${perOpening(detailOpenings)}`,
+      `requests about the request per chat opening: ${perOpening(chatOpenings)}`,
+    );
     console.log('\n' + lines.join('\n') + '\n');
   } finally {
     if (web) {

@@ -94,7 +94,13 @@ export class RequestSocket {
   /** Closes the connection and drops its handlers; safe without a connection, and final. */
   dispose(): void {
     this.disposed = true;
+    this.disconnect();
+  }
+
+  /** Closes the connection and drops its handlers; a later `connect` opens a new one. */
+  disconnect(): void {
     this.clearRetry();
+    this.refusals = 0;
     const socket = this.socket;
     this.socket = null;
     if (!socket) return;

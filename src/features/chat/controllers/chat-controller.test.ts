@@ -40,6 +40,7 @@ class ChatServer {
   history: Json[] = [];
   isClosed: boolean | undefined = undefined;
   tokensIssued = 0;
+  historyReads = 0;
   handshakes: unknown[] = [];
   posts: Json[] = [];
   /** Runs before a send is answered (emit on the socket, wait). */
@@ -55,6 +56,7 @@ class ChatServer {
     this.history = [];
     this.isClosed = undefined;
     this.tokensIssued = 0;
+    this.historyReads = 0;
     this.handshakes = [];
     this.posts = [];
     this.beforeReply = () => undefined;
@@ -113,6 +115,7 @@ class ChatServer {
     };
     const base = `/api/requests/${REQUEST_ID}`;
     if (req.method === 'GET' && path === `${base}/messages`) {
+      this.historyReads += 1;
       const body: Json = { messages: this.history };
       if (this.isClosed !== undefined) body.isClosed = this.isClosed;
       return send(200, body);
@@ -197,6 +200,8 @@ describe('opening', () => {
     await live(c);
     server.emit({ message: server.message() });
     await until(() => c.messages.length === 3);
+    // The socket listened before the history left: nothing to fetch again.
+    expect([server.historyReads, server.tokensIssued]).toEqual([1, 1]);
   });
 
   it('reads a closed chat from the history', async () => {
@@ -286,15 +291,17 @@ describe('live messages', () => {
     expect(server.handshakes[server.handshakes.length - 1]).toBe(`tok-${server.tokensIssued}`);
   });
 
-  it('picks up a message that arrived between the history and the subscription', async () => {
+  it('picks up a message that arrived between the history and a slow subscription', async () => {
     server.history = [server.message()];
-    // A provider writes after the history left and before the socket listens.
-    server.beforeToken = () => {
+    // The token is slow, so the history goes first; a provider writes before the socket listens.
+    server.beforeToken = async () => {
+      await until(() => server.historyReads === 1);
       if (server.history.length === 1) server.history.push(server.message({ body: 'in the gap' }));
     };
     const c = openChat();
     await until(() => c.messages.length === 2);
     expect(c.messages.map((m) => m.body)).toEqual(['m101', 'in the gap']);
+    expect(server.historyReads).toBe(2);
   });
 
   it('creates no socket when the chat closed before its token came', async () => {

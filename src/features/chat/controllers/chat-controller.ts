@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ApiConfig } from '@/core/config/api-config';
 import { tr } from '@/core/i18n/app-translations';
 import type { PickedFile } from '@/core/platform/picked-file';
+import { waitForConnection } from '@/core/realtime/first-connection';
 import type { SocketConnection } from '@/core/realtime/socket-connection';
 import type { Controller } from '@/core/router/controller-registry';
 import { idArgument, Nav } from '@/core/router/navigation';
@@ -67,6 +68,9 @@ export class ChatController implements Controller {
   readonly scroll = new ChatScroll();
 
   private connection: SocketConnection | null = null;
+  private connections = 0;
+  /** The history left before the socket's first connection, so that connection must fetch again. */
+  private historyBeforeConnection = false;
   private disposed = false;
 
   constructor(
@@ -118,9 +122,17 @@ export class ChatController implements Controller {
     this.text = text;
   }
 
+  /**
+   * The socket starts beside the history, and the history waits a moment for it: once it
+   * listens, the one history answer holds everything before it, and the first connection has
+   * nothing to fetch again.
+   */
   private async load(): Promise<void> {
     this.set(() => (this.loading = true));
+    await waitForConnection(this.connectSocket());
+    if (this.disposed) return;
     try {
+      if (this.connections === 0) this.historyBeforeConnection = true;
       const page = await this.api.fetchMessages(this.requestId);
       if (this.disposed) return;
       this.set(() => {
@@ -128,9 +140,11 @@ export class ChatController implements Controller {
         this.closed = page.isClosed;
       });
       this.scroll.toEnd(false);
-      void this.connectSocket();
     } catch {
       if (!this.disposed) AppToast.error(tr('تعذر تحميل المحادثة'));
+      // Without a history there is nothing to add live messages to.
+      this.connection?.close();
+      this.connection = null;
     }
     this.set(() => (this.loading = false));
     try {
@@ -141,7 +155,12 @@ export class ChatController implements Controller {
     }
   }
 
-  private async connectSocket(): Promise<void> {
+  /** Resolves at the first connection, or when there will be none soon (no library, no token). */
+  private connectSocket(): Promise<void> {
+    return new Promise<void>((connected) => void this.openSocket(connected));
+  }
+
+  private async openSocket(connected: () => void): Promise<void> {
     let connection: SocketConnection;
     try {
       const { SocketConnection } = await import('@/core/realtime/socket-connection');
@@ -150,9 +169,16 @@ export class ChatController implements Controller {
         url: ApiConfig.baseUrl,
         fetchToken: () => this.requests.fetchSocketToken(this.requestId),
         events: { 'message:new': (payload) => this.onMessageEvent(payload) },
-        onConnect: () => void this.resync(),
+        onConnect: () => {
+          this.connections += 1;
+          connected();
+          // Messages sent while no socket listened: during an outage, or before the first
+          // connection when the history went first.
+          if (this.connections > 1 || this.historyBeforeConnection) void this.resync();
+        },
       });
     } catch {
+      connected();
       return;
     }
     this.connection = connection;
@@ -161,6 +187,7 @@ export class ChatController implements Controller {
     } catch {
       // Without a first token the chat works without live updates.
       if (this.connection === connection) this.connection = null;
+      connected();
     }
   }
 

@@ -56,10 +56,10 @@ const toast = () => AppToast.current?.value ?? null;
 const gets = () => http.seen.filter((s) => s.method === 'GET' && s.path === '/api/requests/40');
 const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-/** Loaded, connected, and the reload that follows the first connection landed. */
+/** Connected and loaded: the socket listened before the one load left. */
 async function settled(c: RequestDetailController): Promise<void> {
   await waitFor(() => expect(c.socket.isConnected).toBe(true));
-  await waitFor(() => expect(gets()).toHaveLength(2));
+  await waitFor(() => expect(c.request).not.toBeNull());
 }
 
 function open(arg: unknown = 40, devices: Partial<RequestDetailDevices> = {}): RequestDetailController {
@@ -116,35 +116,56 @@ describe('opening', () => {
     expect(http.seen).toEqual([]);
   });
 
-  it('loads the bundle, then asks for a token and connects', async () => {
+  it('connects, then loads the bundle once: the socket already listened when it left', async () => {
     http.on('GET /api/requests/40', { body: detail({ offers: [offer(10)] }) });
     serveToken();
     const c = open();
     expect(c.loading).toBe(true);
-    await waitFor(() => expect(c.socket.isConnected).toBe(true));
+    await waitFor(() => expect(c.request).not.toBeNull());
     expect([c.loading, c.request?.requestId, c.offers.map((o) => o.offerId), c.attachments.length]).toEqual([
       false,
       40,
       [10],
       1,
     ]);
-    // Once connected it loads again: anything sent before the handshake reached no one.
-    await waitFor(() => expect(gets()).toHaveLength(2));
-    expect(http.seen.map((s) => s.path)).toEqual([
-      '/api/requests/40',
-      '/api/requests/40/socket-token',
-      '/api/requests/40',
-    ]);
+    expect(c.socket.isConnected).toBe(true);
+    await pause(100);
+    expect(http.seen.map((s) => s.path)).toEqual(['/api/requests/40/socket-token', '/api/requests/40']);
   });
 
-  it('a failed first load says so, offers a retry, and opens no socket until a reload fills it', async () => {
+  it.each<[string, Parameters<typeof detail>[0], (c: RequestDetailController) => unknown, number]>([
+    ['an offer', { offers: [offer(10), offer(11)] }, (c) => c.offers.length, 2],
+    ['a view count', { views_count: 9 }, (c) => c.request?.viewsCount, 9],
+  ])(
+    'a slow socket lets the load go first, and %s sent before it connects still shows',
+    async (_, changed, shown, expected) => {
+      let body = detail();
+      http.on('GET /api/requests/40', () => ({ body }));
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((ok) => (release = ok));
+      http.on('GET /api/requests/40/socket-token', async () => {
+        await held;
+        return { body: { token: io.issueToken() } };
+      });
+      const c = open();
+      await waitFor(() => expect(c.request).not.toBeNull(), { timeout: 2000 });
+      expect(c.socket.isConnected).toBe(false);
+      // Sent between the load and the connection: no socket heard it.
+      body = detail(changed);
+      release();
+      await waitFor(() => expect(shown(c)).toBe(expected));
+      expect(gets()).toHaveLength(2);
+    },
+  );
+
+  it('a failed first load says so, offers a retry, and keeps no socket until a reload fills it', async () => {
     http.on('GET /api/requests/40', { status: 500, body: {} });
     serveToken();
     const c = open();
     await waitFor(() => expect(c.loading).toBe(false));
     expect([c.request, c.loadFailed, toast()?.message]).toEqual([null, true, 'تعذر تحميل تفاصيل الطلب']);
     await pause(30);
-    expect(io.handshakes).toEqual([]);
+    expect([c.socket.isConnected, await io.liveSockets()]).toEqual([false, 0]);
 
     http.on('GET /api/requests/40', { body: detail() });
     await c.reload();
@@ -158,8 +179,7 @@ describe('live updates', () => {
     http.on('GET /api/requests/40', () => reply());
     serveToken();
     const c = open();
-    await waitFor(() => expect(c.socket.isConnected).toBe(true));
-    await waitFor(() => expect(gets()).toHaveLength(2));
+    await settled(c);
     return c;
   }
 
@@ -169,7 +189,7 @@ describe('live updates', () => {
     io.emit('views:update', { viewsCount: 12 });
     await waitFor(() => expect(c.request!.viewsCount).toBe(12));
     expect({ ...c.request!, viewsCount: 3 }).toEqual({ ...before });
-    expect(gets()).toHaveLength(2);
+    expect(gets()).toHaveLength(1);
   });
 
   it('an offers event reloads quietly; a failing reload shows nothing and keeps the state', async () => {
@@ -179,7 +199,7 @@ describe('live updates', () => {
     );
     fail = true;
     io.emit('offers:update', { offersCount: 3 });
-    await waitFor(() => expect(gets()).toHaveLength(3));
+    await waitFor(() => expect(gets()).toHaveLength(2));
     await pause(30);
     expect([toast(), c.offers.length]).toEqual([null, 2]);
   });
@@ -234,7 +254,7 @@ describe('overlapping reloads and accepting', () => {
 
     holdNext = true;
     const stale = c.reload({ silent: true });
-    await waitFor(() => expect(gets()).toHaveLength(3));
+    await waitFor(() => expect(gets()).toHaveLength(2));
     await c.acceptOffer(c.offers[0]);
     expect(c.offers[0].statusId).toBe(2);
     releaseHeld();
@@ -266,7 +286,7 @@ describe('overlapping reloads and accepting', () => {
     const c = open();
     await settled(c);
     await c.acceptOffer(c.offers[0]);
-    expect([toast()?.message, c.acceptingOfferId, gets().length]).toEqual(['تم قبول عرض آخر', null, 2]);
+    expect([toast()?.message, c.acceptingOfferId, gets().length]).toEqual(['تم قبول عرض آخر', null, 1]);
   });
 });
 
@@ -397,7 +417,7 @@ describe('rating', () => {
       c.submittingReview,
       c.photoUpload,
     ]).toEqual([['1/2', '2/2'], 1, [], false, null]);
-    expect(gets()).toHaveLength(3);
+    expect(gets()).toHaveLength(2);
   });
 
   it('a photo picked while the others upload stays for the next review', async () => {

@@ -4,6 +4,7 @@ import { tr, trParams } from '@/core/i18n/app-translations';
 import { customerMessage } from '@/core/network/api-error';
 import { MediaPicker } from '@/core/platform/media-picker';
 import type { PickedFile } from '@/core/platform/picked-file';
+import { waitForConnection } from '@/core/realtime/first-connection';
 import { RequestSocket } from '@/core/realtime/request-socket';
 import type { Controller } from '@/core/router/controller-registry';
 import { idArgument, Nav } from '@/core/router/navigation';
@@ -82,6 +83,11 @@ export class RequestDetailController implements Controller {
   /** Loads started so far: only the newest one may set the state. */
   private generation = 0;
   private socketStarted = false;
+  /** Connections of the current socket so far. */
+  private connections = 0;
+  /** A load left before the socket's first connection, so that connection must fetch again. */
+  private loadedBeforeConnection = false;
+  private firstConnection: (() => void) | null = null;
 
   constructor(
     private readonly argument: unknown,
@@ -139,19 +145,38 @@ export class RequestDetailController implements Controller {
     this.socket.dispose();
   }
 
+  /**
+   * The socket starts beside the first load, and the load waits a moment for it: once it listens,
+   * the one load sees everything, and the first connection has nothing to fetch again.
+   */
   private async load(): Promise<void> {
     const generation = ++this.generation;
     this.set(() => (this.loading = true));
+    const connected = new Promise<void>((ok) => (this.firstConnection = ok));
+    this.socketStarted = true;
+    this.connectSocket();
+    await waitForConnection(connected);
+    if (this.closed) return;
     try {
-      const bundle = await this.api.fetchDetail(this.requestId);
+      const bundle = await this.fetchDetail();
       if (generation === this.generation) this.apply(bundle);
     } catch {
       if (!this.closed && generation === this.generation) {
         this.set(() => (this.loadFailed = true));
         AppToast.error(tr('تعذر تحميل تفاصيل الطلب'));
+        // Nothing to update live: the socket waits for a load that fills the screen.
+        this.socket.disconnect();
+        this.socketStarted = false;
+        this.connections = 0;
+        this.loadedBeforeConnection = false;
       }
     }
     this.set(() => (this.loading = false));
+  }
+
+  private fetchDetail(): Promise<RequestDetailBundle> {
+    if (this.connections === 0) this.loadedBeforeConnection = true;
+    return this.api.fetchDetail(this.requestId);
   }
 
   /**
@@ -162,7 +187,7 @@ export class RequestDetailController implements Controller {
     if (this.requestId < 0 || this.closed) return;
     const generation = ++this.generation;
     try {
-      const bundle = await this.api.fetchDetail(this.requestId);
+      const bundle = await this.fetchDetail();
       if (generation !== this.generation || this.closed) return;
       this.apply(bundle);
       refreshRequestLists();
@@ -188,13 +213,24 @@ export class RequestDetailController implements Controller {
 
   private connectSocket(): void {
     this.socket.connect({
-      token: () => this.api.fetchSocketToken(this.requestId),
+      token: () =>
+        this.api.fetchSocketToken(this.requestId).catch((e: unknown) => {
+          // No socket soon: the first load need not wait for one.
+          this.firstConnection?.();
+          throw e;
+        }),
       onOffers: () => void this.reload({ silent: true }),
       onViews: (viewsCount) => {
         if (this.request) this.set(() => (this.request = this.request!.withViewsCount(viewsCount)));
       },
-      // Offers sent while the connection was down announced themselves to nobody.
-      onResync: () => void this.reload({ silent: true }),
+      onResync: () => {
+        this.connections += 1;
+        this.firstConnection?.();
+        this.firstConnection = null;
+        // Offers and views sent while no socket listened (an outage, or before the first
+        // connection when a load went first) announced themselves to nobody.
+        if (this.connections > 1 || this.loadedBeforeConnection) void this.reload({ silent: true });
+      },
     });
   }
 
