@@ -28,6 +28,13 @@ it('keeps at most one answer open: another question replaces it, the open one cl
   expect(answers()).toEqual([]);
 });
 
+it('closes an open row tapped on its answer', () => {
+  render(<HelpScreen />);
+  fireEvent.press(screen.getByTestId('help-question-3'));
+  fireEvent.press(screen.getByTestId('help-answer-3'));
+  expect(answers()).toEqual([]);
+});
+
 it.each([
   [true, undefined],
   [false, { kind: 'error', message: 'تعذر فتح واتساب' }],

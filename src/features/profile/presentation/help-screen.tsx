@@ -105,15 +105,18 @@ export const HelpScreen = observer(function HelpScreen() {
                     />
                   </Pressable>
                   {expanded ? (
-                    <AppText
-                      size={13.5}
-                      lineHeight={1.7}
-                      color={colors.body}
-                      style={styles.answer}
+                    // The whole open row closes it, its answer included; the question stays the
+                    // one control a screen reader announces.
+                    <Pressable
+                      accessible={false}
+                      focusable={false}
+                      onPress={() => setOpen(null)}
                       testID={`help-answer-${i + 1}`}
                     >
-                      {tr(answer)}
-                    </AppText>
+                      <AppText size={13.5} lineHeight={1.7} color={colors.body} style={styles.answer}>
+                        {tr(answer)}
+                      </AppText>
+                    </Pressable>
                   ) : null}
                 </View>
               </React.Fragment>
