@@ -11,7 +11,6 @@ import { __iconData as chevronDown } from 'lucide-react-native/icons/chevron-dow
 import { __iconData as chevronLeft } from 'lucide-react-native/icons/chevron-left';
 import { __iconData as circleX } from 'lucide-react-native/icons/circle-x';
 import { __iconData as clock } from 'lucide-react-native/icons/clock';
-import { __iconData as crosshair } from 'lucide-react-native/icons/crosshair';
 import { __iconData as fileText } from 'lucide-react-native/icons/file-text';
 import { __iconData as forklift } from 'lucide-react-native/icons/forklift';
 import { __iconData as hammer } from 'lucide-react-native/icons/hammer';
@@ -106,7 +105,6 @@ export const LineIcons = {
     ...d(hammer).map(([tag, attrs]) => [tag, { ...attrs, transform: 'matrix(-1 0 0 1 24 0)' }] as const),
   ] as IconDrawing,
   /** The current-location button of the map picker. */
-  crosshair: d(crosshair),
 } satisfies Record<string, IconDrawing>;
 
 export type LineIconName = keyof typeof LineIcons;

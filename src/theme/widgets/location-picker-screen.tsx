@@ -91,7 +91,7 @@ export const LocationPickerScreen = observer(function LocationPickerScreen({
             {state.locating ? (
               <ProgressRing size={22} color={colors.brand} testID="location-picker-locating" />
             ) : (
-              <LucideIcon icon={LineIcons.crosshair} size={24} strokeWidth={1.8} color={colors.brand} />
+              <LucideIcon icon={LineIcons.locateFixed} size={24} strokeWidth={1.8} color={colors.brand} />
             )}
           </Pressable>
           <View style={styles.confirm}>

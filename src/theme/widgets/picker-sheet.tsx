@@ -55,7 +55,8 @@ const styles = StyleSheet.create({
   title: { marginTop: 16, marginHorizontal: 20 },
   list: { marginTop: 8, flexGrow: 0 },
   listContent: {},
-  row: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  // Rows start where the title does.
+  row: { minHeight: 56, paddingHorizontal: 20, justifyContent: 'center' },
   rowPressed: { backgroundColor: colors.placeholderFill },
   bottomSpace: { height: 16 },
 });

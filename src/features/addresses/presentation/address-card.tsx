@@ -33,7 +33,7 @@ export function AddressCard({ address, onMakeDefault, onEdit, onDelete }: Addres
             </View>
           ) : null}
         </View>
-        <AppText size={14} color={colors.body} style={styles.line}>
+        <AppText size={14} color={colors.bodyStrong} style={styles.line} testID={`address-line-${id}`}>
           {address.displayLine}
         </AppText>
         <View style={styles.actions}>

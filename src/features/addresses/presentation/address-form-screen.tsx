@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.inputBorder,
-    backgroundColor: colors.placeholderFill,
+    backgroundColor: colors.tileFill,
     overflow: 'hidden',
   },
   tileIcon: { flex: 1, alignItems: 'center', justifyContent: 'center' },

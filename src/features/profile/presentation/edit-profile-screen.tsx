@@ -156,7 +156,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  field: { gap: 8 },
+  // The label keeps its own 8 below it, as in the address form.
+  field: {},
   readOnly: {
     height: 52,
     flexDirection: 'row',

@@ -56,7 +56,7 @@ export const RequestFormDetailsStep = observer(function RequestFormDetailsStep({
       </AppText>
       <FieldLabel
         label={tr('المرفقات')}
-        note={c.allowsPlanAttachment ? tr('صور، فيديو، مخطط') : tr('صور، فيديو')}
+        secondary={c.allowsPlanAttachment ? tr('صور، فيديو، مخطط') : tr('صور، فيديو')}
       />
       <Attachments c={c} />
       <UploadLine c={c} />
