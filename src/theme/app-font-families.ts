@@ -30,7 +30,23 @@ export function nearestWeight(weight: number | string | undefined): FontWeight {
   return 700;
 }
 
-export function fontFamilyFor(weight: number | string | undefined, language: LanguageCode): string {
-  const faces = language === 'hi' ? devanagariFamilies : arabicFamilies;
+/* eslint-disable no-misleading-character-class */
+// Whole blocks, combining marks included: letters are counted, and a mark counts with its letter.
+const arabicLetter = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/g;
+const devanagariLetter = /[\u0900-\u097F\uA8E0-\uA8FF]/g;
+/* eslint-enable no-misleading-character-class */
+
+/** More Arabic letters than Devanagari ones: a name, an address or a status sent in Arabic. */
+export function readsInArabic(text: string | undefined): boolean {
+  if (!text) return false;
+  return (text.match(arabicLetter)?.length ?? 0) > (text.match(devanagariLetter)?.length ?? 0);
+}
+
+/**
+ * A phone draws one family per text, so in Hindi the text's script chooses it: Arabic texts from
+ * the server keep the Arabic faces and their weights instead of falling back to a system face.
+ */
+export function fontFamilyFor(weight: number | string | undefined, language: LanguageCode, text?: string): string {
+  const faces = language === 'hi' && !readsInArabic(text) ? devanagariFamilies : arabicFamilies;
   return faces[nearestWeight(weight)];
 }

@@ -4,7 +4,21 @@
 // before it is drawn. So there is nothing to load here, and neither the TTF files nor expo-font
 // are part of the web download.
 
-export { fontFamilyFor, nearestWeight } from './app-font-families';
+import type { LanguageCode } from '@/core/i18n/app-locale';
+
+import { arabicFamilies, devanagariFamilies, nearestWeight } from './app-font-families';
+
+export { nearestWeight } from './app-font-families';
+
+/**
+ * A browser falls back glyph by glyph, so Hindi gets both faces of the weight: Devanagari first,
+ * then Arabic for the names and addresses sent in Arabic. The Arabic face is fetched only when
+ * such a glyph is drawn, and the Devanagari ones only once Hindi is chosen.
+ */
+export function fontFamilyFor(weight: number | string | undefined, language: LanguageCode, _text?: string): string {
+  const w = nearestWeight(weight);
+  return language === 'hi' ? `${devanagariFamilies[w]}, ${arabicFamilies[w]}` : arabicFamilies[w];
+}
 
 export function loadAppFonts(): Promise<void> {
   return Promise.resolve();

@@ -1,5 +1,6 @@
 import { AppLocale } from './app-locale';
 import { tr, trParams } from './app-translations';
+import { isolate } from './bidi-isolate';
 
 jest.mock('./app-locale', () => ({ AppLocale: { code: 'ar', current: 'ar' } }));
 
@@ -40,8 +41,9 @@ describe('tr', () => {
 describe('trParams', () => {
   test.each([
     ['ar', 'سيتم إلغاء الطلب بسبب: تأخير'],
-    ['en', 'The request will be cancelled because: تأخير'],
-    ['hi', 'अनुरोध इस कारण से रद्द किया जाएगा: تأخير'],
+    // An Arabic value in a sentence that reads the other way keeps to its place in an isolate.
+    ['en', `The request will be cancelled because: ${isolate('تأخير')}`],
+    ['hi', `अनुरोध इस कारण से रद्द किया जाएगा: ${isolate('تأخير')}`],
   ])('fills placeholders after translating, in %s', (code, expected) => {
     showIn(code);
     expect(trParams('سيتم إلغاء الطلب بسبب: @p0', { p0: 'تأخير' })).toBe(expected);
@@ -49,7 +51,7 @@ describe('trParams', () => {
 
   test('fills several placeholders and numbers', () => {
     showIn('en');
-    expect(trParams('تم تقييم @p0 (@p1)', { p0: 'Ali', p1: 'سباكة' })).toBe('Rated Ali (سباكة)');
+    expect(trParams('تم تقييم @p0 (@p1)', { p0: 'Ali', p1: 'سباكة' })).toBe(`Rated Ali (${isolate('سباكة')})`);
     expect(trParams('عنوان @p0', { p0: 2 })).toBe('Address 2');
   });
 

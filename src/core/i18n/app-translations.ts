@@ -1,6 +1,7 @@
 import { observable, reaction, runInAction } from 'mobx';
 
 import { AppLocale, type LanguageCode } from './app-locale';
+import { firstStrongDirection, isolateRun } from './bidi-isolate';
 
 type TranslationMap = Record<string, string>;
 
@@ -76,7 +77,7 @@ function escapeRegExp(s: string): string {
 }
 
 /**
- * Translates first, then fills "@name" placeholders. One pass with the longest names tried first:
+ * Translates first, then fills "@name" placeholders, each value in its own direction. One pass with the longest names tried first:
  * "@p1" is never read as "@p" followed by "1", and a value that itself contains "@p1" is left as it is.
  */
 export function trParams(text: string, params: Record<string, string | number>): string {
@@ -85,5 +86,8 @@ export function trParams(text: string, params: Record<string, string | number>):
   if (names.length === 0) return translated;
   names.sort((a, b) => b.length - a.length);
   const pattern = new RegExp(`@(${names.map(escapeRegExp).join('|')})`, 'g');
-  return translated.replace(pattern, (_match, name: string) => String(params[name]));
+  // A value read the other way round (an Arabic name in an English sentence) keeps to its place.
+  const paragraph =
+    firstStrongDirection(translated.replace(pattern, '')) ?? (AppLocale.current === 'ar' ? 'rtl' : 'ltr');
+  return translated.replace(pattern, (_match, name: string) => isolateRun(String(params[name]), paragraph));
 }

@@ -29,7 +29,7 @@ export const AppTextInput = observer(
       ...own,
       fontSize: own.fontSize ?? size,
       lineHeight: own.lineHeight ?? screenLineHeight(own.fontSize ?? size),
-      fontFamily: own.fontFamily ?? fontFamilyFor(own.fontWeight ?? weight, language),
+      fontFamily: own.fontFamily ?? fontFamilyFor(own.fontWeight ?? weight, language, rest.value),
       fontWeight: undefined,
       writingDirection: rtl ? 'rtl' : 'ltr',
       ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),

@@ -1,4 +1,8 @@
 import { AppLocale, type LanguageCode } from '@/core/i18n/app-locale';
+import { isolate } from '@/core/i18n/bidi-isolate';
+
+/** A line whose parts read in both directions: each part a run of its own. */
+const mixed = (...parts: string[]) => parts.map(isolate).join(' - ');
 
 import { Area } from './area';
 import { CustomerAddress } from './customer-address';
@@ -72,9 +76,9 @@ describe('CustomerAddress reading', () => {
 describe('CustomerAddress.displayLine', () => {
   it.each([
     ['ar', home, 'حولي - السالمية - قطعة 3 - شارع بغداد'],
-    ['en', home, 'حولي - السالمية - Block 3 - شارع بغداد'],
+    ['en', home, mixed('حولي', 'السالمية', 'Block 3', 'شارع بغداد')],
     ['ar', { ...bare, block: '3' }, 'الجهراء - قطعة 3'],
-    ['hi', { ...bare, block: '3' }, 'الجهراء - ब्लॉक 3'],
+    ['hi', { ...bare, block: '3' }, mixed('الجهراء', 'ब्लॉक 3')],
     ['ar', { ...home, block: null, street: null }, 'حولي - السالمية'],
     ['ar', { ...home, block: null, street: '12' }, 'حولي - السالمية - 12'],
     ['ar', bare, 'الجهراء'],

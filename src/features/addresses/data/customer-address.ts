@@ -1,4 +1,5 @@
 import { trParams } from '@/core/i18n/app-translations';
+import { joinIsolated } from '@/core/i18n/bidi-isolate';
 import type { JsonMap } from '@/core/utils/json-reader';
 import { RecordReader } from '@/features/requests/data/record-reader';
 
@@ -68,6 +69,6 @@ export class CustomerAddress {
     parts.push(this.areaNameAr);
     if (this.block !== null) parts.push(trParams('قطعة @p0', { p0: this.block }));
     if (this.street !== null) parts.push(this.street);
-    return parts.join(' - ');
+    return joinIsolated(parts, ' - ');
   }
 }

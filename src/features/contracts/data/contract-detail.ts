@@ -1,3 +1,4 @@
+import { joinIsolated } from '@/core/i18n/bidi-isolate';
 import type { JsonMap } from '@/core/utils/json-reader';
 import { RecordReader } from '@/features/requests/data/record-reader';
 
@@ -16,7 +17,10 @@ export function contractAddressLine(json: JsonMap): string {
   if (json.street !== undefined && json.street !== null) parts.push('شارع ' + valueText(json.street));
   if (json.block !== undefined && json.block !== null) parts.push('قطعة ' + valueText(json.block));
   parts.push(json.house_building_no);
-  return parts.filter((p): p is string => typeof p === 'string').join(' - ');
+  return joinIsolated(
+    parts.filter((p): p is string => typeof p === 'string'),
+    ' - ',
+  );
 }
 
 /** One contract as its detail screen shows it. */

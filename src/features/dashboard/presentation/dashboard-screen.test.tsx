@@ -4,6 +4,7 @@ import { observable, runInAction } from 'mobx';
 import React from 'react';
 
 import { AppLocale } from '@/core/i18n/app-locale';
+import { isolate } from '@/core/i18n/bidi-isolate';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
 import type { AddressesApi } from '@/features/addresses/data/addresses-api';
@@ -135,8 +136,10 @@ it('the address button and sheet: default first, label or "Address n" by positio
   AppLocale.setCurrent('en');
   const c = setUp(1);
   await draw();
-  // No label: the one-line form, and the suffix offers a change.
-  expect(screen.getByTestId('dashboard-address-text').props.children).toBe('حولي - السالمية - شارع 5');
+  // No label: the one-line form, and the suffix offers a change; in English the Arabic line is a run of its own.
+  expect(screen.getByTestId('dashboard-address-text').props.children).toBe(
+    isolate('حولي - السالمية - شارع 5'),
+  );
   await act(async () => fireEvent.press(screen.getByTestId('dashboard-address')));
   await playOverlayAnimations();
   expect(within(screen.getByTestId('address-sheet-row-2')).getByText('Address 2')).toBeTruthy();
@@ -146,6 +149,6 @@ it('the address button and sheet: default first, label or "Address n" by positio
   await act(async () => fireEvent.press(screen.getByTestId('address-sheet-row-1')));
   await playOverlayAnimations();
   expect(c.selectedAddress?.addressId).toBe(1);
-  expect(screen.getByTestId('dashboard-address-text').props.children).toBe('السالمية — المنزل');
+  expect(screen.getByTestId('dashboard-address-text').props.children).toBe(isolate('السالمية — المنزل'));
   expect(screen.queryByTestId('address-sheet-row-1')).toBeNull();
 });

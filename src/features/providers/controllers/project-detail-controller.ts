@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
+import { joinIsolated } from '@/core/i18n/bidi-isolate';
 import type { Controller } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
 import { AppToast } from '@/theme/widgets/app-toast';
@@ -12,7 +13,7 @@ import { ProvidersApi } from '../data/providers-api';
 /** "governorate - area", the date as yyyy/MM/dd, and the views, those known. */
 export function projectInfoLine(project: ProjectDetail): string {
   const parts: string[] = [];
-  const place = [project.governorateNameAr, project.areaNameAr].filter((p) => p).join(' - ');
+  const place = joinIsolated([project.governorateNameAr, project.areaNameAr].filter((p): p is string => !!p), ' - ');
   if (place !== '') parts.push(place);
   if (project.projectDate) parts.push(format(project.projectDate, 'yyyy/MM/dd'));
   parts.push(trParams('@p0 مشاهدة', { p0: project.viewsCount }));

@@ -1,3 +1,4 @@
+import { joinIsolated } from '@/core/i18n/bidi-isolate';
 import type { JsonMap } from '@/core/utils/json-reader';
 
 import { ProviderReader } from './provider-reader';
@@ -95,7 +96,7 @@ export class ProviderProject {
     const parts = [this.governorateNameAr, this.areaNameAr]
       .map((p) => p?.trim() ?? '')
       .filter((p) => p.length > 0);
-    return parts.length ? parts.join(' - ') : null;
+    return parts.length ? joinIsolated(parts, ' - ') : null;
   }
 }
 

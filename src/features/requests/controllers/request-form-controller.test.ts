@@ -4,6 +4,7 @@ import { reaction } from 'mobx';
 import { Platform } from 'react-native';
 
 import { AppLocale } from '@/core/i18n/app-locale';
+import { isolate } from '@/core/i18n/bidi-isolate';
 import { NetworkLog } from '@/core/network/network-log';
 import type { PickedVideo } from '@/core/platform/media-picker';
 import type { PickedFile } from '@/core/platform/picked-file';
@@ -551,7 +552,8 @@ describe('sending', () => {
     expect(fileNames(uploadsOf(91))).toEqual(['a.jpg', 'clip.mp4', 'plan.pdf']);
     // One at a time, in list order; the failed one does not hold up the next.
     expect(states).toEqual(['...', '>..', '+..', '+>.', '+x.', '+x>', '+x+', '']);
-    expect(toast()).toEqual({ kind: 'warning', message: 'تم إرسال طلبك، وتعذر رفع: clip.mp4' });
+    // The Latin file name keeps to its place in the Arabic sentence.
+    expect(toast()).toEqual({ kind: 'warning', message: `تم إرسال طلبك، وتعذر رفع: ${isolate('clip.mp4')}` });
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(openDetail).toHaveBeenCalledWith(91);
     expect(c.submitting).toBe(false);

@@ -216,7 +216,12 @@ describe('the controllers above the readers take their failure path', () => {
     }
   };
   const settle = () => new Promise((ok) => setTimeout(ok, 0));
-  const quietSocket = { connect: () => undefined, dispose: () => undefined } as unknown as RequestSocket;
+  // Connected at once, so the one load goes out without waiting for a socket.
+  const quietSocket = {
+    connect: (handlers: { onResync?: () => void }) => handlers.onResync?.(),
+    disconnect: () => undefined,
+    dispose: () => undefined,
+  } as unknown as RequestSocket;
 
   beforeEach(async () => {
     AppToast._slot.resetForTests();

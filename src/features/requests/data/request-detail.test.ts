@@ -1,10 +1,14 @@
 import { AppLocale, type LanguageCode } from '@/core/i18n/app-locale';
+import { isolate } from '@/core/i18n/bidi-isolate';
 
 import { OrderType } from './order-type';
 import { RequestDetail } from './request-detail';
 import { RequestDetailBundle } from './request-detail-bundle';
 import { RequestOffer } from './request-offer';
 import { RequestSpecialtyState } from './request-specialty-state';
+
+/** A line whose parts read in both directions: each part a run of its own. */
+const mixed = (...parts: string[]) => parts.map(isolate).join(' - ');
 
 const request = { request_id: 40, status_id: 2, created_at: '2025-04-02T08:00:00Z' };
 const offer = {
@@ -90,7 +94,7 @@ describe('RequestDetail.specialties', () => {
 describe('RequestDetail.fullAddress', () => {
   it.each([
     ['ar', { governorate_name_ar: 'الجهراء', area_name_ar: ' الجهراء ', block: 12 }, 'الجهراء - قطعة 12'],
-    ['en', { governorate_name_ar: 'الجهراء', area_name_ar: 'الجهراء', block: 12 }, 'الجهراء - Block 12'],
+    ['en', { governorate_name_ar: 'الجهراء', area_name_ar: 'الجهراء', block: 12 }, mixed('الجهراء', 'Block 12')],
     [
       'ar',
       {
@@ -105,7 +109,7 @@ describe('RequestDetail.fullAddress', () => {
     [
       'en',
       { area_name_ar: 'السالمية', street: '10', house_building_no: '3' },
-      'السالمية - Street 10 - Building/house 3',
+      mixed('السالمية', 'Street 10', 'Building/house 3'),
     ],
     [
       'ar',

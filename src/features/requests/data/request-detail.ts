@@ -1,4 +1,5 @@
 import { tr, trParams } from '@/core/i18n/app-translations';
+import { joinIsolated } from '@/core/i18n/bidi-isolate';
 import type { JsonMap } from '@/core/utils/json-reader';
 
 import { RecordReader } from './record-reader';
@@ -174,6 +175,6 @@ export class RequestDetail implements RequestDetailFields {
     if (filled(this.block)) parts.push(trParams('قطعة @p0', { p0: this.block! }));
     if (filled(this.street)) parts.push(trParams('شارع @p0', { p0: this.street! }));
     if (filled(this.houseBuildingNo)) parts.push(trParams('مبنى/منزل @p0', { p0: this.houseBuildingNo! }));
-    return parts.length === 0 ? tr('الكويت') : parts.join(' - ');
+    return parts.length === 0 ? tr('الكويت') : joinIsolated(parts, ' - ');
   }
 }

@@ -68,7 +68,13 @@ function bundle(c: Case) {
 
 async function show(c: Case) {
   const api = { fetchDetail: jest.fn(async () => bundle(c)), fetchSocketToken: jest.fn() };
-  const socket = { connect: jest.fn(), dispose: jest.fn(), isConnected: false };
+  // Connected at once, so the screen's one load goes out without waiting for a socket.
+  const socket = {
+    connect: jest.fn((handlers: { onResync?: () => void }) => handlers.onResync?.()),
+    disconnect: jest.fn(),
+    dispose: jest.fn(),
+    isConnected: false,
+  };
   const controller = ControllerRegistry.put(
     RequestDetailController,
     new RequestDetailController(
