@@ -1,3 +1,4 @@
+import { localName } from '@/core/i18n/local-name';
 import type { JsonMap } from '@/core/utils/json-reader';
 
 import { JsonReader } from '../../../core/utils/json-reader';
@@ -8,6 +9,11 @@ export class CancellationReason {
     readonly reasonTextAr: string,
     readonly reasonTextEn: string,
   ) {}
+
+  /** Its text in the customer's language. */
+  get text(): string {
+    return localName(this.reasonTextAr, this.reasonTextEn);
+  }
 
   static fromJson(json: JsonMap): CancellationReason {
     const j = new JsonReader('cancellation reason', json);

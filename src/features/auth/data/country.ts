@@ -1,3 +1,4 @@
+import { localName } from '@/core/i18n/local-name';
 import type { JsonMap } from '@/core/utils/json-reader';
 
 import { JsonReader } from '../../../core/utils/json-reader';
@@ -12,6 +13,11 @@ export class Country {
     /** Server path of the flag image. */
     readonly flagUrl: string | null,
   ) {}
+
+  /** Its name in the customer's language. */
+  get name(): string {
+    return localName(this.countryNameAr, this.countryNameEn);
+  }
 
   static fromJson(json: JsonMap): Country {
     const j = new JsonReader('country', json);

@@ -1,3 +1,4 @@
+import { cachedLocalName, localName } from '@/core/i18n/local-name';
 import type { JsonMap } from '@/core/utils/json-reader';
 
 import { JsonReader } from '../../../core/utils/json-reader';
@@ -9,6 +10,11 @@ export class PartnerType {
     readonly typeNameAr: string,
     readonly typeNameEn: string,
   ) {}
+
+  /** Its name in the customer's language. */
+  get name(): string {
+    return localName(this.typeNameAr, this.typeNameEn);
+  }
 
   static fromJson(json: JsonMap): PartnerType {
     const j = new JsonReader('partner type', json);
@@ -22,4 +28,9 @@ export class PartnerType {
       type_name_en: this.typeNameEn,
     };
   }
+}
+
+/** The name of a provider type that a record names only in Arabic, in the customer's language. */
+export function partnerTypeLabel(nameAr: string): string {
+  return cachedLocalName(nameAr, [{ list: 'partner_types', ar: 'type_name_ar', en: 'type_name_en' }]);
 }

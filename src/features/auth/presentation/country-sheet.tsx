@@ -59,7 +59,7 @@ function CountryRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <AppText size={16} weight={selected ? 600 : 400} color={color} style={styles.name}>
-        {country.countryNameAr}
+        {country.name}
       </AppText>
       <AppText size={15} weight={600} color={color} direction="ltr">
         {'+' + country.phoneCode}

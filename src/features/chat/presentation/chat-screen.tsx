@@ -12,6 +12,7 @@ import { openExternalLink } from '@/core/platform/external-link';
 import { telUri } from '@/core/platform/tel-uri';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
+import { orderTypeLabel } from '@/features/requests/data/order-type';
 import { colors, withAlpha } from '@/theme/app-theme';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { AppText } from '@/theme/widgets/app-text';
@@ -39,7 +40,7 @@ export function headerTexts(c: Pick<ChatController, 'request' | 'requestId'>): {
   if (!r) {
     subtitle = `${tr('طلب')} #${c.requestId}`;
   } else {
-    const orderType = r.orderTypeNameAr ?? '';
+    const orderType = orderTypeLabel(r.orderTypeNameAr ?? '');
     const specialties = r.specialties;
     subtitle = specialties.length > 0 ? `${orderType} · ${specialties.join(tr('، '))}` : orderType;
   }

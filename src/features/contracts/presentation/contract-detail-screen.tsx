@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
+import { orderTypeLabel } from '@/features/requests/data/order-type';
 import { colors, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { MaterialIcon } from '@/theme/widgets/material-icon';
@@ -81,7 +82,7 @@ function DataCard({ contract }: { contract: ContractDetail }) {
   return (
     <Card title={tr('بيانات العقد')} testID="contract-data">
       <Row label={tr('الطلب')} value={contract.requestNo} />
-      <Row label={tr('نوع الخدمة')} value={contract.orderTypeNameAr} />
+      <Row label={tr('نوع الخدمة')} value={contract.orderTypeNameAr && orderTypeLabel(contract.orderTypeNameAr)} />
       <Row label={tr('مقدم الخدمة')} value={contract.partnerName} />
       <Row label={tr('العنوان')} value={contract.addressLine || null} testID="contract-address" />
       <Row label={tr('الحالة')} value={contract.statusNameAr} />

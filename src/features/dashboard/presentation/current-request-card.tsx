@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import type { MyRequest } from '@/features/requests/data/my-request';
+import { orderTypeLabel } from '@/features/requests/data/order-type';
+import { requestStatusLabel } from '@/features/requests/data/request-status';
 import { colors } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { StatusPill } from '@/theme/widgets/status-pill';
@@ -15,7 +17,8 @@ const SEGMENTS = [0, 1, 2, 3] as const;
 /** The first active request: what it is, where it stands, and a way in. */
 export function CurrentRequestCard({ request }: { request: MyRequest }) {
   const filled = progressSegments(request.statusId);
-  const details = request.requestDetails ? request.requestDetails : (request.statusNameAr ?? '');
+  const status = requestStatusLabel(request.statusId, request.statusNameAr);
+  const details = request.requestDetails ? request.requestDetails : status;
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,13 +29,13 @@ export function CurrentRequestCard({ request }: { request: MyRequest }) {
       <View style={styles.top}>
         <View style={styles.names}>
           <AppText size={16} weight={600} color={colors.ink} numberOfLines={1}>
-            {request.orderTypeNameAr ?? tr('طلب')}
+            {request.orderTypeNameAr ? orderTypeLabel(request.orderTypeNameAr) : tr('طلب')}
           </AppText>
           <AppText size={13} color={colors.muted} direction="ltr" align="start">
             {request.requestNo ?? ''}
           </AppText>
         </View>
-        <StatusPill statusId={request.statusId} label={request.statusNameAr ?? ''} />
+        <StatusPill statusId={request.statusId} label={status} />
       </View>
       <View style={styles.bar} testID="dashboard-progress">
         {SEGMENTS.map((i) => (

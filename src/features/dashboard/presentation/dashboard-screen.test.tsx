@@ -102,14 +102,18 @@ it.each([
   expect(push).toHaveBeenCalledWith('/requests/detail', 12);
 });
 
-it.each(['ar', 'en'] as const)(
-  'a tile opens the request form with its order type, named in Arabic, in %s',
-  async (language) => {
+it.each([
+  ['ar', 'تأجير معدات'],
+  ['en', 'Rental'],
+  ['hi', 'Rental'],
+] as const)(
+  'a tile opens the request form with its order type, named in %s as %s',
+  async (language, name) => {
     AppLocale.setCurrent(language);
     setUp(1);
     await draw();
     const tile = screen.getByTestId('dashboard-tile-4');
-    expect(within(tile).getByText('تأجير معدات')).toBeTruthy();
+    expect(within(tile).getByText(name)).toBeTruthy();
     fireEvent.press(tile);
     expect(push).toHaveBeenCalledWith('/requests/new', { orderTypeId: 4 });
   },

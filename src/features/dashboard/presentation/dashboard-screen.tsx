@@ -152,15 +152,14 @@ function OrderTypeTile({ type }: { type: OrderType }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={type.nameAr}
+      accessibilityLabel={type.name}
       onPress={() => void Nav.push('/requests/new', { orderTypeId: type.orderTypeId })}
       style={styles.tile}
       testID={`dashboard-tile-${type.orderTypeId}`}
     >
       <LucideIcon icon={LineIcons[orderTypeIcon(type.nameAr)]} size={28} color={colors.brand} />
-      {/* The server names order types in Arabic only: the same name in every language. */}
       <AppText size={16} weight={600} color={colors.ink} numberOfLines={2}>
-        {type.nameAr}
+        {type.name}
       </AppText>
     </Pressable>
   );

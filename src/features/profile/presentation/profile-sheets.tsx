@@ -6,6 +6,7 @@ import type { LanguageCode } from '@/core/i18n/app-locale';
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { KvStore, readBool } from '@/core/storage/kv-store';
+import { partnerTypeLabel } from '@/features/auth/data/partner-type';
 import { FavoritesController } from '@/features/providers/controllers/favorites-controller';
 import type { FavoriteProviderItem } from '@/features/providers/data/favorite-provider-item';
 import { colors, withAlpha } from '@/theme/app-theme';
@@ -172,7 +173,7 @@ const FavoritesSheet = observer(function FavoritesSheet({ close }: { close: () =
 
 /** "type · ★ 4.5", or the rating alone when the provider has no type. */
 export function favoriteSubtitle(item: FavoriteProviderItem): string {
-  return [item.typeNameAr ?? '', `★ ${item.rating.toFixed(1)}`].filter((p) => p !== '').join(' · ');
+  return [partnerTypeLabel(item.typeNameAr ?? ''), `★ ${item.rating.toFixed(1)}`].filter((p) => p !== '').join(' · ');
 }
 
 function FavoriteRow({ item, close }: { item: FavoriteProviderItem; close: () => void }) {

@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ApiConfig } from '@/core/config/api-config';
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
+import { partnerTypeLabel } from '@/features/auth/data/partner-type';
+import { specialtyLabel } from '@/features/auth/data/specialty';
 import { colors } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
@@ -28,8 +30,8 @@ export function initialOf(name: string): string {
 
 /** The type and the first two specialties, in the language of the moment. */
 export function providerSubtitle(provider: ProviderSummary): string {
-  const specialties = provider.specialties.slice(0, 2).join(tr('، '));
-  return [provider.typeNameAr ?? '', specialties].filter((part) => part.length > 0).join(' · ');
+  const specialties = provider.specialties.slice(0, 2).map(specialtyLabel).join(tr('، '));
+  return [partnerTypeLabel(provider.typeNameAr ?? ''), specialties].filter((part) => part.length > 0).join(' · ');
 }
 
 /** One decimal, as the card writes ratings and distances. */

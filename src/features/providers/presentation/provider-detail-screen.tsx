@@ -9,6 +9,7 @@ import { ApiConfig } from '@/core/config/api-config';
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
+import { partnerTypeLabel } from '@/features/auth/data/partner-type';
 import { cardShadow, colors } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
@@ -138,7 +139,7 @@ const SaveToggle = observer(function SaveToggle({ detail }: { detail: ProviderDe
           p.partnerId,
           p.partnerName,
           p.partnerImage,
-          p.typeNameAr,
+          p.typeNameAr && partnerTypeLabel(p.typeNameAr),
           p.partnerRate,
           p.ratesCount,
           p.isVerified,

@@ -111,7 +111,7 @@ const FilterSheetBody = observer(function FilterSheetBody({
             {c.specialties.map((s) => (
               <FilterChip
                 key={s.specialtyId}
-                label={s.specialtyNameAr}
+                label={s.name}
                 selected={draft.specialtyId === s.specialtyId}
                 onPress={() => change({ specialtyId: s.specialtyId })}
                 testID={`sheet-specialty-${s.specialtyId}`}

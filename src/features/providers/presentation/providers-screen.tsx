@@ -105,7 +105,7 @@ const ChipBar = observer(function ChipBar({ c }: { c: ProvidersController }) {
         {c.partnerTypes.map((t) => (
           <FilterChip
             key={t.partnerTypeId}
-            label={t.typeNameAr}
+            label={t.name}
             selected={c.partnerTypeId === t.partnerTypeId}
             onPress={() => chooseType(c, t.partnerTypeId)}
             testID={`chip-type-${t.partnerTypeId}`}

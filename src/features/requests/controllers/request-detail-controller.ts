@@ -35,11 +35,11 @@ export interface RequestDetailDevices {
 
 export const defaultRequestDetailDevices: RequestDetailDevices = {
   pickImage: async () => (await MediaPicker.pickImages())[0] ?? null,
-  pickReason: (title, reasons) => showPickerSheet(title, reasons, (r) => r.reasonTextAr),
+  pickReason: (title, reasons) => showPickerSheet(title, reasons, (r) => r.text),
   confirmCancel: (reason) =>
     confirmDialog(
       tr('تأكيد إلغاء الطلب'),
-      trParams('سيتم إلغاء الطلب بسبب: @p0', { p0: reason.reasonTextAr }),
+      trParams('سيتم إلغاء الطلب بسبب: @p0', { p0: reason.text }),
       tr('تأكيد الإلغاء'),
       { cancelLabel: tr('تراجع'), barrierDismissible: false },
     ),

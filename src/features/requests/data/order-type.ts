@@ -1,3 +1,4 @@
+import { cachedLocalName, localName } from '@/core/i18n/local-name';
 import type { JsonMap } from '@/core/utils/json-reader';
 
 import { RecordReader } from './record-reader';
@@ -10,6 +11,11 @@ export class OrderType {
     readonly nameEn: string,
     readonly allowsMultipleSpecialties: boolean,
   ) {}
+
+  /** Its name in the customer's language. */
+  get name(): string {
+    return localName(this.nameAr, this.nameEn);
+  }
 
   /** The form asks for quantity and days instead of free details for rentals. */
   get isEquipmentRental(): boolean {
@@ -34,4 +40,9 @@ export class OrderType {
       allows_multiple_specialties: this.allowsMultipleSpecialties,
     };
   }
+}
+
+/** The name of an order type that a record names only in Arabic, in the customer's language. */
+export function orderTypeLabel(nameAr: string): string {
+  return cachedLocalName(nameAr, [{ list: 'order_types', ar: 'name_ar', en: 'name_en' }]);
 }

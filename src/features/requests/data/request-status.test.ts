@@ -1,4 +1,11 @@
-import { canAcceptOffer, isCancelledRequestStatus, isCurrentRequestStatus } from './request-status';
+import { AppLocale, type LanguageCode } from '@/core/i18n/app-locale';
+
+import {
+  canAcceptOffer,
+  isCancelledRequestStatus,
+  isCurrentRequestStatus,
+  requestStatusLabel,
+} from './request-status';
 
 describe('request status ids', () => {
   it.each([
@@ -23,5 +30,21 @@ describe('offer status ids', () => {
     [10, false],
   ])('offer status %i can be accepted: %s', (id, acceptable) => {
     expect(canAcceptOffer(id)).toBe(acceptable);
+  });
+});
+
+describe('request status names', () => {
+  afterEach(() => AppLocale.setCurrent('ar'));
+
+  it.each<[LanguageCode, number, string | null, string]>([
+    ['ar', 2, 'بانتظار العروض', 'بانتظار العروض'],
+    ['en', 2, 'بانتظار العروض', 'Waiting for you to choose an offer'],
+    ['hi', 5, 'مكتمل', 'पूरा हुआ'],
+    ['en', 6, null, 'Cancelled'],
+    ['en', 42, 'حالة جديدة', 'حالة جديدة'],
+    ['ar', 42, null, ''],
+  ])('in %s, status %i named %s reads %s', (language, id, nameAr, shown) => {
+    AppLocale.setCurrent(language);
+    expect(requestStatusLabel(id, nameAr)).toBe(shown);
   });
 });

@@ -11,6 +11,8 @@ import { StatusPill } from '@/theme/widgets/status-pill';
 
 import { MyRequestsController } from '../controllers/my-requests-controller';
 import type { MyRequest } from '../data/my-request';
+import { orderTypeLabel } from '../data/order-type';
+import { requestStatusLabel } from '../data/request-status';
 
 const SEGMENTS = 4;
 
@@ -39,13 +41,13 @@ export const RequestCard = observer(function RequestCard({ request }: { request:
       <View style={styles.top}>
         <View style={styles.titles}>
           <AppText variant="titleSmall" numberOfLines={1}>
-            {request.orderTypeNameAr ?? tr('طلب')}
+            {request.orderTypeNameAr ? orderTypeLabel(request.orderTypeNameAr) : tr('طلب')}
           </AppText>
           <AppText variant="bodySmall" numberOfLines={1} testID="request-card-subtitle">
             {`${request.requestNo ?? ''} · ${relativeTime(request.createdAt)}`}
           </AppText>
         </View>
-        <StatusPill statusId={request.statusId} label={request.statusNameAr ?? ''} />
+        <StatusPill statusId={request.statusId} label={requestStatusLabel(request.statusId, request.statusNameAr)} />
       </View>
       {current ? <ProgressBar filled={progressSegments(request.statusId)} /> : null}
       {lastLine ? (

@@ -9,6 +9,7 @@ import { tr, trParams } from '@/core/i18n/app-translations';
 import { PullRefresh } from '@/core/lists/pull-refresh';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
+import { specialtyLabel } from '@/features/auth/data/specialty';
 import { colors } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { AttachmentThumbnail } from '@/theme/widgets/attachment-thumbnail';
@@ -176,7 +177,7 @@ const DetailSections = observer(function DetailSections({
                   name={s.partnerName}
                   phone={s.partnerPhone}
                   image={s.partnerImage}
-                  specialty={s.specialtyNameAr}
+                  specialty={specialtyLabel(s.specialtyNameAr)}
                   rating={s.partnerRate}
                   onChat={openChat}
                   testID={`provider-card-${s.specialtyId}`}
@@ -226,7 +227,7 @@ const DetailSections = observer(function DetailSections({
       {several
         ? assignedStates.map((s) => (
             <React.Fragment key={s.specialtyId}>
-              <SectionTitle title={trParams('تقييم @p0', { p0: s.specialtyNameAr })} />
+              <SectionTitle title={trParams('تقييم @p0', { p0: specialtyLabel(s.specialtyNameAr) })} />
               <SpecialtyRateCard controller={c} state={s} />
             </React.Fragment>
           ))

@@ -30,12 +30,12 @@ const contracting = new OrderType(2, 'مقاولات', 'Contracting', true);
 describe('the header subtitle', () => {
   it.each([
     ['ar', 0, [1], contracting, 'طلب مقاولات · الخطوة 1 من 2'],
-    ['en', 0, [1], contracting, 'Request مقاولات · Step 1 of 2'],
+    ['en', 0, [1], contracting, 'Request Contracting · Step 1 of 2'],
     ['ar', 0, [], null, 'الخطوة 1 من 2'],
     // Three chosen: the first two in the order offered, whatever the order of choosing.
     ['ar', 1, [3, 1, 2], contracting, 'مقاولات · سباكة، كهرباء · الخطوة 2 من 2'],
-    ['en', 1, [3, 1, 2], contracting, 'مقاولات · سباكة, كهرباء · Step 2 of 2'],
-    ['en', 1, [], contracting, 'مقاولات · Step 2 of 2'],
+    ['en', 1, [3, 1, 2], contracting, 'Contracting · Plumbing, Electrical · Step 2 of 2'],
+    ['en', 1, [], contracting, 'Contracting · Step 2 of 2'],
   ] as const)('in %s on step %d with %j', (language, step, selected, type, subtitle) => {
     AppLocale.setCurrent(language);
     expect(requestFormSubtitle(form(step, [...selected], type))).toBe(subtitle);

@@ -28,10 +28,10 @@ export function requestFormSubtitle(c: RequestFormController): string {
   const parts: string[] = [];
   const type = c.selectedOrderType;
   if (c.step === 0) {
-    if (type) parts.push(`${tr('طلب')} ${type.nameAr}`);
+    if (type) parts.push(`${tr('طلب')} ${type.name}`);
   } else {
-    if (type) parts.push(type.nameAr);
-    const names = c.selectedOfferedSpecialties.slice(0, 2).map((s) => s.specialtyNameAr);
+    if (type) parts.push(type.name);
+    const names = c.selectedOfferedSpecialties.slice(0, 2).map((s) => s.name);
     if (names.length > 0) parts.push(names.join(tr('، ')));
   }
   parts.push(stepText(c.step));

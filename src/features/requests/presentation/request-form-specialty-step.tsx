@@ -86,14 +86,14 @@ function SpecialtyChip({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={specialty.specialtyNameAr}
+      accessibilityLabel={specialty.name}
       {...selectedState(selected)}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
       testID={`specialty-chip-${specialty.specialtyId}`}
     >
       <AppText size={14} weight={selected ? 600 : 400} color={selected ? colors.brandSecondary : colors.bodyStrong}>
-        {specialty.specialtyNameAr}
+        {specialty.name}
       </AppText>
     </Pressable>
   );

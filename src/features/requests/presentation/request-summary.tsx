@@ -4,12 +4,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { relativeTime } from '@/core/utils/relative-time';
+import { specialtyLabel } from '@/features/auth/data/specialty';
 import { colors, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
 
+import { orderTypeLabel } from '../data/order-type';
 import type { RequestDetail } from '../data/request-detail';
+import { requestStatusLabel } from '../data/request-status';
 import { dayText, requestStatusColor } from './detail-format';
 import { detailStyles, InfoBox, Pill } from './detail-parts';
 
@@ -28,16 +31,16 @@ export const RequestSummary = observer(function RequestSummary({
       <View style={[detailStyles.row, styles.top]}>
         <View style={detailStyles.shrink}>
           <AppText size={17} weight={700} color={colors.ink}>
-            {request.orderTypeNameAr ?? tr('طلب خدمة')}
+            {request.orderTypeNameAr ? orderTypeLabel(request.orderTypeNameAr) : tr('طلب خدمة')}
           </AppText>
           {specialties.length > 0 ? (
             <AppText size={13} color={colors.muted} testID="request-specialties">
-              {specialties.join(tr('، '))}
+              {specialties.map(specialtyLabel).join(tr('، '))}
             </AppText>
           ) : null}
         </View>
         <Pill
-          label={request.statusNameAr ?? ''}
+          label={requestStatusLabel(request.statusId, request.statusNameAr)}
           color={requestStatusColor(request.statusId)}
           testID={`request-status-${request.statusId}`}
         />
