@@ -1,4 +1,7 @@
+import { autorun } from 'mobx';
+
 import { KvStore } from '@/core/storage/kv-store';
+import { LookupCache } from '@/core/storage/lookup-cache';
 
 import { AppLocale, type LanguageCode } from './app-locale';
 import { cachedLocalName, localName } from './local-name';
@@ -42,5 +45,20 @@ describe('reference names in the customer language', () => {
     await KvStore.write('lookup_partner_types', { not: 'a list' });
     expect(cachedLocalName('شركة', [{ list: 'partner_types', ar: 'type_name_ar', en: 'type_name_en' }])).toBe('شركة');
     expect(cachedLocalName('شركة', [{ list: 'nothing_here', ar: 'a', en: 'b' }])).toBe('شركة');
+  });
+
+  it('names a row again once the list it is looked up in arrives', async () => {
+    AppLocale.setCurrent('en');
+    await KvStore.resetForTests();
+    const drawn: string[] = [];
+    const stop = autorun(() => drawn.push(cachedLocalName('صيانة', [orderTypes])));
+    await LookupCache.getOrFetch(
+      'order_types',
+      async () => [{ order_type_id: 1, name_ar: 'صيانة', name_en: 'Maintenance' }],
+      (j) => j,
+      (j) => j,
+    );
+    stop();
+    expect(drawn).toEqual(['صيانة', 'Maintenance']);
   });
 });

@@ -1,4 +1,5 @@
 import { KvStore } from '@/core/storage/kv-store';
+import { lookupListsWritten } from '@/core/storage/lookup-cache';
 
 import { AppLocale } from './app-locale';
 
@@ -26,6 +27,8 @@ export interface CachedNames {
  */
 export function cachedLocalName(ar: string, lists: readonly CachedNames[]): string {
   if (AppLocale.current === 'ar' || ar === '') return ar;
+  // Drawn again when a list arrives: the first rows may come before the lists do.
+  lookupListsWritten.get();
   for (const { list, ar: arKey, en: enKey } of lists) {
     const rows = KvStore.read(`lookup_${list}`);
     if (!Array.isArray(rows)) continue;

@@ -1,3 +1,5 @@
+import { observable, runInAction } from 'mobx';
+
 import type { JsonMap } from '@/core/utils/json-reader';
 
 import { KvStore } from './kv-store';
@@ -29,6 +31,12 @@ export function asJsonMap(value: unknown, what: string): JsonMap {
   return { ...(value as JsonMap) };
 }
 
+/**
+ * Counts the lists written, so that what is drawn from a cached list (a name looked up in it)
+ * is drawn again once the list arrives.
+ */
+export const lookupListsWritten = observable.box(0);
+
 export class LookupCache {
   /** Injected in tests to control time. */
   static now: () => Date = () => new Date();
@@ -52,6 +60,7 @@ export class LookupCache {
     const fetched = await fetch();
     await KvStore.write(key, fetched.map((r) => toJson(r)) as never);
     await KvStore.write(key + '_at', localIsoStamp(LookupCache.now()));
+    runInAction(() => lookupListsWritten.set(lookupListsWritten.get() + 1));
     return fetched;
   }
 

@@ -1,4 +1,4 @@
-import { localName } from '@/core/i18n/local-name';
+import { cachedLocalName, localName } from '@/core/i18n/local-name';
 import type { JsonMap } from '@/core/utils/json-reader';
 
 import { JsonReader } from '../../../core/utils/json-reader';
@@ -23,4 +23,9 @@ export class CancellationReason {
   toJson(): JsonMap {
     return { reason_id: this.reasonId, reason_text_ar: this.reasonTextAr, reason_text_en: this.reasonTextEn };
   }
+}
+
+/** A cancellation reason a request carries only in Arabic, in the customer's language. */
+export function cancellationReasonLabel(textAr: string): string {
+  return cachedLocalName(textAr, [{ list: 'cancellation_reasons', ar: 'reason_text_ar', en: 'reason_text_en' }]);
 }

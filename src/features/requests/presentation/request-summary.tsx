@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { relativeTime } from '@/core/utils/relative-time';
+import { cancellationReasonLabel } from '@/features/auth/data/cancellation-reason';
 import { specialtyLabel } from '@/features/auth/data/specialty';
 import { colors, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
@@ -87,7 +88,7 @@ export const RequestSummary = observer(function RequestSummary({
         <View style={styles.cancelled} testID="request-cancellation-reason">
           <LucideIcon icon={LineIcons.info} size={17} color={colors.error} strokeWidth={2} />
           <AppText size={13.5} weight={600} color={colors.error} style={detailStyles.shrink}>
-            {trParams('سبب الإلغاء: @p0', { p0: request.cancellationReason })}
+            {trParams('سبب الإلغاء: @p0', { p0: cancellationReasonLabel(request.cancellationReason) })}
           </AppText>
         </View>
       ) : null}
