@@ -194,8 +194,8 @@ const screens: Screen[] = [
       { role: 'textbox', ar: 'ابحث باسم الشركة', en: 'Search by company name', state: 'shown' },
       button('فلترة', 'Filter'),
       button('الكل', 'All', 'on'),
-      // Provider types are shown in Arabic as the server sends them, in every language.
-      button('شركة مقاولات', 'شركة مقاولات', 'off', {
+      // Provider types read in the customer's language: the server sends both names.
+      button('شركة مقاولات', 'Contracting company', 'off', {
         state: 'on',
         others: [button('الكل', 'All', 'off')],
       }),
@@ -359,9 +359,9 @@ const screens: Screen[] = [
     },
     within: 'request-form-step-0',
     rows: [
-      // Specialty names are the server's Arabic ones in every language.
-      button('سباكة', 'سباكة', 'off', { state: 'on' }),
-      button('كهرباء', 'كهرباء', 'off'),
+      // Specialty names read in the customer's language: the server sends both names.
+      button('سباكة', 'Plumbing', 'off', { state: 'on' }),
+      button('كهرباء', 'Electrical', 'off'),
     ],
   },
   {

@@ -106,7 +106,10 @@ for (const language of ['ar', 'en'] as const) {
         expect(start.map((c) => c.rate)).toEqual([...start.map((c) => c.rate)].sort((a, b) => b - a));
         // The card mirrors in Arabic: the avatar at the reading start.
         const card = page.getByTestId(`provider-card-${start[0]!.id}`);
-        const [cardBox, nameBox] = [(await card.boundingBox())!, (await card.getByTestId('provider-name').boundingBox())!];
+        const [cardBox, nameBox] = [
+          (await card.boundingBox())!,
+          (await card.getByTestId('provider-name').boundingBox())!,
+        ];
         if (language === 'ar') expect(nameBox.x + nameBox.width).toBeLessThan(cardBox.x + cardBox.width - 56);
         else expect(nameBox.x).toBeGreaterThan(cardBox.x + 56);
         await shot(page, language, '30-providers');
@@ -127,8 +130,8 @@ for (const language of ['ar', 'en'] as const) {
         await unsearched;
 
         // A type chip: every card of that type; "all" no longer chosen.
-        // Type names are shown as the server sends them, in Arabic.
-        const typeName = 'مكتب هندسي';
+        // Type names read in the customer's language: the server sends both.
+        const typeName = language === 'ar' ? 'مكتب هندسي' : 'Engineering office';
         const byType = nextList(page, (q) => q.get('partnerTypeId') === '4');
         await page.getByTestId('chip-type-4').click();
         await byType;
@@ -226,7 +229,8 @@ for (const language of ['ar', 'en'] as const) {
         await slowReply;
         await page.waitForTimeout(100);
         expect((await drawn(page)).map((c) => c.id)).toEqual(lastIds);
-        for (const c of await drawn(page)) expect(c.subtitle.startsWith('فني مستقل')).toBe(true);
+        for (const c of await drawn(page))
+          expect(c.subtitle.startsWith(language === 'ar' ? 'فني مستقل' : 'Freelance technician')).toBe(true);
         await expect(page.getByTestId('chip-type-3')).toHaveAttribute('aria-pressed', 'true');
         await page.unroute(`http://${baked}/api/providers?**`);
 
@@ -260,7 +264,10 @@ for (const language of ['ar', 'en'] as const) {
       });
     });
 
-    test('nearest with the position refused, and a damaged favourites entry at start-up', async ({ page, api }) => {
+    test('nearest with the position refused, and a damaged favourites entry at start-up', async ({
+      page,
+      api,
+    }) => {
       const crashes: string[] = [];
       page.on('pageerror', (e) => crashes.push(e.message));
       // The only writer of this key never writes this; the app must start all the same.

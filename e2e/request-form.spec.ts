@@ -19,8 +19,9 @@ const texts = {
   en: {
     chooseTitle: 'Choose specialty',
     detailsTitle: 'Request details',
-    step1: 'Request صيانة عامة · Step 1 of 2',
-    step2: (specialty: string) => `صيانة عامة · ${specialty} · Step 2 of 2`,
+    // Reference names read in English outside the Arabic interface.
+    step1: 'Request General maintenance · Step 1 of 2',
+    step2: (specialty: string) => `General maintenance · ${specialty} · Step 2 of 2`,
     chooseFirst: 'Choose at least one specialty',
     sent: 'Your request was sent successfully',
     wrongNumber: 'Enter a whole number greater than zero',
