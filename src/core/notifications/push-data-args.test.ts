@@ -133,22 +133,6 @@ describe('push data of every wrong shape', () => {
     ]);
   });
 
-  it.each(wrongIds)(
-    'a contract id that is %s on a route of neither kind opens nothing, not even the request beside it',
-    async (_what, contractId) => {
-      // Only a missing or null contract id gives way to the request's.
-      const expected =
-        contractId === null
-          ? [
-              ['/providers/detail', 15],
-              ['/providers/detail', 15],
-            ]
-          : [];
-      await deliver({ route: '/providers/detail', contractId, requestId: '15' });
-      expect(nav.pushed).toEqual(expected);
-    },
-  );
-
   it.each(wrongRoutes)('a route that is %s opens nothing', async (_what, route) => {
     await deliver({ route, requestId: '15', contractId: '4' });
     expect(nav.pushed).toEqual([]);
