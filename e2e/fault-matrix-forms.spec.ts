@@ -268,7 +268,8 @@ test('a failed submit loses nothing in English: the address form, the profile, a
       succeeded: async (p) => {
         await expect(freshToast(p)).toContainText(say('en', 'تم إضافة العنوان'));
         await expect(p.getByTestId('addresses-screen')).toBeVisible();
-        await expect(p.getByText('Office')).toBeVisible();
+        // Exactly: the providers tab beneath now names an "Engineering office" in English.
+        await expect(p.getByTestId('addresses-screen').getByText('Office', { exact: true })).toBeVisible();
       },
     },
     quickFaults,

@@ -28,12 +28,13 @@ const texts = {
     services: 'Services (8)',
     reviews: 'Reviews (11)',
     allReviews: 'View all reviews',
-    added: `${NAME} added to favorites`,
+    // The Arabic name keeps to its place in the English sentence inside its own isolate.
+    added: `\u2068${NAME}\u2069 added to favorites`,
     projectTitle: 'Project details',
     files: 'Project photos and files (2)',
-    reviewsTitle: `${NAME} reviews`,
+    reviewsTitle: `\u2068${NAME}\u2069 reviews`,
     reviewCount: '11 review',
-    targeted: `Request addressed only to ${NAME}`,
+    targeted: `Request addressed only to \u2068${NAME}\u2069`,
     sent: 'Your request was sent successfully',
   },
 } as const;

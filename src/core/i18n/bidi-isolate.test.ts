@@ -6,7 +6,9 @@ describe('direction isolates', () => {
     ['Latin after digits', '10 Block', 'ltr'],
     ['Devanagari', 'ब्लॉक 3', 'ltr'],
     ['digits and symbols only', '#12-3', null],
-    ['Arabic inside an isolate of ours', isolate('حولي'), 'rtl'],
+    ['only isolated runs, as in a composed line', `${isolate('حولي')} - ${isolate('Block 10')}`, null],
+    ['English around an isolated Arabic name', `${isolate('محمد')} added to favorites`, 'ltr'],
+    ['Arabic around an isolated file name', `تعذر رفع: ${isolate('clip.mp4')}`, 'rtl'],
   ])('the first strong letter of %s', (_, text, direction) => {
     expect(firstStrongDirection(text)).toBe(direction);
   });

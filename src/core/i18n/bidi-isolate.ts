@@ -23,9 +23,20 @@ const embeddingControl = /[\u202A-\u202E]/;
 const isolateOpener = /[\u2066-\u2068]/g;
 const isolateCloser = /\u2069/g;
 
-/** The direction of a text's first strong letter, or null when it has none (digits, symbols). */
+/** Isolated runs with their marks, innermost first, as the bidi algorithm skips them. */
+const isolatedRun = /[\u2066-\u2068][^\u2066-\u2069]*\u2069/g;
+
+/**
+ * The direction of a text's first strong letter outside its isolates, or null when it has none
+ * (digits, symbols, or only isolated runs: a line composed of parts takes its screen's direction).
+ */
 export function firstStrongDirection(text: string): TextDirection | null {
-  const m = strongLetter.exec(text);
+  let outside = text;
+  for (let before = ''; before !== outside; ) {
+    before = outside;
+    outside = outside.replace(isolatedRun, '');
+  }
+  const m = strongLetter.exec(outside);
   if (!m) return null;
   return rtlLetter.test(m[0]) ? 'rtl' : 'ltr';
 }

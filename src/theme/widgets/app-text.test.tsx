@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppLocale, type LanguageCode } from '@/core/i18n/app-locale';
-import { isolate } from '@/core/i18n/bidi-isolate';
+import { isolate, joinIsolated } from '@/core/i18n/bidi-isolate';
 
 import { arabicFamilies, devanagariFamilies } from '../app-font-families';
 import { fontFamilyFor as webFontFamilyFor } from '../app-fonts.web';
@@ -33,6 +33,18 @@ describe('AppText directions', () => {
       'ar',
       { children: '+965 5550 0000', direction: 'ltr' },
       { writingDirection: 'ltr', textAlign: undefined },
+    ],
+    [
+      'an address line of Arabic and English parts reads in the English screen order',
+      'en',
+      { children: joinIsolated(['العاصمة', 'مدينة الكويت', 'Block 4', 'Street 12'], ' - ') },
+      { writingDirection: 'ltr', textAlign: 'left' },
+    ],
+    [
+      'the same line reads in the Arabic screen order',
+      'ar',
+      { children: joinIsolated(['العاصمة', 'مدينة الكويت', 'Block 4', 'Street 12'], ' - ') },
+      { writingDirection: 'rtl', textAlign: 'right' },
     ],
     ['an English text in English', 'en', { children: 'Requests' }, { writingDirection: 'ltr', textAlign: 'left' }],
     ['digits take the screen direction', 'ar', { children: '12' }, { writingDirection: 'rtl', textAlign: 'right' }],
