@@ -12,6 +12,7 @@ import {
   PushAdapter,
   PushService,
 } from './core/notifications/push-service';
+import { DraftStore } from './core/storage/draft-store';
 import { KvStore } from './core/storage/kv-store';
 import { loadAppFonts } from './theme/app-fonts';
 
@@ -21,6 +22,8 @@ export async function startUp(): Promise<void> {
   await PushAdapter.initialize(); // 2.
   PushAdapter.registerBackgroundHandler(firebaseBackgroundMessageHandler); // 3.
   await KvStore.open(); // 4.
+  // Week-old drafts go without holding the first screen back.
+  void DraftStore.prune().catch(() => undefined);
   if (AppLocale.code !== 'ar') await AppTranslations.load();
   AppLocale.setCurrent(AppLocale.code);
   registerPermanentControllers(); // 5.

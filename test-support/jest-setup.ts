@@ -42,3 +42,9 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDevSettings', () => 
     setIsShakeToShowDevMenuEnabled: jest.fn(),
   },
 }));
+
+// Kept draft files live in memory: the cache folder and IndexedDB are not there under Jest.
+jest.mock('../src/core/storage/draft-files', () => require('./mocks/draft-files'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

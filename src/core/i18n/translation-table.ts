@@ -694,4 +694,10 @@ export const translationRows: ReadonlyArray<readonly [ar: string, en: string, hi
   ['تعذر تشغيل الفيديو', 'Could not play video', 'वीडियो नहीं चल सका'],
   ['إلغاء', 'Cancel', 'रद्द करें'],
   ['إغلاق', 'Close', 'बंद करें'],
+  ['تمت استعادة ما كتبته سابقاً', 'What you wrote earlier is back', 'आपने पहले जो लिखा था, वह वापस आ गया'],
+  ['حذف المسودة', 'Discard draft', 'ड्राफ़्ट हटाएँ'],
+  ['لا يوجد اتصال بالإنترنت', 'No internet connection', 'इंटरनेट कनेक्शन नहीं है'],
+  ['بانتظار الإرسال', 'Waiting to send', 'भेजे जाने की प्रतीक्षा में'],
+  ['لم تُرسل', 'Not sent', 'नहीं भेजा गया'],
+  ['إعادة الإرسال', 'Resend', 'फिर से भेजें'],
 ];

@@ -1,3 +1,4 @@
+import { DraftStore } from './draft-store';
 import { EntityCache } from './entity-cache';
 import { KvStore, readBool, readInt, readString } from './kv-store';
 import { LookupCache } from './lookup-cache';
@@ -84,5 +85,7 @@ export class SessionStorage {
     await EntityCache.clearAll();
     // Saved addresses are the customer's own: the next one on this device must not see them.
     await LookupCache.invalidate();
+    // Unsent words are the customer's too.
+    await DraftStore.clearAll();
   }
 }
