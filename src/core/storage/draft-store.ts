@@ -33,9 +33,9 @@ function readStored(key: string): Stored | null {
   return { savedAt, value };
 }
 
-async function removeKey(key: string): Promise<void> {
+async function removeKey(key: string, keepFiles = false): Promise<void> {
   await KvStore.remove(key);
-  await DraftFiles.dropGroup(key).catch(() => undefined);
+  if (!keepFiles) await DraftFiles.dropGroup(key).catch(() => undefined);
 }
 
 /**
@@ -67,10 +67,11 @@ export const DraftStore = {
     await KvStore.write(keyOf(customerId, form, scope), { savedAt: now, value });
   },
 
-  async remove(form: string, scope: string): Promise<void> {
+  /** `keepFiles`: the kept copies are still being read (an upload of the sent form). */
+  async remove(form: string, scope: string, keepFiles = false): Promise<void> {
     const customerId = currentCustomerId();
     if (customerId === null) return;
-    await removeKey(keyOf(customerId, form, scope));
+    await removeKey(keyOf(customerId, form, scope), keepFiles);
   },
 
   /** The key the draft's kept files are filed under, or null when nobody is signed in. */
@@ -166,13 +167,16 @@ export class DraftSlot<T> {
     else await DraftStore.write(this.form, this.scope, this.options.write(value));
   }
 
-  /** Sent or thrown away: the entry and anything waiting to be written go. */
-  async discard(): Promise<void> {
+  /**
+   * Sent or thrown away: the entry and anything waiting to be written go. `keepFiles` leaves the
+   * kept copies for an upload still reading them; a later `discard()` takes them.
+   */
+  async discard(keepFiles = false): Promise<void> {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     this.pending = null;
     this.setRestored(false);
-    if (this.mine()) await DraftStore.remove(this.form, this.scope);
+    if (this.mine()) await DraftStore.remove(this.form, this.scope, keepFiles);
   }
 
   private mine(): boolean {

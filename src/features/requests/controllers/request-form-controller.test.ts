@@ -605,3 +605,98 @@ describe('sending', () => {
     expect([uploadsOf(94).length, toast()?.kind, openDetail.mock.calls.length]).toEqual([3, 'success', 0]);
   });
 });
+
+describe('the draft', () => {
+  const signIn = (customerId: number) =>
+    KvStore.write('customer_id', customerId).then(() => KvStore.write('session_token', `t${customerId}`));
+
+  /** A form filled on step 2 with a detail text, contracting's specialties, address 1 and two photos. */
+  async function filled(arg: unknown = { orderTypeId: 2 }) {
+    const photos = [file('a.jpg'), file('b.jpg')];
+    const { c } = await loaded(arg, { pickPhoto: async () => photos.shift() ?? null });
+    c.toggleSpecialty(5);
+    c.toggleSpecialty(9);
+    c.nextStep();
+    c.setField('details', 'تسريب في الحمام');
+    c.selectAddress(c.addresses[0]);
+    await c.pickPhoto();
+    await c.pickPhoto();
+    await waitFor(() => expect(c.draftSnapshotForTests().attachments).toHaveLength(2));
+    return c;
+  }
+
+  beforeEach(() => signIn(1));
+
+  it('gives a closed form back whole, with its photos, and says so', async () => {
+    serve();
+    const first = await filled();
+    first.onClose();
+    await pause(0);
+    const { c } = await loaded({ orderTypeId: 2 });
+    expect({
+      type: c.selectedOrderType?.orderTypeId,
+      ids: c.selectedSpecialtyIds,
+      step: c.step,
+      details: c.fields.details,
+      address: c.selectedAddress?.addressId,
+      files: c.attachments.map((f) => f.name),
+      restored: c.draft?.restored,
+    }).toEqual({
+      type: 2,
+      ids: [5, 9],
+      step: 1,
+      details: 'تسريب في الحمام',
+      address: 1,
+      files: ['a.jpg', 'b.jpg'],
+      restored: true,
+    });
+  });
+
+  it.each([
+    ['another order type', { orderTypeId: 1 }],
+    ['a form for a provider', { orderTypeId: 2, targetedPartnerId: 4 }],
+  ])('is not offered to %s', async (_, arg) => {
+    serve();
+    http.on('GET /api/partners/4', { status: 404, body: { error: 'x' } });
+    (await filled()).onClose();
+    await pause(0);
+    const { c } = await loaded(arg);
+    expect([c.fields.details, c.attachments.length, c.draft?.restored]).toEqual(['', 0, false]);
+  });
+
+  it('is not offered to another customer', async () => {
+    serve();
+    (await filled()).onClose();
+    await pause(0);
+    await signIn(2);
+    const { c } = await loaded({ orderTypeId: 2 });
+    expect([c.fields.details, c.attachments.length]).toEqual(['', 0]);
+  });
+
+  it('goes when discarded, and the form is fresh again', async () => {
+    serve();
+    const c = await filled();
+    await c.discardDraft();
+    expect([c.step, c.fields.details, c.attachments.length, c.selectedSpecialtyIds]).toEqual([0, '', 0, []]);
+    c.onClose();
+    await pause(0);
+    const again = await loaded({ orderTypeId: 2 });
+    expect(again.c.draft?.restored).toBe(false);
+  });
+
+  it('goes once the request was created, and stays when the send failed', async () => {
+    serve();
+    http.on('POST /api/requests', { status: 503, body: { error: 'لاحقاً' } });
+    const c = await filled();
+    await c.submit();
+    await c.draft?.flush();
+    const kept = KvStore.keys().filter((k) => k.startsWith('draft_'));
+    expect(kept).toHaveLength(1);
+    http.on('POST /api/requests', { status: 201, body: { requestId: 95 } });
+    http.on('POST /api/requests/95/files', { status: 201, body: { ok: true } });
+    await c.submit();
+    c.onClose();
+    await pause(0);
+    expect(KvStore.keys().filter((k) => k.startsWith('draft_'))).toEqual([]);
+  });
+});

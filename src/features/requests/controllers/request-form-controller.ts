@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import {
+  action,
+  computed,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+} from 'mobx';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { customerMessage } from '@/core/network/api-error';
@@ -6,7 +14,10 @@ import type { PickedVideo } from '@/core/platform/media-picker';
 import { type PickedFile, pickedFileExtension } from '@/core/platform/picked-file';
 import type { Controller } from '@/core/router/controller-registry';
 import { ownRoute } from '@/core/router/route-handle';
-import { KvStore } from '@/core/storage/kv-store';
+import { DraftFiles } from '@/core/storage/draft-files';
+import { DraftSlot } from '@/core/storage/draft-store';
+import { type KeptFile, keptFileJson, readKeptFile } from '@/core/storage/kept-file';
+import { type JsonValue, KvStore } from '@/core/storage/kv-store';
 import { AddressesApi } from '@/features/addresses/data/addresses-api';
 import type { CustomerAddress } from '@/features/addresses/data/customer-address';
 import { AuthApi } from '@/features/auth/data/auth-api';
@@ -113,6 +124,61 @@ export interface AttachmentUpload {
 
 export type FormField = 'details' | 'quantity' | 'rentalDays';
 
+/** What the form keeps of an unsent request, between visits and restarts. */
+export interface RequestDraft {
+  orderTypeId: number | null;
+  specialtyIds: number[];
+  step: number;
+  fields: Record<FormField, string>;
+  addressId: number | null;
+  attachments: KeptFile[];
+}
+
+const textOr = (v: JsonValue | undefined): string => (typeof v === 'string' ? v : '');
+const idOr = (v: JsonValue | undefined): number | null =>
+  typeof v === 'number' && Number.isInteger(v) ? v : null;
+
+export function readRequestDraft(json: JsonValue): RequestDraft | null {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+  const fields =
+    json.fields !== null && typeof json.fields === 'object' && !Array.isArray(json.fields) ? json.fields : {};
+  const ids = Array.isArray(json.specialtyIds) ? json.specialtyIds : [];
+  const files = Array.isArray(json.attachments) ? json.attachments : [];
+  return {
+    orderTypeId: idOr(json.orderTypeId),
+    specialtyIds: ids.filter((id): id is number => typeof id === 'number' && Number.isInteger(id)),
+    step: json.step === 1 ? 1 : 0,
+    fields: {
+      details: textOr(fields.details),
+      quantity: textOr(fields.quantity),
+      rentalDays: textOr(fields.rentalDays),
+    },
+    addressId: idOr(json.addressId),
+    attachments: files.map(readKeptFile).filter((f): f is KeptFile => f !== null),
+  };
+}
+
+function requestDraftJson(d: RequestDraft): JsonValue {
+  return {
+    orderTypeId: d.orderTypeId,
+    specialtyIds: d.specialtyIds,
+    step: d.step,
+    fields: { ...d.fields },
+    addressId: d.addressId,
+    attachments: d.attachments.map(keptFileJson),
+  };
+}
+
+/** Nothing typed or picked: a form only opened (its order type and preselection are the route's). */
+function isBlankDraft(d: RequestDraft): boolean {
+  return (
+    d.step === 0 &&
+    d.specialtyIds.length === 0 &&
+    d.attachments.length === 0 &&
+    Object.values(d.fields).every((t) => t.trim() === '')
+  );
+}
+
 /**
  * The two-step form of a new service request: specialties first, then details, attachments and
  * the execution address. Opened for an order type, or for one provider, to whom alone the
@@ -157,6 +223,11 @@ export class RequestFormController implements Controller {
   private readonly openDetail: (requestId: number) => void;
   private closed = false;
   private readonly route = ownRoute(this);
+  /** Per order type and targeted provider; made in `onInit`, once the route's argument is read. */
+  draft: DraftSlot<RequestDraft> | null = null;
+  /** The kept copy of each attachment, for the draft; a file still being copied has none yet. */
+  private readonly kept = new Map<PickedFile, KeptFile>();
+  private stopDraft: IReactionDisposer | null = null;
 
   constructor(
     private readonly argument: unknown,
@@ -226,11 +297,96 @@ export class RequestFormController implements Controller {
     this.targetedPartnerName = arg.targetedPartnerName;
     this.initialOrderTypeId = arg.orderTypeId;
     if (arg.specialtyId !== null) this.set(() => (this.selectedSpecialtyIds = [arg.specialtyId!]));
+    this.draft = new DraftSlot<RequestDraft>(
+      'request_form',
+      `${arg.orderTypeId ?? '-'}_${arg.targetedPartnerId ?? '-'}`,
+      { read: readRequestDraft, write: requestDraftJson, isEmpty: isBlankDraft },
+    );
     void this._load();
   }
 
   onClose(): void {
     this.closed = true;
+    this.stopDraft?.();
+    void this.draft?.flush();
+  }
+
+  draftSnapshotForTests(): RequestDraft {
+    return this.draftSnapshot();
+  }
+
+  /** What the draft should hold now. */
+  private draftSnapshot(): RequestDraft {
+    return {
+      orderTypeId: this.selectedOrderType?.orderTypeId ?? null,
+      specialtyIds: [...this.selectedSpecialtyIds],
+      step: this.step,
+      fields: { ...this.fields },
+      addressId: this.selectedAddress?.addressId ?? null,
+      attachments: this.attachments.flatMap((f) => {
+        const k = this.kept.get(f);
+        return k ? [k] : [];
+      }),
+    };
+  }
+
+  /**
+   * Once the lists are in, the last unsent form comes back over them: what no longer exists (an
+   * order type, an address, a kept file the system cleared) is left out. Then every change is
+   * written as the customer goes.
+   */
+  private async restoreDraft(): Promise<void> {
+    const slot = this.draft;
+    if (!slot || this.closed) return;
+    const saved = slot.restore();
+    if (saved) {
+      const type = this.orderTypes.find((t) => t.orderTypeId === saved.orderTypeId);
+      if (type && type !== this.selectedOrderType) {
+        await this.selectOrderType(type);
+      }
+      const offered = new Set(this.specialties.map((s) => s.specialtyId));
+      const group = slot.fileGroup;
+      const files: PickedFile[] = [];
+      if (group) {
+        for (const k of saved.attachments) {
+          const picked = await DraftFiles.load(group, k);
+          if (picked) {
+            this.kept.set(picked, k);
+            files.push(picked);
+          }
+        }
+      }
+      if (this.closed) return;
+      this.set(() => {
+        this.selectedSpecialtyIds = saved.specialtyIds.filter((id) => offered.has(id));
+        this.fields = { ...saved.fields };
+        const address = this.addresses.find((a) => a.addressId === saved.addressId);
+        if (address) this.selectedAddress = address;
+        this.attachments = files;
+        this.step = this.selectedSpecialtyIds.length > 0 ? saved.step : 0;
+      });
+    }
+    if (this.closed) return;
+    this.stopDraft = reaction(
+      () => this.draftSnapshot(),
+      (snapshot) => slot.save(snapshot),
+    );
+  }
+
+  /** Back to a fresh form: the route's own choices, nothing typed or picked. */
+  async discardDraft(): Promise<void> {
+    if (this.submitting) return;
+    await this.draft?.discard();
+    this.kept.clear();
+    const specialtyId = readRequestFormArgument(this.argument).specialtyId;
+    const offered = new Set(this.specialties.map((s) => s.specialtyId));
+    this.set(() => {
+      this.fields = { details: '', quantity: '', rentalDays: '' };
+      this.fieldErrors = {};
+      this.attachments = [];
+      this.step = 0;
+      this.selectedSpecialtyIds = specialtyId !== null && offered.has(specialtyId) ? [specialtyId] : [];
+    });
   }
 
   async _load(): Promise<void> {
@@ -267,6 +423,8 @@ export class RequestFormController implements Controller {
     } catch {
       if (!this.closed) AppToast.error(tr('تعذر تحميل بيانات النموذج'));
     } finally {
+      // The form appears already filled, not blank first.
+      await this.restoreDraft().catch(() => undefined);
       this.set(() => (this.loading = false));
     }
   }
@@ -382,6 +540,10 @@ export class RequestFormController implements Controller {
   removePhoto(file: PickedFile): void {
     if (this.locked) return;
     this.attachments = this.attachments.filter((f) => f !== file);
+    const k = this.kept.get(file);
+    const group = this.draft?.fileGroup;
+    this.kept.delete(file);
+    if (k && group) void DraftFiles.drop(group, k.id).catch(() => undefined);
   }
 
   async submit(): Promise<void> {
@@ -402,6 +564,10 @@ export class RequestFormController implements Controller {
       if (!type) throw new Error(tr('لا يوجد نوع طلب متاح، حاول لاحقاً'));
       const requestId = await this.requestsApi.create(this.newRequest(type, this.selectedAddress));
       this.set(() => (this.createdRequestId = requestId));
+      // The request exists: a restart from here must not offer to send it again.
+      this.stopDraft?.();
+      this.stopDraft = null;
+      await this.draft?.discard(true);
       const failed = await this.uploadAll(requestId);
       if (failed.length === 0) {
         AppToast.success(tr('تم إرسال طلبك بنجاح'));
@@ -411,6 +577,7 @@ export class RequestFormController implements Controller {
           trParams('تم إرسال طلبك، وتعذر رفع: @p0', { p0: failed.map((f) => f.name).join(tr('، ')) }),
         );
       }
+      void this.draft?.discard();
       refreshRequestLists();
       // A customer who left during the send is somewhere else now; that screen keeps its place.
       if (!this.closed) this.openDetail(requestId);
@@ -495,6 +662,25 @@ export class RequestFormController implements Controller {
     // A picker that answers once the send has begun adds nothing: the request is already written.
     if (this.locked || this.closed) return;
     this.set(() => (this.attachments = [...this.attachments, file]));
+    void this.keep(file);
+  }
+
+  /** A copy the draft can find after a restart; without one the file is simply not in the draft. */
+  private async keep(file: PickedFile): Promise<void> {
+    const group = this.draft?.fileGroup;
+    if (!group) return;
+    try {
+      const k = await DraftFiles.keep(group, file);
+      if (!this.attachments.includes(file)) {
+        await DraftFiles.drop(group, k.id);
+        return;
+      }
+      this.kept.set(file, k);
+      // The list itself did not change: the draft is told directly.
+      if (this.stopDraft) this.draft?.save(this.draftSnapshot());
+    } catch {
+      // No room or no permission: the form still has the file for this visit.
+    }
   }
 
   private set(change: () => void): void {

@@ -10,6 +10,7 @@ import { useController } from '@/core/router/use-controller';
 import { colors } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
+import { DraftNotice } from '@/theme/widgets/draft-notice';
 import { PageActionBar } from '@/theme/widgets/page-action-bar';
 import { PageHeader } from '@/theme/widgets/page-header';
 import { ProgressRing } from '@/theme/widgets/progress-ring';
@@ -72,6 +73,7 @@ export const RequestFormScreen = observer(function RequestFormScreen() {
             keyboardDismissMode="on-drag"
             keyboardShouldPersistTaps="handled"
           >
+            {c.draft ? <DraftNotice draft={c.draft} onDiscard={() => void c.discardDraft()} /> : null}
             {c.step === 0 ? <RequestFormSpecialtyStep c={c} /> : <RequestFormDetailsStep c={c} />}
           </ScrollView>
           <PageActionBar>
