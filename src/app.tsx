@@ -16,6 +16,7 @@ import { appLinking } from './core/router/linking';
 import { navigationRef } from './core/router/navigation';
 import { PAGE_FADE_MS, RouteHost, stackAnimation } from './core/router/route-host';
 import { AppTheme } from './theme/app-theme';
+import { OfflineBanner } from './theme/widgets/offline-banner';
 import { OverlayHost } from './theme/widgets/overlay-host';
 
 const Stack = createAppStack();
@@ -88,6 +89,7 @@ export const QarvelClientApp = observer(function QarvelClientApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         {/* The page is the main landmark; sheets, dialogs and toasts open over it, outside. */}
+        <OfflineBanner />
         <View role="main" style={styles.fill}>
           <RouteStack pages={pages} linking={linking as LinkingOptions<object> | undefined} />
         </View>

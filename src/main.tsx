@@ -7,6 +7,7 @@ import { AppErrorBoundary } from './core/errors/app-error-boundary';
 import { FailurePage } from './core/errors/failure-page';
 import { AppLocale } from './core/i18n/app-locale';
 import { AppTranslations } from './core/i18n/app-translations';
+import { NetworkState } from './core/network/network-state';
 import {
   firebaseBackgroundMessageHandler,
   PushAdapter,
@@ -22,6 +23,7 @@ export async function startUp(): Promise<void> {
   await PushAdapter.initialize(); // 2.
   PushAdapter.registerBackgroundHandler(firebaseBackgroundMessageHandler); // 3.
   await KvStore.open(); // 4.
+  NetworkState.start();
   // Week-old drafts go without holding the first screen back.
   void DraftStore.prune().catch(() => undefined);
   if (AppLocale.code !== 'ar') await AppTranslations.load();

@@ -9,8 +9,9 @@ import axios, {
 import { ApiConfig } from '../config/api-config';
 import { filePartValue, type PickedFile, pickedFileName } from '../platform/picked-file';
 import { SessionStorage } from '../storage/session-storage';
-import { ApiFailure, type ApiResponse, type FailureKind } from './api-error';
+import { ApiFailure, type ApiResponse, type FailureKind, OfflineFailure } from './api-error';
 import { bodyText, maskSecrets, NetworkLog } from './network-log';
+import { NetworkState } from './network-state';
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 
@@ -171,6 +172,11 @@ function client(): AxiosInstance {
  * and slow bodies are never cut off.
  */
 async function send<T>(config: AxiosRequestConfig, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  if (!NetworkState.online) {
+    const method = (config.method ?? 'get').toUpperCase();
+    NetworkLog.print(`❌ [API Error] ${method} ${config.url} -> offline`);
+    throw new OfflineFailure(method, fullUri(client(), config));
+  }
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
     timedOutSignals.add(controller.signal);

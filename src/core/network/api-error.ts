@@ -31,10 +31,27 @@ export class ApiFailure extends Error {
 }
 
 /**
+ * A call that was never made because the device has no network: it fails at once rather than
+ * after the connection limit, and its message says why.
+ */
+export class OfflineFailure extends ApiFailure {
+  constructor(method: string, uri: string) {
+    super('connectionError', method, uri, null);
+    this.name = 'OfflineFailure';
+  }
+}
+
+/** No network, said plainly. */
+export function offlineMessage(): string {
+  return tr('لا يوجد اتصال بالإنترنت');
+}
+
+/**
  * The message shown to the customer for a failed call: the server's "error" text when its body is
  * a JSON object carrying one, otherwise the operation's own fallback (already translated).
  */
 export function extractError(failure: ApiFailure, fallback: string): string {
+  if (failure instanceof OfflineFailure) return offlineMessage();
   const body = failure.response?.data;
   if (body === null || body === undefined || typeof body !== 'object' || Array.isArray(body)) {
     return fallback;
@@ -64,6 +81,7 @@ export async function convertFailures<T>(fallback: string, op: () => Promise<T>)
  * a success status produces them.
  */
 export function customerMessage(error: unknown, fallback: string): string {
+  if (error instanceof OfflineFailure) return offlineMessage();
   if (error instanceof Error && error.message !== '' && !error.message.startsWith('Malformed ')) {
     return error.message;
   }

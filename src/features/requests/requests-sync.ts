@@ -1,3 +1,4 @@
+import { NetworkState } from '@/core/network/network-state';
 import { onForegroundPush } from '@/core/notifications/push-service';
 import { ControllerRegistry, type ControllerType } from '@/core/router/controller-registry';
 
@@ -37,3 +38,6 @@ export function refreshRequestLists(): void {
 
 // A push message in the foreground may change any request: after the notifications, the lists.
 onForegroundPush(1, refreshRequestLists);
+
+// Lists shown while offline catch up quietly once the network is back.
+NetworkState.onReturn(refreshRequestLists);

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { customerMessage } from '@/core/network/api-error';
+import { NetworkState } from '@/core/network/network-state';
 import { MediaPicker } from '@/core/platform/media-picker';
 import type { PickedFile } from '@/core/platform/picked-file';
 import { waitForConnection } from '@/core/realtime/first-connection';
@@ -80,6 +81,7 @@ export class RequestDetailController implements Controller {
   readonly socket: RequestSocket;
 
   private closed = false;
+  private stopNetwork: (() => void) | null = null;
   /** Loads started so far: only the newest one may set the state. */
   private generation = 0;
   private socketStarted = false;
@@ -131,6 +133,8 @@ export class RequestDetailController implements Controller {
     }
     this.requestId = id;
     void this.load();
+    // Shown from before the network went, or not shown at all: either way fetched again quietly.
+    this.stopNetwork = NetworkState.onReturn(() => void this.reload({ silent: true }));
   }
 
   /** The first frame is drawn: a wrong argument can now say so and leave. */
@@ -142,6 +146,7 @@ export class RequestDetailController implements Controller {
 
   onClose(): void {
     this.closed = true;
+    this.stopNetwork?.();
     this.socket.dispose();
   }
 
