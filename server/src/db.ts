@@ -356,6 +356,13 @@ const migrations: string[] = [
     PRIMARY KEY (project_id, customer_id, day)
   ) WITHOUT ROWID;
   `,
+  // A message may carry the id its client gave it, so that a send repeated after a lost reply
+  // finds the message already stored instead of storing it twice.
+  `
+  ALTER TABLE messages ADD COLUMN client_message_id TEXT;
+  CREATE UNIQUE INDEX messages_client_id ON messages(request_id, client_message_id)
+   WHERE client_message_id IS NOT NULL;
+  `,
 ];
 
 export const DB_FILE = 'marketplace.sqlite';

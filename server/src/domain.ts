@@ -131,6 +131,7 @@ export interface MessageRow {
   contact_name: string | null;
   contact_phone: string | null;
   created_at: string;
+  client_message_id: string | null;
 }
 
 export function messageJson(m: MessageRow) {
@@ -147,6 +148,7 @@ export function messageJson(m: MessageRow) {
     longitude: m.longitude,
     contact_name: m.contact_name,
     contact_phone: m.contact_phone,
+    client_message_id: m.client_message_id ?? null,
   };
 }
 
@@ -159,8 +161,8 @@ export function insertMessage(
   const info = ctx.db
     .prepare(
       `INSERT INTO messages (request_id, sender_type, partner_id, message_type, body, attachment_path, attachment_type,
-                             latitude, longitude, contact_name, contact_phone, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                             latitude, longitude, contact_name, contact_phone, created_at, client_message_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       requestId,
@@ -175,6 +177,7 @@ export function insertMessage(
       m.contact_name ?? null,
       m.contact_phone ?? null,
       nowIso(),
+      m.client_message_id ?? null,
     );
   const row = ctx.db
     .prepare('SELECT * FROM messages WHERE message_id = ?')

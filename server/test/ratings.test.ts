@@ -142,6 +142,7 @@ describe('provider ratings', () => {
         DROP TRIGGER reviews_rate_insert; DROP TRIGGER reviews_rate_update; DROP TRIGGER reviews_rate_delete;
         DROP INDEX request_files_request;
         ALTER TABLE partners DROP COLUMN rate; ALTER TABLE partners DROP COLUMN rates_count;
+        DROP INDEX messages_client_id; ALTER TABLE messages DROP COLUMN client_message_id;
         PRAGMA user_version = 2;
       `);
       old.close();

@@ -23,9 +23,20 @@ export const MAX_CHAT_FILES = 200;
 
 const historyQuery = z.object({ beforeId: queryInt(1, 2_147_483_647).optional() }).loose();
 
-const textSchema = z.object({ body: requiredText(4000), messageType: z.literal('text').optional() });
+/** The sender's own id for a message: letters, digits, "-" and "_", 8 to 64 of them. */
+const clientMessageId = z
+  .string()
+  .regex(/^[A-Za-z0-9_-]{8,64}$/, 'معرّف الرسالة غير صالح')
+  .optional();
+
+const textSchema = z.object({
+  body: requiredText(4000),
+  messageType: z.literal('text').optional(),
+  clientMessageId,
+});
 const locationSchema = z.object({
   messageType: z.literal('location'),
+  clientMessageId,
   latitude: z.number().min(-90).max(90),
   longitude: z.number().min(-180).max(180),
   body: z.string().max(200).transform(withoutDirectionControls).nullish(),
@@ -74,25 +85,35 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/requests/:id/messages', writes, async (req, reply) => {
     const r = ownedRequest(db, req.customerId, parseId((req.params as { id: string }).id));
     const raw = (req.body ?? {}) as { messageType?: unknown };
-    assertWritable(ctx, r);
-    let message;
-    if (raw.messageType === 'location') {
-      const body = parseWith(locationSchema, req.body);
-      message = insertMessage(ctx, r.request_id, {
-        sender_type: 'customer',
-        message_type: 'location',
-        latitude: body.latitude,
-        longitude: body.longitude,
-        body: body.body ?? null,
-      });
-    } else {
-      const body = parseWith(textSchema, req.body);
-      message = insertMessage(ctx, r.request_id, {
-        sender_type: 'customer',
-        message_type: 'text',
-        body: body.body,
-      });
+    const body =
+      raw.messageType === 'location' ? parseWith(locationSchema, req.body) : parseWith(textSchema, req.body);
+    // A repeat of a send whose reply was lost: the stored message again, not a second one. Asked
+    // before the writable check, so a repeat after the chat closed still learns it was delivered.
+    if (body.clientMessageId) {
+      const stored = db
+        .prepare(
+          "SELECT * FROM messages WHERE request_id = ? AND client_message_id = ? AND sender_type = 'customer'",
+        )
+        .get(r.request_id, body.clientMessageId) as MessageRow | undefined;
+      if (stored) return { message: messageJson(stored) };
     }
+    assertWritable(ctx, r);
+    const message =
+      body.messageType === 'location'
+        ? insertMessage(ctx, r.request_id, {
+            sender_type: 'customer',
+            message_type: 'location',
+            latitude: body.latitude,
+            longitude: body.longitude,
+            body: body.body ?? null,
+            client_message_id: body.clientMessageId ?? null,
+          })
+        : insertMessage(ctx, r.request_id, {
+            sender_type: 'customer',
+            message_type: 'text',
+            body: body.body,
+            client_message_id: body.clientMessageId ?? null,
+          });
     reply.code(201);
     return { message };
   });
