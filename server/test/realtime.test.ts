@@ -177,18 +177,24 @@ describe('realtime', () => {
         api(s.url, 'POST', `/api/requests/${requestB}/messages`, { token, body });
       const first = await send({ body: 'مرة واحدة', clientMessageId: 'c-0001-abcd' });
       const again = await send({ body: 'مرة واحدة', clientMessageId: 'c-0001-abcd' });
-      const place = { messageType: 'location', latitude: 29.3, longitude: 48, clientMessageId: 'c-0002-abcd' };
+      const place = {
+        messageType: 'location',
+        latitude: 29.3,
+        longitude: 48,
+        clientMessageId: 'c-0002-abcd',
+      };
       const located = await send(place);
       const placeAgain = await send(place);
-      assert.deepEqual(
-        [first.status, again.status, located.status, placeAgain.status],
-        [201, 200, 201, 200],
-      );
+      assert.deepEqual([first.status, again.status, located.status, placeAgain.status], [201, 200, 201, 200]);
       assert.equal(again.body.message.message_id, first.body.message.message_id);
       assert.equal(placeAgain.body.message.message_id, located.body.message.message_id);
       assert.equal(first.body.message.client_message_id, 'c-0001-abcd');
-      const history = (await api(s.url, 'GET', `/api/requests/${requestB}/messages`, { token })).body.messages;
-      assert.equal(history.filter((m: { client_message_id: string }) => m.client_message_id === 'c-0001-abcd').length, 1);
+      const history = (await api(s.url, 'GET', `/api/requests/${requestB}/messages`, { token })).body
+        .messages;
+      assert.equal(
+        history.filter((m: { client_message_id: string }) => m.client_message_id === 'c-0001-abcd').length,
+        1,
+      );
       await settle();
       assert.equal(got.filter(([e]) => e === 'message:new').length, 2);
       // An id the server cannot file is refused, with nothing stored.
