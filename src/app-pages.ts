@@ -1,6 +1,9 @@
 import { type AppPage, lazyPage, page } from '@/core/router/app-page';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import type { RouteName } from '@/core/router/navigation';
+import { loadSharedChunk } from '@/core/router/shared-chunk';
+import { OUTBOX_PREFIX } from '@/core/storage/draft-store';
+import { KvStore, readInt } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
 import { LoginController } from '@/features/auth/controllers/login-controller';
 import { LoginScreen } from '@/features/auth/presentation/login-screen';
@@ -18,6 +21,21 @@ import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 /** Controllers that live for the whole process, registered once at start-up. */
 export function registerPermanentControllers(): void {
   ControllerRegistry.put(FavoritesController, new FavoritesController(), { permanent: true });
+  resumeChatOutbox();
+}
+
+/**
+ * Chat messages an earlier run could not send go out without the chat being opened; the chat's
+ * code is fetched for it only when there are some.
+ */
+function resumeChatOutbox(): void {
+  const customerId = readInt('customer_id');
+  if (customerId === null || !KvStore.has(OUTBOX_PREFIX + customerId)) return;
+  // The outbox may sit in the chunk lazy pages share, which must be there first.
+  void loadSharedChunk()
+    .then(() => import('@/features/chat/controllers/chat-outbox'))
+    .then((m) => m.startChatOutbox())
+    .catch(() => undefined);
 }
 
 let pages: AppPage[] | null = null;

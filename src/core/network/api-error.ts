@@ -69,7 +69,8 @@ export async function convertFailures<T>(fallback: string, op: () => Promise<T>)
   try {
     return await op();
   } catch (e) {
-    if (e instanceof ApiFailure) throw new Error(extractError(e, tr(fallback)));
+    // The failure stays reachable as the cause: whether a send may have arrived depends on it.
+    if (e instanceof ApiFailure) throw Object.assign(new Error(extractError(e, tr(fallback))), { cause: e });
     throw e;
   }
 }

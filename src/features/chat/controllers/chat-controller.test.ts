@@ -11,10 +11,13 @@ import { ApiConfig } from '@/core/config/api-config';
 import { AppLocale } from '@/core/i18n/app-locale';
 import { ApiClient } from '@/core/network/api-client';
 import { NetworkLog } from '@/core/network/network-log';
+import { NetworkState } from '@/core/network/network-state';
 import type { PickedFile } from '@/core/platform/picked-file';
+import { KvStore } from '@/core/storage/kv-store';
 import { AppToast } from '@/theme/widgets/app-toast';
 
 import { ChatController, type ChatDevices } from './chat-controller';
+import { chatOutbox } from './chat-outbox';
 
 // The root package has only the client; the marketplace server's own copy of the server library
 // is loaded with Node's loader, outside the test's module registry.
@@ -134,10 +137,14 @@ class ChatServer {
       const body = JSON.parse(raw) as Json;
       this.posts.push(body);
       if (body.body === 'fail') return send(409, { error: 'المحادثة مغلقة' });
-      const { messageType, ...fields } = body;
+      const { messageType, clientMessageId, ...fields } = body;
+      // As the marketplace server: a known client id answers with the message stored for it.
+      const stored = this.history.find((m) => clientMessageId && m.client_message_id === clientMessageId);
+      if (stored) return send(200, { message: stored });
       const message = this.message({
         sender_type: 'customer',
         message_type: messageType ?? 'text',
+        client_message_id: clientMessageId ?? null,
         ...fields,
       });
       this.history.push(message);
@@ -173,6 +180,8 @@ async function until(check: () => boolean, ms = 8000): Promise<void> {
 }
 
 const ids = (c: ChatController) => c.messages.map((m) => m.messageId);
+/** What was posted, without the client ids (each send has one; `sentIds` checks them). */
+const posted = () => server.posts.map(({ clientMessageId: _, ...rest }) => rest);
 /** Connected and resynced once: the socket is listening from here on. */
 const live = (c: ChatController) =>
   until(() => (c as unknown as { connection: { connected: boolean } | null }).connection?.connected === true);
@@ -187,6 +196,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   for (const c of open.splice(0)) c.onClose();
+  chatOutbox.resetForTests();
   await server.stop();
   AppToast._slot.resetForTests();
 });
@@ -336,7 +346,8 @@ describe('sending a text', () => {
     };
     c.setText('  hello ');
     await c.sendText();
-    expect(server.posts).toEqual([{ body: 'hello' }]);
+    expect(posted()).toEqual([{ body: 'hello' }]);
+    expect(server.posts[0].clientMessageId).toMatch(/^[0-9a-f]{32}$/);
     expect(c.text).toBe(left);
   });
 
@@ -349,14 +360,14 @@ describe('sending a text', () => {
 
     c.setText('once');
     await Promise.all([c.sendText(), c.sendText()]);
-    expect(server.posts).toEqual([{ body: 'once' }]);
+    expect(posted()).toEqual([{ body: 'once' }]);
 
+    // A refusal loses nothing: the text stays on screen as not sent, to resend or delete.
     c.setText('fail');
     await c.sendText();
-    expect(c.text).toBe('fail');
-    expect(c.sending).toBe(false);
     expect(AppToast.current?.value).toEqual({ kind: 'error', message: 'المحادثة مغلقة' });
     expect(c.messages.map((m) => m.body)).toEqual(['once']);
+    expect(c.pending.map((e) => [e.content, e.state])).toEqual([[{ kind: 'text', body: 'fail' }, 'failed']]);
   });
 
   it('sends a quick reply as given and a location as the picker chose it', async () => {
@@ -364,7 +375,7 @@ describe('sending a text', () => {
     await until(() => !c.loading);
     await c.sendQuickText('When can you visit the site?');
     await c.pickAndSendLocation();
-    expect(server.posts).toEqual([
+    expect(posted()).toEqual([
       { body: 'When can you visit the site?' },
       { messageType: 'location', latitude: 29.3, longitude: 47.9 },
     ]);
@@ -401,5 +412,51 @@ describe('sending a file', () => {
     expect(AppToast.current?.value).toEqual({ kind: 'error', message: 'تعذر إرسال الملف' });
     expect(c.uploading).toBe(false);
     expect(c.uploadProgress).toBeNull();
+  });
+});
+
+describe('without a network', () => {
+  afterEach(() => NetworkState.setForTests(true));
+
+  it('shows texts at once as waiting and sends them in order, once each, when it returns', async () => {
+    const c = openChat();
+    await until(() => !c.loading);
+    NetworkState.setForTests(false);
+    for (const text of ['first', 'second']) {
+      c.setText(text);
+      await c.sendText();
+    }
+    expect([c.text, c.pending.map((e) => e.state), server.posts]).toEqual(['', ['waiting', 'waiting'], []]);
+    NetworkState.setForTests(true);
+    await chatOutbox.flush();
+    await until(() => c.messages.length === 2);
+    expect([posted(), c.messages.map((m) => m.body), c.pending]).toEqual([
+      [{ body: 'first' }, { body: 'second' }],
+      ['first', 'second'],
+      [],
+    ]);
+  });
+});
+
+describe('the composer draft', () => {
+  beforeEach(async () => {
+    await KvStore.resetForTests();
+    await KvStore.write('customer_id', 3);
+  });
+
+  it('keeps what was typed for this request across leaving and coming back, until sent', async () => {
+    const first = openChat();
+    await until(() => !first.loading);
+    first.setText('half a thought');
+    first.onClose();
+    await new Promise((r) => setTimeout(r, 0));
+    const again = openChat();
+    const other = openChat(REQUEST_ID + 1);
+    expect([again.text, again.draft?.restored, other.text]).toEqual(['half a thought', true, '']);
+    await until(() => !again.loading);
+    await again.sendText();
+    again.onClose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(openChat().text).toBe('');
   });
 });

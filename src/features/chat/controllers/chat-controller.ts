@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { ApiConfig } from '@/core/config/api-config';
 import { tr } from '@/core/i18n/app-translations';
@@ -7,12 +7,14 @@ import { waitForConnection } from '@/core/realtime/first-connection';
 import type { SocketConnection } from '@/core/realtime/socket-connection';
 import type { Controller } from '@/core/router/controller-registry';
 import { idArgument, Nav } from '@/core/router/navigation';
+import { DraftSlot } from '@/core/storage/draft-store';
 import type { RequestDetail } from '@/features/requests/data/request-detail';
 import { RequestsApi } from '@/features/requests/data/requests-api';
 import { AppToast } from '@/theme/widgets/app-toast';
 
 import { ChatApi } from '../data/chat-api';
 import { ChatMessage, mergeMessages, uniqueMessages } from '../data/chat-message';
+import { ChatOutbox, chatOutbox, type OutboxEntry, startChatOutbox } from './chat-outbox';
 import { ChatScroll } from './chat-scroll';
 
 export interface Coordinate {
@@ -67,19 +69,31 @@ export class ChatController implements Controller {
   text = '';
   readonly scroll = new ChatScroll();
 
+  /** The composer's text per request, kept while it is not sent. */
+  draft: DraftSlot<string> | null = null;
+
   private connection: SocketConnection | null = null;
   private connections = 0;
   /** The history left before the socket's first connection, so that connection must fetch again. */
   private historyBeforeConnection = false;
   private disposed = false;
+  private stopOutbox: (() => void) | null = null;
 
+  private readonly api: ChatApi;
+  private readonly outbox: ChatOutbox;
+
+  /** A chat given its own API sends through an outbox of its own over it (tests). */
   constructor(
     private readonly argument: unknown,
-    private readonly api: ChatApi = new ChatApi(),
+    api?: ChatApi,
     private readonly requests: RequestsApi = new RequestsApi(),
     private readonly devices: ChatDevices = defaultChatDevices,
+    outbox?: ChatOutbox,
   ) {
+    this.api = api ?? new ChatApi();
+    this.outbox = outbox ?? (api ? new ChatOutbox(api) : chatOutbox);
     makeObservable<ChatController, 'append' | 'merge'>(this, {
+      pending: computed,
       messages: observableRef,
       request: observableRef,
       loading: observable,
@@ -101,7 +115,47 @@ export class ChatController implements Controller {
       return;
     }
     this.requestId = id;
+    if (this.outbox === chatOutbox) startChatOutbox();
+    this.outbox.sync();
+    this.stopOutbox = this.outbox.listen({
+      delivered: (requestId, message) => {
+        if (requestId === this.requestId) this.append(message);
+      },
+      refused: (requestId, message) => {
+        if (requestId === this.requestId && !this.disposed) AppToast.error(message);
+      },
+    });
+    this.draft = new DraftSlot<string>('chat', String(id), {
+      read: (json) => (typeof json === 'string' ? json : null),
+      write: (text) => text,
+      isEmpty: (text) => text.trim() === '',
+    });
+    const saved = this.draft.restore();
+    if (saved !== null) this.setText(saved);
     void this.load();
+  }
+
+  /**
+   * The customer's messages not yet on the server, after the listed ones; one the history or the
+   * socket already brought is not shown twice.
+   */
+  get pending(): OutboxEntry[] {
+    const listed = new Set(this.messages.map((m) => m.clientMessageId).filter((id) => id !== null));
+    return this.outbox.forRequest(this.requestId).filter((e) => !listed.has(e.clientId));
+  }
+
+  resend(entry: OutboxEntry): void {
+    this.outbox.resend(entry.clientId);
+  }
+
+  discardPending(entry: OutboxEntry): void {
+    this.outbox.remove(entry.clientId);
+  }
+
+  /** The composer back to empty, its draft gone. */
+  discardDraft(): void {
+    this.setText('');
+    void this.draft?.discard();
   }
 
   /** The first frame is drawn: a wrong argument can now say so and leave. */
@@ -113,6 +167,8 @@ export class ChatController implements Controller {
 
   onClose(): void {
     this.disposed = true;
+    this.stopOutbox?.();
+    void this.draft?.flush();
     this.connection?.close();
     this.connection = null;
     this.scroll.release();
@@ -120,6 +176,7 @@ export class ChatController implements Controller {
 
   setText(text: string): void {
     this.text = text;
+    this.draft?.save(text);
   }
 
   /**
@@ -139,6 +196,7 @@ export class ChatController implements Controller {
         this.messages = uniqueMessages(page.messages);
         this.closed = page.isClosed;
       });
+      this.outbox.reconcile(this.requestId, page.messages);
       this.scroll.toEnd(false);
     } catch {
       if (!this.disposed) AppToast.error(tr('تعذر تحميل المحادثة'));
@@ -198,7 +256,10 @@ export class ChatController implements Controller {
   private async resync(): Promise<void> {
     try {
       const page = await this.api.fetchMessages(this.requestId);
-      if (!this.disposed) this.merge(page.messages);
+      if (this.disposed) return;
+      this.merge(page.messages);
+      // What the outbox was unsure of is settled by this history, and what waited goes now.
+      this.outbox.reconcile(this.requestId, page.messages);
     } catch {
       // The next connection tries again.
     }
@@ -218,21 +279,18 @@ export class ChatController implements Controller {
     this.append(message);
   }
 
+  /**
+   * The text joins the outbox and shows at once as waiting; the outbox sends it when it may, and
+   * the chat lists it as sent when the server has it.
+   */
   async sendText(): Promise<void> {
     const text = this.text.trim();
-    if (text === '' || this.sending) return;
-    this.set(() => (this.sending = true));
-    try {
-      const message = await this.api.sendMessage(this.requestId, text);
-      if (this.disposed) return;
-      // Text typed while the message travelled is the next message: only the sent text goes.
-      if (this.text.trim() === text) this.setText('');
-      this.append(message);
-    } catch (e) {
-      if (!this.disposed) AppToast.error(failureText(e, 'تعذر إرسال الرسالة'));
-    } finally {
-      this.set(() => (this.sending = false));
-    }
+    if (text === '' || this.requestId < 0) return;
+    this.outbox.enqueue(this.requestId, { kind: 'text', body: text });
+    this.setText('');
+    void this.draft?.discard();
+    this.scroll.toEnd(true);
+    await this.outbox.flush();
   }
 
   sendQuickText(text: string): Promise<void> {
@@ -258,15 +316,13 @@ export class ChatController implements Controller {
       point = null;
     }
     if (!point || this.disposed) return;
-    this.set(() => (this.uploading = true));
-    try {
-      const message = await this.api.sendLocation(this.requestId, point.latitude, point.longitude);
-      this.append(message);
-    } catch (e) {
-      if (!this.disposed) AppToast.error(failureText(e, 'تعذر إرسال الموقع'));
-    } finally {
-      this.set(() => (this.uploading = false));
-    }
+    this.outbox.enqueue(this.requestId, {
+      kind: 'location',
+      latitude: point.latitude,
+      longitude: point.longitude,
+    });
+    this.scroll.toEnd(true);
+    await this.outbox.flush();
   }
 
   private async pick(picker: () => Promise<PickedFile | null>): Promise<PickedFile | null> {

@@ -25,17 +25,33 @@ export class ChatApi {
     return ChatMessagesPage.fromJson(response.data as never);
   }
 
-  /** A text goes without `messageType`: the server takes a message without one as text. */
-  async sendMessage(requestId: number, body: string): Promise<ChatMessage> {
+  /**
+   * A text goes without `messageType`: the server takes a message without one as text.
+   * `clientMessageId` makes a repeated send land once: the server answers a known id with the
+   * message it already stored.
+   */
+  async sendMessage(requestId: number, body: string, clientMessageId?: string): Promise<ChatMessage> {
     const response = await convertFailures('تعذر إرسال الرسالة', () =>
-      ApiClient.post(`/api/requests/${requestId}/messages`, { body }),
+      ApiClient.post(
+        `/api/requests/${requestId}/messages`,
+        clientMessageId ? { body, clientMessageId } : { body },
+      ),
     );
     return messageOf(response.data, 'تعذر إرسال الرسالة');
   }
 
-  async sendLocation(requestId: number, latitude: number, longitude: number): Promise<ChatMessage> {
+  async sendLocation(
+    requestId: number,
+    latitude: number,
+    longitude: number,
+    clientMessageId?: string,
+  ): Promise<ChatMessage> {
+    const body = { messageType: 'location', latitude, longitude };
     const response = await convertFailures('تعذر إرسال الموقع', () =>
-      ApiClient.post(`/api/requests/${requestId}/messages`, { messageType: 'location', latitude, longitude }),
+      ApiClient.post(
+        `/api/requests/${requestId}/messages`,
+        clientMessageId ? { ...body, clientMessageId } : body,
+      ),
     );
     return messageOf(response.data, 'تعذر إرسال الموقع');
   }

@@ -23,6 +23,8 @@ export class ChatMessage {
     readonly longitude: number | null = null,
     readonly contactName: string | null = null,
     readonly contactPhone: string | null = null,
+    /** The id this app gave the message when it sent it; null for others' and older messages. */
+    readonly clientMessageId: string | null = null,
   ) {}
 
   static fromJson(json: JsonMap): ChatMessage {
@@ -41,6 +43,7 @@ export class ChatMessage {
       j.optNum('longitude'),
       j.optText('contact_name'),
       j.optText('contact_phone'),
+      j.optText('client_message_id'),
     );
   }
 

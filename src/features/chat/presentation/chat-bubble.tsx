@@ -68,14 +68,28 @@ function isMedia(message: ChatMessage): boolean {
   );
 }
 
-export const ChatBubble = observer(function ChatBubble({ message }: { message: ChatMessage }) {
+/** A message of the customer's that the server does not have yet, and what can be done about it. */
+export interface PendingMark {
+  /** Not sent and not going by itself: the customer resends or deletes it. */
+  failed: boolean;
+  onResend: () => void;
+  onDelete: () => void;
+}
+
+export const ChatBubble = observer(function ChatBubble({
+  message,
+  pending,
+}: {
+  message: ChatMessage;
+  pending?: PendingMark;
+}) {
   const mine = message.isMine;
   const media = isMedia(message);
   return (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
       <Pressable
-        onPress={() => openMessage(message)}
-        testID={`chat-bubble-${message.messageId}`}
+        onPress={() => (pending ? undefined : openMessage(message))}
+        testID={pending ? `chat-pending-${message.clientMessageId}` : `chat-bubble-${message.messageId}`}
         accessibilityHint={message.messageType}
         style={[
           styles.bubble,
@@ -92,10 +106,46 @@ export const ChatBubble = observer(function ChatBubble({ message }: { message: C
         >
           {messageTime(message.createdAt)}
         </AppText>
+        {pending ? <PendingLine mark={pending} media={media} /> : null}
       </Pressable>
     </View>
   );
 });
+
+/** Under a message not yet on the server: a clock while it waits, or what to do when it failed. */
+function PendingLine({ mark, media }: { mark: PendingMark; media: boolean }) {
+  const tint = withAlpha(colors.white, 0.85);
+  if (!mark.failed) {
+    return (
+      <View style={[styles.pending, media ? styles.mediaTime : null]} testID="chat-pending-waiting">
+        <LucideIcon
+          icon={LineIcons.clock}
+          size={12}
+          color={tint}
+          accessibilityLabel={tr('بانتظار الإرسال')}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.pending, media ? styles.mediaTime : null]} testID="chat-pending-failed">
+      <LucideIcon icon={LineIcons.circleX} size={12} color={colors.white} />
+      <AppText size={11} color={colors.white}>
+        {tr('لم تُرسل')}
+      </AppText>
+      <Pressable role="button" onPress={mark.onResend} hitSlop={6} style={styles.pendingAction}>
+        <AppText size={12} weight={700} color={colors.white}>
+          {tr('إعادة الإرسال')}
+        </AppText>
+      </Pressable>
+      <Pressable role="button" onPress={mark.onDelete} hitSlop={6} style={styles.pendingAction}>
+        <AppText size={12} weight={700} color={colors.white}>
+          {tr('حذف')}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
 
 function Content({ message }: { message: ChatMessage }) {
   const mine = message.isMine;
@@ -264,6 +314,8 @@ const styles = StyleSheet.create({
   textPadding: { paddingHorizontal: 14, paddingVertical: 10 },
   mediaPadding: { paddingTop: 4, paddingHorizontal: 4, paddingBottom: 8 },
   time: { marginTop: 4 },
+  pending: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2, alignSelf: 'flex-end' },
+  pendingAction: { paddingHorizontal: 2 },
   mediaTime: { paddingHorizontal: 10 },
   locationText: { paddingHorizontal: 10, paddingTop: 8 },
   map: {

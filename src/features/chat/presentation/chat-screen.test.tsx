@@ -228,7 +228,7 @@ describe('composer', () => {
 
     fireEvent.changeText(screen.getByTestId('chat-input'), 'hi');
     await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
-    expect(sendMessage).toHaveBeenCalledWith(7, 'hi');
+    expect(sendMessage).toHaveBeenCalledWith(7, 'hi', expect.any(String));
 
     await act(async () => finish());
     expect(screen.getByTestId('chat-attach').props.accessibilityState).toMatchObject({ disabled: false });

@@ -18,12 +18,14 @@ import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandTextField } from '@/theme/widgets/brand-text-field';
 import { currentRtl } from '@/theme/widgets/direction-view';
+import { DraftNotice } from '@/theme/widgets/draft-notice';
 import { backArrow, LineIcons } from '@/theme/widgets/line-icons';
 import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
 import { ProgressRing } from '@/theme/widgets/progress-ring';
 
 import { ChatController } from '../controllers/chat-controller';
-import type { ChatMessage } from '../data/chat-message';
+import type { OutboxEntry } from '../controllers/chat-outbox';
+import { ChatMessage } from '../data/chat-message';
 import { ChatBubble } from './chat-bubble';
 import { dayLabel, startsNewDay } from './chat-days';
 import { ChatIcons } from './chat-icons';
@@ -70,12 +72,17 @@ export const ChatScreen = observer(function ChatScreen() {
           <View style={styles.centre} testID="chat-loading">
             <ProgressRing color={colors.brand} size={30} strokeWidth={3} />
           </View>
-        ) : c.messages.length > 0 ? (
+        ) : c.messages.length > 0 || c.pending.length > 0 ? (
           <MessageList />
         ) : (
           <EmptyChat />
         )}
       </View>
+      {!c.closed && c.draft ? (
+        <View style={styles.draftNotice}>
+          <DraftNotice draft={c.draft} onDiscard={() => c.discardDraft()} />
+        </View>
+      ) : null}
       {c.closed ? <ClosedBar /> : <Composer />}
     </SafeAreaView>
   );
@@ -168,7 +175,32 @@ function Avatar({ image, letter }: { image: string | null; letter: string }) {
 
 /** The list's first row, above the oldest message. */
 const SAFETY_ROW = 'safety' as const;
-type ChatRow = typeof SAFETY_ROW | ChatMessage;
+/** A message of the customer's that the server does not have yet, after the listed ones. */
+interface PendingRow {
+  entry: OutboxEntry;
+  message: ChatMessage;
+}
+type ChatRow = typeof SAFETY_ROW | ChatMessage | PendingRow;
+
+function pendingRow(entry: OutboxEntry): PendingRow {
+  const c = entry.content;
+  const text = c.kind === 'text';
+  const message = new ChatMessage(
+    -1,
+    'customer',
+    c.kind,
+    new Date(entry.createdAt),
+    text ? c.body : null,
+    null,
+    null,
+    text ? null : c.latitude,
+    text ? null : c.longitude,
+    null,
+    null,
+    entry.clientId,
+  );
+  return { entry, message };
+}
 
 /**
  * Only the bubbles near the viewport are mounted: a long conversation opens and scrolls at the cost
@@ -177,7 +209,8 @@ type ChatRow = typeof SAFETY_ROW | ChatMessage;
 const MessageList = observer(function MessageList() {
   const c = useController(ChatController);
   const messages = c.messages;
-  const rows: ChatRow[] = [SAFETY_ROW, ...messages];
+  const pending = c.pending;
+  const rows: ChatRow[] = [SAFETY_ROW, ...messages, ...pending.map(pendingRow)];
   return (
     <FlashList<ChatRow>
       ref={(list) =>
@@ -187,13 +220,24 @@ const MessageList = observer(function MessageList() {
       }
       testID="chat-list"
       data={rows}
-      extraData={messages}
-      keyExtractor={(row) => (row === SAFETY_ROW ? row : String(row.messageId))}
-      getItemType={(row) => (row === SAFETY_ROW ? 'safety' : 'message')}
+      extraData={pending}
+      keyExtractor={(row) =>
+        row === SAFETY_ROW ? row : 'entry' in row ? `p-${row.entry.clientId}` : String(row.messageId)
+      }
+      getItemType={(row) => (row === SAFETY_ROW ? 'safety' : 'entry' in row ? 'pending' : 'message')}
       initialScrollIndex={rows.length - 1}
       renderItem={({ item, index }) =>
         item === SAFETY_ROW ? (
           <SafetyNote />
+        ) : 'entry' in item ? (
+          <ChatBubble
+            message={item.message}
+            pending={{
+              failed: item.entry.state === 'failed',
+              onResend: () => c.resend(item.entry),
+              onDelete: () => c.discardPending(item.entry),
+            }}
+          />
         ) : (
           <>
             {startsNewDay(messages, index - 1) ? (
@@ -442,6 +486,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   messages: { flex: 1 },
+  draftNotice: { paddingHorizontal: 14 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingVertical: 12 },
   fill: { flex: 1 },

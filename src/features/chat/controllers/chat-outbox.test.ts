@@ -1,0 +1,295 @@
+import { ApiFailure, OfflineFailure } from '@/core/network/api-error';
+import { NetworkState } from '@/core/network/network-state';
+import { KvStore } from '@/core/storage/kv-store';
+import { SessionStorage } from '@/core/storage/session-storage';
+
+import { ChatMessage } from '../data/chat-message';
+import { ChatOutbox, type OutboxApi } from './chat-outbox';
+
+jest.mock('expo-crypto', () => {
+  let n = 0;
+  return { getRandomBytes: (count: number) => Uint8Array.from({ length: count }, () => ++n % 256) };
+});
+
+type Fate = 'deliver' | 'offline' | 'refuse' | 'timeoutAfterStoring' | 'timeoutBeforeStoring';
+
+/**
+ * A server the test drives by hand: each send waits until the test decides its fate, and the
+ * server stores one message per client id, as the marketplace server does.
+ */
+class HandServer implements OutboxApi {
+  stored: ChatMessage[] = [];
+  calls: string[] = [];
+  private waiting: { clientId: string; body: string; settle: (fate: Fate) => void }[] = [];
+  private nextId = 1;
+
+  sendMessage(requestId: number, body: string, clientId: string): Promise<ChatMessage> {
+    this.calls.push(body);
+    return new Promise((resolve, reject) => {
+      this.waiting.push({
+        clientId,
+        body,
+        settle: (fate) => {
+          const store = () => {
+            const known = this.stored.find((m) => m.clientMessageId === clientId);
+            if (known) return known;
+            const m = new ChatMessage(
+              this.nextId++,
+              'customer',
+              'text',
+              new Date(),
+              body,
+              null,
+              null,
+              null,
+              null,
+              null,
+              null,
+              clientId,
+            );
+            this.stored.push(m);
+            return m;
+          };
+          if (fate === 'deliver') resolve(store());
+          else if (fate === 'offline')
+            reject(Object.assign(new Error('x'), { cause: new OfflineFailure('POST', '/m') }));
+          else if (fate === 'refuse') {
+            reject(
+              Object.assign(new Error('المحادثة مغلقة'), {
+                cause: new ApiFailure('badResponse', 'POST', '/m', { status: 409, data: {} }),
+              }),
+            );
+          } else {
+            if (fate === 'timeoutAfterStoring') store();
+            reject(
+              Object.assign(new Error('x'), {
+                cause: new ApiFailure('connectionTimeout', 'POST', '/m', null),
+              }),
+            );
+          }
+        },
+      });
+    });
+  }
+
+  sendLocation(): Promise<ChatMessage> {
+    throw new Error('not used here');
+  }
+
+  async fetchMessages(): Promise<{ messages: ChatMessage[] }> {
+    return { messages: [...this.stored] };
+  }
+
+  /** Decides the oldest send in flight. */
+  async next(fate: Fate): Promise<void> {
+    await until(() => this.waiting.length > 0);
+    this.waiting.shift()!.settle(fate);
+    await settle();
+  }
+
+  get inFlight(): string[] {
+    return this.waiting.map((w) => w.body);
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await settle();
+  if (!check()) throw new Error('condition not met');
+}
+
+const signIn = (customerId: number) =>
+  SessionStorage.save({ sessionToken: `t${customerId}`, customerId, customerPhone: '5550000' });
+
+let server: HandServer;
+let outbox: ChatOutbox;
+let delivered: string[];
+let refused: string[];
+
+function fresh(): ChatOutbox {
+  const o = new ChatOutbox(server);
+  o.sync();
+  o.listen({
+    delivered: (_, m) => delivered.push(m.body ?? ''),
+    refused: (_, text) => refused.push(text),
+  });
+  return o;
+}
+
+const states = (o = outbox) =>
+  o.forRequest(7).map((e) => `${(e.content as { body: string }).body}:${e.state}`);
+const storedBodies = () => server.stored.map((m) => m.body);
+
+beforeEach(async () => {
+  await KvStore.resetForTests();
+  await KvStore.open();
+  await signIn(1);
+  NetworkState.setForTests(true);
+  server = new HandServer();
+  delivered = [];
+  refused = [];
+  outbox = fresh();
+});
+afterEach(() => {
+  outbox.resetForTests();
+  NetworkState.setForTests(true);
+});
+
+describe('a message certainly not sent', () => {
+  it('waits while offline, then goes by itself in order, each once', async () => {
+    NetworkState.setForTests(false);
+    outbox.enqueue(7, { kind: 'text', body: 'one' });
+    outbox.enqueue(7, { kind: 'text', body: 'two' });
+    await settle();
+    expect([states(), server.calls]).toEqual([['one:waiting', 'two:waiting'], []]);
+
+    NetworkState.setForTests(true);
+    const flushing = outbox.flush();
+    expect(server.inFlight).toEqual(['one']);
+    await server.next('deliver');
+    expect(server.inFlight).toEqual(['two']);
+    await server.next('deliver');
+    await flushing;
+    expect([states(), storedBodies(), delivered, server.calls]).toEqual([
+      [],
+      ['one', 'two'],
+      ['one', 'two'],
+      ['one', 'two'],
+    ]);
+  });
+
+  it('that lost the network on its way waits for the network, and only then goes again', async () => {
+    outbox.enqueue(7, { kind: 'text', body: 'one' });
+    NetworkState.setForTests(false);
+    await server.next('offline');
+    expect(states()).toEqual(['one:waiting']);
+    NetworkState.setForTests(true);
+    const flushing = outbox.flush();
+    await server.next('deliver');
+    await flushing;
+    expect([storedBodies(), server.calls]).toEqual([['one'], ['one', 'one']]);
+  });
+
+  it('refused by the server is kept as not sent, with its reason, until resent or deleted', async () => {
+    outbox.enqueue(7, { kind: 'text', body: 'one' });
+    await server.next('refuse');
+    expect([states(), refused]).toEqual([['one:failed'], ['المحادثة مغلقة']]);
+    outbox.remove(outbox.forRequest(7)[0].clientId);
+    expect([states(), server.calls]).toEqual([[], ['one']]);
+  });
+});
+
+describe('a message whose send may have arrived', () => {
+  it('is not sent again; the history shows it arrived, and the queue behind it moves on', async () => {
+    outbox.enqueue(7, { kind: 'text', body: 'one' });
+    await server.next('timeoutAfterStoring');
+    outbox.enqueue(7, { kind: 'text', body: 'two' });
+    await settle();
+    // Nothing after an unsettled message goes before it is settled: the order stays as written.
+    expect([states(), server.inFlight]).toEqual([['one:unknown', 'two:waiting'], []]);
+
+    outbox.reconcile(7, (await server.fetchMessages()).messages);
+    await server.next('deliver');
+    await outbox.flush();
+    expect([states(), storedBodies(), delivered, server.calls]).toEqual([
+      [],
+      ['one', 'two'],
+      ['one', 'two'],
+      ['one', 'two'],
+    ]);
+  });
+
+  it('missing from the history shows as not sent; a resend lands it once', async () => {
+    outbox.enqueue(7, { kind: 'text', body: 'one' });
+    await server.next('timeoutBeforeStoring');
+    outbox.reconcile(7, (await server.fetchMessages()).messages);
+    expect(states()).toEqual(['one:failed']);
+    expect(server.calls).toEqual(['one']);
+
+    const id = outbox.forRequest(7)[0].clientId;
+    outbox.resend(id);
+    await server.next('deliver');
+    await outbox.flush();
+    expect([states(), storedBodies(), server.stored[0].clientMessageId]).toEqual([[], ['one'], id]);
+  });
+
+  it('a repeat that reaches a server which already has it still lists one message', async () => {
+    outbox.enqueue(7, { kind: 'text', body: 'one' });
+    await server.next('timeoutAfterStoring');
+    // The history was fetched before the message landed: it counts as missing.
+    outbox.reconcile(7, []);
+    outbox.resend(outbox.forRequest(7)[0].clientId);
+    await server.next('deliver');
+    await outbox.flush();
+    expect([storedBodies(), delivered]).toEqual([['one'], ['one']]);
+  });
+});
+
+describe('kept on the device', () => {
+  it('survives a restart; one that was on its way is settled by the history, not resent', async () => {
+    NetworkState.setForTests(false);
+    outbox.enqueue(7, { kind: 'text', body: 'landed' });
+    outbox.enqueue(7, { kind: 'text', body: 'lost' });
+    outbox.enqueue(7, { kind: 'text', body: 'queued' });
+    // As the app left it: the first two were on their way when it stopped, the third waited.
+    const [landed, lost] = outbox.forRequest(7).map((e) => e.clientId);
+    const saved = KvStore.read('outbox_1') as { state: string }[];
+    await KvStore.write(
+      'outbox_1',
+      saved.map((e, i) => ({ ...e, state: i < 2 ? 'sending' : 'waiting' })),
+    );
+    server.stored.push(
+      new ChatMessage(
+        50,
+        'customer',
+        'text',
+        new Date(),
+        'landed',
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        landed,
+      ),
+    );
+    NetworkState.setForTests(true);
+
+    const after = fresh();
+    expect(states(after)).toEqual(['landed:unknown', 'lost:unknown', 'queued:waiting']);
+    await after.flush();
+    expect(server.calls).toEqual([]);
+    after.reconcile(7, (await server.fetchMessages()).messages);
+    expect(states(after)).toEqual(['lost:failed', 'queued:sending']);
+    await server.next('deliver');
+    await after.flush();
+    expect([states(after), storedBodies(), delivered]).toEqual([
+      ['lost:failed'],
+      ['landed', 'queued'],
+      ['landed', 'queued'],
+    ]);
+    after.resend(lost);
+    await server.next('deliver');
+    await after.flush();
+    expect([states(after), storedBodies(), server.calls]).toEqual([
+      [],
+      ['landed', 'queued', 'lost'],
+      ['queued', 'lost'],
+    ]);
+    after.resetForTests();
+  });
+
+  it('belongs to its customer: the next one never sees it, and signing out clears it', async () => {
+    NetworkState.setForTests(false);
+    outbox.enqueue(7, { kind: 'text', body: 'mine' });
+    await signIn(2);
+    const second = fresh();
+    expect(states(second)).toEqual([]);
+    await signIn(1);
+    expect(states(fresh())).toEqual(['mine:waiting']);
+    await SessionStorage.clear();
+    await signIn(1);
+    expect(states(fresh())).toEqual([]);
+  });
+});

@@ -1,0 +1,377 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { ApiFailure, OfflineFailure } from '@/core/network/api-error';
+import { NetworkState } from '@/core/network/network-state';
+import { secureRandomBytes } from '@/core/platform/secure-random';
+import { OUTBOX_PREFIX } from '@/core/storage/draft-store';
+import { type JsonValue, KvStore, readInt } from '@/core/storage/kv-store';
+
+import { ChatApi } from '../data/chat-api';
+import type { ChatMessage } from '../data/chat-message';
+
+/**
+ * Where an unsent message stands:
+ * - waiting: certainly not on the server (no network, connection refused); sent by itself later;
+ * - sending: on its way now;
+ * - unknown: a send that may have arrived (a timeout, a connection dropped mid-way); the next
+ *   history decides, and it is never sent again blindly;
+ * - failed: not on the server; the customer resends or deletes it.
+ */
+export type OutboxState = 'waiting' | 'sending' | 'unknown' | 'failed';
+
+export type OutboxContent =
+  { kind: 'text'; body: string } | { kind: 'location'; latitude: number; longitude: number };
+
+export interface OutboxEntry {
+  /** Sent with the message; the server stores one message per id. */
+  readonly clientId: string;
+  readonly requestId: number;
+  readonly content: OutboxContent;
+  readonly createdAt: string;
+  state: OutboxState;
+  /** Why the server refused it, when it did. */
+  error: string | null;
+}
+
+/** The part of `ChatApi` the outbox uses; tests drive their own. */
+export interface OutboxApi {
+  sendMessage(requestId: number, body: string, clientMessageId: string): Promise<ChatMessage>;
+  sendLocation(
+    requestId: number,
+    latitude: number,
+    longitude: number,
+    clientMessageId: string,
+  ): Promise<ChatMessage>;
+  fetchMessages(requestId: number): Promise<{ messages: ChatMessage[] }>;
+}
+
+export interface OutboxListener {
+  /** The server has the message: the chat shows it as sent. */
+  delivered(requestId: number, message: ChatMessage): void;
+  /** The server refused it, with its words. */
+  refused?(requestId: number, message: string): void;
+}
+
+/** How long a send of unknown fate waits before the history is asked about it. */
+export const UNKNOWN_CHECK_MS = 3000;
+/** How long a server that refused the connection is left before the queue tries again. */
+export const RETRY_MS = 5000;
+
+type Outcome = { sent: ChatMessage } | { state: 'waiting' | 'unknown' } | { refused: string };
+
+function causeOf(error: unknown): unknown {
+  return error instanceof ApiFailure ? error : (error as { cause?: unknown } | null)?.cause;
+}
+
+/** What a failed send says about whether the server has the message. */
+export function sendOutcome(error: unknown): Outcome {
+  const failure = causeOf(error);
+  if (failure instanceof OfflineFailure) return { state: 'waiting' };
+  if (failure instanceof ApiFailure) {
+    // The server answered: it did not store the message, and says why.
+    if (failure.response) {
+      return { refused: error instanceof Error && error.message ? error.message : failure.message };
+    }
+    const code = (failure.cause as { code?: unknown } | undefined)?.code;
+    // Refused before a byte was sent: certainly not delivered.
+    if (failure.kind === 'connectionError' && code === 'ECONNREFUSED') return { state: 'waiting' };
+  }
+  // A timeout, a connection cut mid-way, a reply that could not be read: it may be there.
+  return { state: 'unknown' };
+}
+
+function newClientId(): string {
+  return Array.from(secureRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function readEntry(json: JsonValue): OutboxEntry | null {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+  const { clientId, requestId, content, createdAt, state } = json;
+  if (typeof clientId !== 'string' || typeof requestId !== 'number' || typeof createdAt !== 'string') {
+    return null;
+  }
+  if (content === null || typeof content !== 'object' || Array.isArray(content)) return null;
+  let c: OutboxContent;
+  if (content.kind === 'text' && typeof content.body === 'string') c = { kind: 'text', body: content.body };
+  else if (
+    content.kind === 'location' &&
+    typeof content.latitude === 'number' &&
+    typeof content.longitude === 'number'
+  ) {
+    c = { kind: 'location', latitude: content.latitude, longitude: content.longitude };
+  } else return null;
+  // One that was on its way when the app stopped may have arrived: the history decides.
+  const s: OutboxState = state === 'waiting' || state === 'failed' ? state : 'unknown';
+  return { clientId, requestId, content: c, createdAt, state: s, error: null };
+}
+
+function entryJson(e: OutboxEntry): JsonValue {
+  return {
+    clientId: e.clientId,
+    requestId: e.requestId,
+    content: { ...e.content },
+    createdAt: e.createdAt,
+    state: e.state,
+  };
+}
+
+/**
+ * The customer's chat messages that have not reached the server, kept on the device so they
+ * survive a restart, and sent in the order written once the network allows. Each carries an id
+ * of its own: a send whose fate is unknown is looked up in the history by that id before anything
+ * is sent again, and a repeat the server sees anyway stores nothing new.
+ */
+export class ChatOutbox {
+  entries: OutboxEntry[] = [];
+  private customerId: number | null = null;
+  private flushing: Promise<void> | null = null;
+  private again = false;
+  private readonly listeners = new Set<OutboxListener>();
+  private readonly checks = new Map<number, ReturnType<typeof setTimeout>>();
+  private retry: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly api: OutboxApi = new ChatApi()) {
+    makeObservable<ChatOutbox, 'replace' | 'setState' | 'follow'>(this, {
+      entries: observable,
+      replace: action,
+      setState: action,
+      follow: action,
+    });
+  }
+
+  /** Loads the signed-in customer's entries when they are not the ones held; outside renders. */
+  sync(): void {
+    this.follow();
+  }
+
+  /** One request's unsent messages, oldest first. */
+  forRequest(requestId: number): OutboxEntry[] {
+    return this.entries.filter((e) => e.requestId === requestId);
+  }
+
+  listen(listener: OutboxListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Shown at once as waiting, kept, and sent as soon as it may be. */
+  enqueue(requestId: number, content: OutboxContent): OutboxEntry {
+    this.follow();
+    const entry: OutboxEntry = {
+      clientId: newClientId(),
+      requestId,
+      content,
+      createdAt: new Date().toISOString(),
+      state: 'waiting',
+      error: null,
+    };
+    this.replace([...this.entries, entry]);
+    void this.flush();
+    return entry;
+  }
+
+  /** The customer asks again for one that did not arrive: same id, so it still lands once. */
+  resend(clientId: string): void {
+    this.follow();
+    const entry = this.entries.find((e) => e.clientId === clientId);
+    if (!entry || entry.state !== 'failed') return;
+    // To the end of the queue: it is sent after what was written meanwhile.
+    this.replace([...this.entries.filter((e) => e !== entry), { ...entry, state: 'waiting', error: null }]);
+    void this.flush();
+  }
+
+  remove(clientId: string): void {
+    this.follow();
+    const entry = this.entries.find((e) => e.clientId === clientId);
+    if (!entry || entry.state === 'sending') return;
+    this.replace(this.entries.filter((e) => e !== entry));
+  }
+
+  /**
+   * A history of the request arrived: what it holds was delivered; a send of unknown fate that it
+   * lacks did not arrive. Then the queue moves on.
+   */
+  reconcile(requestId: number, history: readonly ChatMessage[]): void {
+    this.follow();
+    const onServer = new Map<string, ChatMessage>();
+    for (const m of history) if (m.clientMessageId) onServer.set(m.clientMessageId, m);
+    let changed = false;
+    const kept: OutboxEntry[] = [];
+    for (const e of this.entries) {
+      const found = e.requestId === requestId && e.state !== 'sending' ? onServer.get(e.clientId) : undefined;
+      if (found) {
+        changed = true;
+        this.tell((l) => l.delivered(requestId, found));
+        continue;
+      }
+      if (e.requestId === requestId && e.state === 'unknown') {
+        changed = true;
+        kept.push({ ...e, state: 'failed' });
+        continue;
+      }
+      kept.push(e);
+    }
+    if (changed) this.replace(kept);
+    void this.flush();
+  }
+
+  /**
+   * Sends what waits, oldest first, one at a time. A request whose queue holds a send of unknown
+   * fate sends nothing after it until a history has settled it, so the order stays as written.
+   */
+  flush(): Promise<void> {
+    if (this.flushing) {
+      this.again = true;
+      return this.flushing;
+    }
+    this.flushing = (async () => {
+      try {
+        do {
+          this.again = false;
+          await this.sendWaiting();
+        } while (this.again);
+      } finally {
+        this.flushing = null;
+      }
+    })();
+    return this.flushing;
+  }
+
+  /** Tests: a fresh outbox for whoever is signed in now. */
+  resetForTests(): void {
+    for (const t of this.checks.values()) clearTimeout(t);
+    this.checks.clear();
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = null;
+    this.listeners.clear();
+    this.customerId = null;
+    this.entries = [];
+    this.flushing = null;
+  }
+
+  private async sendWaiting(): Promise<void> {
+    this.follow();
+    if (!NetworkState.online) return;
+    const blocked = new Set<number>();
+    for (const e of this.entries)
+      if (e.state === 'unknown' || e.state === 'sending') blocked.add(e.requestId);
+    for (const entry of [...this.entries]) {
+      if (blocked.has(entry.requestId)) continue;
+      // Deleted or changed while an earlier one was on its way.
+      const current = this.entries.find((e) => e.clientId === entry.clientId);
+      if (current?.state !== 'waiting') continue;
+      const customer = this.customerId;
+      this.setState(entry.clientId, 'sending');
+      const outcome = await this.send(entry);
+      // Signed out meanwhile: that customer's outbox is gone, and so is this entry.
+      if (customer !== this.customerId || readInt('customer_id') !== customer) return;
+      if ('sent' in outcome) {
+        this.replace(this.entries.filter((e) => e.clientId !== entry.clientId));
+        this.tell((l) => l.delivered(entry.requestId, outcome.sent));
+      } else if ('refused' in outcome) {
+        this.setState(entry.clientId, 'failed', outcome.refused);
+        this.tell((l) => l.refused?.(entry.requestId, outcome.refused));
+      } else {
+        this.setState(entry.clientId, outcome.state);
+        blocked.add(entry.requestId);
+        if (outcome.state === 'unknown') this.checkLater(entry.requestId);
+        // Without a network nothing after it can go either; a server that refused the
+        // connection is tried again in a while.
+        if (!NetworkState.online) return;
+        if (outcome.state === 'waiting') this.retryLater();
+      }
+    }
+    for (const requestId of blocked) {
+      if (this.entries.some((e) => e.requestId === requestId && e.state === 'unknown')) {
+        this.checkLater(requestId);
+      }
+    }
+  }
+
+  private send(entry: OutboxEntry): Promise<Outcome> {
+    const c = entry.content;
+    const sending =
+      c.kind === 'text'
+        ? this.api.sendMessage(entry.requestId, c.body, entry.clientId)
+        : this.api.sendLocation(entry.requestId, c.latitude, c.longitude, entry.clientId);
+    return sending.then(
+      (sent) => ({ sent }),
+      (e: unknown) => sendOutcome(e),
+    );
+  }
+
+  private retryLater(): void {
+    if (this.retry) return;
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      void this.flush();
+    }, RETRY_MS);
+  }
+
+  /** Asks the history about sends of unknown fate once the network may have settled. */
+  private checkLater(requestId: number): void {
+    if (this.checks.has(requestId)) return;
+    this.checks.set(
+      requestId,
+      setTimeout(() => {
+        this.checks.delete(requestId);
+        if (!NetworkState.online) return;
+        this.api.fetchMessages(requestId).then(
+          (page) => this.reconcile(requestId, page.messages),
+          // Still unreachable: the next return of the network, or the chat's own resync, tries.
+          () => undefined,
+        );
+      }, UNKNOWN_CHECK_MS),
+    );
+  }
+
+  private tell(call: (l: OutboxListener) => void): void {
+    for (const l of [...this.listeners]) {
+      try {
+        call(l);
+      } catch {
+        // A closed chat's listener must not stop the queue.
+      }
+    }
+  }
+
+  /** The entries belong to whoever is signed in; another customer's are never loaded. */
+  private follow(): void {
+    const customerId = readInt('customer_id');
+    if (customerId === this.customerId) return;
+    this.customerId = customerId;
+    const raw = customerId === null ? null : KvStore.read(OUTBOX_PREFIX + customerId);
+    const list = Array.isArray(raw) ? raw.map(readEntry).filter((e): e is OutboxEntry => e !== null) : [];
+    this.entries = list;
+  }
+
+  private replace(entries: OutboxEntry[]): void {
+    this.entries = entries;
+    this.persist();
+  }
+
+  private setState(clientId: string, state: OutboxState, error: string | null = null): void {
+    this.entries = this.entries.map((e) => (e.clientId === clientId ? { ...e, state, error } : e));
+    this.persist();
+  }
+
+  private persist(): void {
+    if (this.customerId === null) return;
+    const key = OUTBOX_PREFIX + this.customerId;
+    if (this.entries.length === 0) void KvStore.remove(key);
+    else void KvStore.write(key, this.entries.map(entryJson));
+  }
+}
+
+/** The app's one outbox. */
+export const chatOutbox = new ChatOutbox();
+
+let started = false;
+
+/** Sends what an earlier run left, and from now on whatever waits each time the network returns. */
+export function startChatOutbox(): void {
+  if (started) return;
+  started = true;
+  NetworkState.onReturn(() => void chatOutbox.flush());
+  void chatOutbox.flush();
+}
