@@ -14,7 +14,7 @@ import type { PickedVideo } from '@/core/platform/media-picker';
 import { type PickedFile, pickedFileExtension } from '@/core/platform/picked-file';
 import type { Controller } from '@/core/router/controller-registry';
 import { ownRoute } from '@/core/router/route-handle';
-import { DraftFiles } from '@/core/storage/draft-files';
+import { DraftAttachments } from '@/core/storage/draft-attachments';
 import { DraftSlot } from '@/core/storage/draft-store';
 import { type KeptFile, keptFileJson, readKeptFile } from '@/core/storage/kept-file';
 import { type JsonValue, KvStore } from '@/core/storage/kv-store';
@@ -225,8 +225,12 @@ export class RequestFormController implements Controller {
   private readonly route = ownRoute(this);
   /** Per order type and targeted provider; made in `onInit`, once the route's argument is read. */
   draft: DraftSlot<RequestDraft> | null = null;
-  /** The kept copy of each attachment, for the draft; a file still being copied has none yet. */
-  private readonly kept = new Map<PickedFile, KeptFile>();
+  /** The kept copies of the attachments, for the draft. */
+  private readonly kept = new DraftAttachments(
+    () => this.draft as DraftSlot<unknown> | null,
+    // The list itself did not change when a copy is ready: the draft is told directly.
+    () => this.stopDraft && this.draft?.save(this.draftSnapshot()),
+  );
   private stopDraft: IReactionDisposer | null = null;
 
   constructor(
@@ -323,10 +327,7 @@ export class RequestFormController implements Controller {
       step: this.step,
       fields: { ...this.fields },
       addressId: this.selectedAddress?.addressId ?? null,
-      attachments: this.attachments.flatMap((f) => {
-        const k = this.kept.get(f);
-        return k ? [k] : [];
-      }),
+      attachments: this.kept.keptOf(this.attachments),
     };
   }
 
@@ -345,17 +346,7 @@ export class RequestFormController implements Controller {
         await this.selectOrderType(type);
       }
       const offered = new Set(this.specialties.map((s) => s.specialtyId));
-      const group = slot.fileGroup;
-      const files: PickedFile[] = [];
-      if (group) {
-        for (const k of saved.attachments) {
-          const picked = await DraftFiles.load(group, k);
-          if (picked) {
-            this.kept.set(picked, k);
-            files.push(picked);
-          }
-        }
-      }
+      const files = await this.kept.restore(saved.attachments);
       if (this.closed) return;
       this.set(() => {
         this.selectedSpecialtyIds = saved.specialtyIds.filter((id) => offered.has(id));
@@ -540,10 +531,7 @@ export class RequestFormController implements Controller {
   removePhoto(file: PickedFile): void {
     if (this.locked) return;
     this.attachments = this.attachments.filter((f) => f !== file);
-    const k = this.kept.get(file);
-    const group = this.draft?.fileGroup;
-    this.kept.delete(file);
-    if (k && group) void DraftFiles.drop(group, k.id).catch(() => undefined);
+    this.kept.drop(file);
   }
 
   async submit(): Promise<void> {
@@ -662,25 +650,7 @@ export class RequestFormController implements Controller {
     // A picker that answers once the send has begun adds nothing: the request is already written.
     if (this.locked || this.closed) return;
     this.set(() => (this.attachments = [...this.attachments, file]));
-    void this.keep(file);
-  }
-
-  /** A copy the draft can find after a restart; without one the file is simply not in the draft. */
-  private async keep(file: PickedFile): Promise<void> {
-    const group = this.draft?.fileGroup;
-    if (!group) return;
-    try {
-      const k = await DraftFiles.keep(group, file);
-      if (!this.attachments.includes(file)) {
-        await DraftFiles.drop(group, k.id);
-        return;
-      }
-      this.kept.set(file, k);
-      // The list itself did not change: the draft is told directly.
-      if (this.stopDraft) this.draft?.save(this.draftSnapshot());
-    } catch {
-      // No room or no permission: the form still has the file for this visit.
-    }
+    void this.kept.keep(file, () => this.attachments.includes(file));
   }
 
   private set(change: () => void): void {
