@@ -61,6 +61,15 @@ export function extractError(failure: ApiFailure, fallback: string): string {
   return typeof error === 'string' ? error : fallback;
 }
 
+/** The HTTP failure behind each converted error: whether a send may have arrived depends on it. */
+const convertedFrom = new WeakMap<Error, ApiFailure>();
+
+/** The HTTP failure an error is, or was converted from; null for any other error. */
+export function apiFailureOf(error: unknown): ApiFailure | null {
+  if (error instanceof ApiFailure) return error;
+  return error instanceof Error ? (convertedFrom.get(error) ?? null) : null;
+}
+
 /**
  * Runs an API operation and turns HTTP failures into `Error(message)`; anything else (for example
  * a reply of the wrong shape) passes through unchanged. `fallback` is the Arabic source text.
@@ -69,8 +78,11 @@ export async function convertFailures<T>(fallback: string, op: () => Promise<T>)
   try {
     return await op();
   } catch (e) {
-    // The failure stays reachable as the cause: whether a send may have arrived depends on it.
-    if (e instanceof ApiFailure) throw Object.assign(new Error(extractError(e, tr(fallback))), { cause: e });
+    if (e instanceof ApiFailure) {
+      const converted = new Error(extractError(e, tr(fallback)));
+      convertedFrom.set(converted, e);
+      throw converted;
+    }
     throw e;
   }
 }

@@ -1,8 +1,18 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
 import type { Controller } from '@/core/router/controller-registry';
 import { ownRoute } from '@/core/router/route-handle';
+import { DraftSlot } from '@/core/storage/draft-store';
+import type { JsonValue } from '@/core/storage/kv-store';
 import { AppToast } from '@/theme/widgets/app-toast';
 import type { Coordinate } from '@/theme/widgets/location-picker-state';
 
@@ -32,6 +42,45 @@ function clean(text: string): string | null {
   const t = text.trim();
   return t === '' ? null : t;
 }
+
+/** What the form keeps of a new address not saved yet. */
+interface AddressDraft {
+  fields: Record<AddressField, string>;
+  governorateId: number | null;
+  areaId: number | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+const numOrNull = (v: JsonValue | undefined): number | null => (typeof v === 'number' ? v : null);
+
+function readAddressDraft(json: JsonValue): AddressDraft | null {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+  const f = json.fields;
+  if (f === null || typeof f !== 'object' || Array.isArray(f)) return null;
+  const text = (v: JsonValue | undefined) => (typeof v === 'string' ? v : '');
+  return {
+    fields: {
+      label: text(f.label),
+      contactName: text(f.contactName),
+      contactPhone: text(f.contactPhone),
+      block: text(f.block),
+      street: text(f.street),
+      houseBuildingNo: text(f.houseBuildingNo),
+    },
+    governorateId: numOrNull(json.governorateId),
+    areaId: numOrNull(json.areaId),
+    latitude: numOrNull(json.latitude),
+    longitude: numOrNull(json.longitude),
+  };
+}
+
+function addressDraftJson(d: AddressDraft): JsonValue {
+  return { ...d, fields: { ...d.fields } };
+}
+
+const isBlankAddress = (d: AddressDraft) =>
+  d.governorateId === null && d.latitude === null && Object.values(d.fields).every((v) => v.trim() === '');
 
 /** Creates a saved address, or edits the one it was opened with. Closes with true after a save. */
 export class AddressFormController implements Controller {
@@ -63,6 +112,9 @@ export class AddressFormController implements Controller {
   /** A new address the server has stored: the form never creates it a second time. */
   private created = false;
   private readonly route = ownRoute(this);
+  /** A new address only: an edit starts from the saved address every time. */
+  draft: DraftSlot<AddressDraft> | null = null;
+  private stopDraft: IReactionDisposer | null = null;
 
   constructor(arg: unknown, deps: AddressFormDeps = {}) {
     this.editing = arg instanceof CustomerAddress ? arg : null;
@@ -102,11 +154,66 @@ export class AddressFormController implements Controller {
         this.longitude = a.longitude;
       });
     }
-    void this._loadGovernorates();
+    let saved: AddressDraft | null = null;
+    if (!a) {
+      this.draft = new DraftSlot<AddressDraft>('address_form', 'new', {
+        read: readAddressDraft,
+        write: addressDraftJson,
+        isEmpty: isBlankAddress,
+      });
+      saved = this.draft.restore();
+      if (saved) {
+        const d = saved;
+        runInAction(() => {
+          this.fields = { ...d.fields };
+          this.latitude = d.latitude;
+          this.longitude = d.longitude;
+        });
+      }
+    }
+    void this._loadGovernorates(saved).then(() => this.followDraft());
   }
 
   onClose(): void {
     this.closed = true;
+    this.stopDraft?.();
+    void this.draft?.flush();
+  }
+
+  /** From now on each change is written to the draft. */
+  private followDraft(): void {
+    const slot = this.draft;
+    if (!slot || this.closed) return;
+    this.stopDraft = reaction(
+      (): AddressDraft => ({
+        fields: { ...this.fields },
+        governorateId: this.selectedGovernorate?.governorateId ?? null,
+        areaId: this.selectedArea?.areaId ?? null,
+        latitude: this.latitude,
+        longitude: this.longitude,
+      }),
+      (d) => slot.save(d),
+    );
+  }
+
+  /** Back to an empty form, the draft gone. */
+  discardDraft(): void {
+    void this.draft?.discard();
+    runInAction(() => {
+      this.fields = {
+        label: '',
+        contactName: '',
+        contactPhone: '',
+        block: '',
+        street: '',
+        houseBuildingNo: '',
+      };
+      this.selectedGovernorate = null;
+      this.selectedArea = null;
+      this.areas = [];
+      this.latitude = null;
+      this.longitude = null;
+    });
   }
 
   setField(field: AddressField, value: string): void {
@@ -117,7 +224,7 @@ export class AddressFormController implements Controller {
     this.selectedArea = area;
   }
 
-  async _loadGovernorates(): Promise<void> {
+  async _loadGovernorates(draft: AddressDraft | null = null): Promise<void> {
     try {
       const list = await this.api.fetchGovernorates();
       runInAction(() => {
@@ -126,6 +233,8 @@ export class AddressFormController implements Controller {
       const a = this.editing;
       const own = a ? list.find((g) => g.governorateId === a.governorateId) : undefined;
       if (a && own) await this.selectGovernorate(own, a.areaId);
+      const drafted = draft ? list.find((g) => g.governorateId === draft.governorateId) : undefined;
+      if (draft && drafted) await this.selectGovernorate(drafted, draft.areaId ?? undefined);
     } catch {
       // The box becomes usable with what it has; no message.
     } finally {
@@ -212,6 +321,9 @@ export class AddressFormController implements Controller {
         await this.api.create(values);
         this.created = true;
       }
+      this.stopDraft?.();
+      this.stopDraft = null;
+      void this.draft?.discard();
       this.close(true);
       AppToast.success(editing ? tr('تم حفظ التعديلات') : tr('تم إضافة العنوان'));
     } catch (e) {

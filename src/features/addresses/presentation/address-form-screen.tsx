@@ -16,6 +16,7 @@ import { colors } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { BrandTextField } from '@/theme/widgets/brand-text-field';
+import { DraftNotice } from '@/theme/widgets/draft-notice';
 import { FieldLabel } from '@/theme/widgets/field-label';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
@@ -39,6 +40,7 @@ export const AddressFormScreen = observer(function AddressFormScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.form}
       >
+        {c.draft ? <DraftNotice draft={c.draft} onDiscard={() => c.discardDraft()} /> : null}
         <Field c={c} field="label" label={tr('اسم العنوان')} note={tr('مثال: المنزل')} />
 
         <View style={styles.group}>

@@ -1,4 +1,4 @@
-import { ApiFailure, OfflineFailure } from '@/core/network/api-error';
+import { ApiFailure, convertFailures, OfflineFailure } from '@/core/network/api-error';
 import { NetworkState } from '@/core/network/network-state';
 import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
@@ -50,22 +50,18 @@ class HandServer implements OutboxApi {
             this.stored.push(m);
             return m;
           };
+          // Failures reach the outbox as ChatApi hands them on: converted by the error convention.
+          const fail = (failure: ApiFailure) =>
+            convertFailures('تعذر إرسال الرسالة', () => Promise.reject(failure)).catch(reject);
           if (fate === 'deliver') resolve(store());
-          else if (fate === 'offline')
-            reject(Object.assign(new Error('x'), { cause: new OfflineFailure('POST', '/m') }));
+          else if (fate === 'offline') void fail(new OfflineFailure('POST', '/m'));
           else if (fate === 'refuse') {
-            reject(
-              Object.assign(new Error('المحادثة مغلقة'), {
-                cause: new ApiFailure('badResponse', 'POST', '/m', { status: 409, data: {} }),
-              }),
+            void fail(
+              new ApiFailure('badResponse', 'POST', '/m', { status: 409, data: { error: 'المحادثة مغلقة' } }),
             );
           } else {
             if (fate === 'timeoutAfterStoring') store();
-            reject(
-              Object.assign(new Error('x'), {
-                cause: new ApiFailure('connectionTimeout', 'POST', '/m', null),
-              }),
-            );
+            void fail(new ApiFailure('connectionTimeout', 'POST', '/m', null));
           }
         },
       });

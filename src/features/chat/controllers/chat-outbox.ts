@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { ApiFailure, OfflineFailure } from '@/core/network/api-error';
+import { apiFailureOf, OfflineFailure } from '@/core/network/api-error';
 import { NetworkState } from '@/core/network/network-state';
 import { secureRandomBytes } from '@/core/platform/secure-random';
 import { OUTBOX_PREFIX } from '@/core/storage/draft-store';
@@ -59,15 +59,11 @@ export const RETRY_MS = 5000;
 
 type Outcome = { sent: ChatMessage } | { state: 'waiting' | 'unknown' } | { refused: string };
 
-function causeOf(error: unknown): unknown {
-  return error instanceof ApiFailure ? error : (error as { cause?: unknown } | null)?.cause;
-}
-
 /** What a failed send says about whether the server has the message. */
 export function sendOutcome(error: unknown): Outcome {
-  const failure = causeOf(error);
+  const failure = apiFailureOf(error);
   if (failure instanceof OfflineFailure) return { state: 'waiting' };
-  if (failure instanceof ApiFailure) {
+  if (failure) {
     // The server answered: it did not store the message, and says why.
     if (failure.response) {
       return { refused: error instanceof Error && error.message ? error.message : failure.message };

@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import {
+  action,
+  computed,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+} from 'mobx';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { customerMessage } from '@/core/network/api-error';
@@ -9,6 +17,10 @@ import { waitForConnection } from '@/core/realtime/first-connection';
 import { RequestSocket } from '@/core/realtime/request-socket';
 import type { Controller } from '@/core/router/controller-registry';
 import { idArgument, Nav } from '@/core/router/navigation';
+import { DraftAttachments } from '@/core/storage/draft-attachments';
+import { DraftSlot } from '@/core/storage/draft-store';
+import { type KeptFile, keptFileJson, readKeptFile } from '@/core/storage/kept-file';
+import type { JsonValue } from '@/core/storage/kv-store';
 import { AuthApi } from '@/features/auth/data/auth-api';
 import type { CancellationReason } from '@/features/auth/data/cancellation-reason';
 import { ReviewsApi } from '@/features/reviews/data/reviews-api';
@@ -59,6 +71,19 @@ export interface PhotoUploadProgress {
  * offer, rate. While open it keeps a realtime connection, so the view count moves live and new
  * offers bring a quiet reload.
  */
+/** What a rating sheet keeps of a review not sent yet, besides the shared photos. */
+export interface RatingDraft {
+  rating: number;
+  comment: string;
+}
+
+function readRatingDraft(json: JsonValue): RatingDraft | null {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+  const { rating, comment } = json;
+  if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 0 || rating > 5) return null;
+  return { rating, comment: typeof comment === 'string' ? comment : '' };
+}
+
 export class RequestDetailController implements Controller {
   requestId = -1;
   loading = true;
@@ -80,8 +105,18 @@ export class RequestDetailController implements Controller {
   acceptingOfferId: number | null = null;
   readonly socket: RequestSocket;
 
+  /** The open rating sheet's stars and comment, per provider of the request. */
+  ratingDraft: DraftSlot<RatingDraft> | null = null;
+  /** The review photos, shared by the request's rating sheets like `reviewPhotos` itself. */
+  photoDraft: DraftSlot<KeptFile[]> | null = null;
+
   private closed = false;
   private stopNetwork: (() => void) | null = null;
+  private stopPhotoDraft: IReactionDisposer | null = null;
+  private readonly keptPhotos = new DraftAttachments(
+    () => this.photoDraft as DraftSlot<unknown> | null,
+    () => this.photoDraft?.save(this.keptPhotos.keptOf(this.reviewPhotos)),
+  );
   /** Loads started so far: only the newest one may set the state. */
   private generation = 0;
   private socketStarted = false;
@@ -135,6 +170,59 @@ export class RequestDetailController implements Controller {
     void this.load();
     // Shown from before the network went, or not shown at all: either way fetched again quietly.
     this.stopNetwork = NetworkState.onReturn(() => void this.reload({ silent: true }));
+    void this.restorePhotoDraft();
+  }
+
+  /** Photos picked for a review that was never sent come back with the request. */
+  private async restorePhotoDraft(): Promise<void> {
+    const slot = new DraftSlot<KeptFile[]>('review_photos', String(this.requestId), {
+      read: (json) => (Array.isArray(json) ? json.map(readKeptFile).filter((f) => f !== null) : null),
+      write: (files) => files.map(keptFileJson),
+      isEmpty: (files) => files.length === 0,
+    });
+    this.photoDraft = slot;
+    const saved = slot.restore();
+    if (saved) {
+      const files = await this.keptPhotos.restore(saved);
+      if (this.closed) return;
+      this.set(() => (this.reviewPhotos = [...files, ...this.reviewPhotos]));
+    }
+    if (this.closed) return;
+    this.stopPhotoDraft = reaction(
+      () => this.reviewPhotos,
+      (photos) => slot.save(this.keptPhotos.keptOf(photos)),
+    );
+  }
+
+  /**
+   * A rating sheet opens for one provider of the request: its stars and comment from the draft
+   * left there, or none.
+   */
+  openRatingDraft(partnerId: number | null): RatingDraft {
+    void this.ratingDraft?.flush();
+    this.ratingDraft = new DraftSlot<RatingDraft>('rating', `${this.requestId}_${partnerId ?? '-'}`, {
+      read: readRatingDraft,
+      write: (d) => ({ rating: d.rating, comment: d.comment }),
+      isEmpty: (d) => d.rating === 0 && d.comment.trim() === '',
+    });
+    return this.ratingDraft.restore() ?? { rating: 0, comment: '' };
+  }
+
+  saveRatingDraft(draft: RatingDraft): void {
+    this.ratingDraft?.save(draft);
+  }
+
+  /** The sheet closed: what it held is written now. */
+  closeRatingDraft(): void {
+    void this.ratingDraft?.flush();
+  }
+
+  /** The stars, the comment and the photos of the unsent review go. */
+  discardRatingDraft(): void {
+    void this.ratingDraft?.discard();
+    void this.photoDraft?.discard();
+    this.keptPhotos.clear();
+    this.set(() => (this.reviewPhotos = []));
   }
 
   /** The first frame is drawn: a wrong argument can now say so and leave. */
@@ -147,6 +235,9 @@ export class RequestDetailController implements Controller {
   onClose(): void {
     this.closed = true;
     this.stopNetwork?.();
+    this.stopPhotoDraft?.();
+    void this.ratingDraft?.flush();
+    void this.photoDraft?.flush();
     this.socket.dispose();
   }
 
@@ -281,11 +372,14 @@ export class RequestDetailController implements Controller {
 
   async pickReviewPhoto(): Promise<void> {
     const file = await this.devices.pickImage();
-    if (file && !this.closed) this.set(() => (this.reviewPhotos = [...this.reviewPhotos, file]));
+    if (!file || this.closed) return;
+    this.set(() => (this.reviewPhotos = [...this.reviewPhotos, file]));
+    void this.keptPhotos.keep(file, () => this.reviewPhotos.includes(file));
   }
 
   removeReviewPhoto(file: PickedFile): void {
     this.reviewPhotos = this.reviewPhotos.filter((p) => p !== file);
+    this.keptPhotos.drop(file);
   }
 
   /**
@@ -307,6 +401,8 @@ export class RequestDetailController implements Controller {
         AppToast.error(customerMessage(e, 'تعذر إرسال التقييم'));
         return false;
       }
+      // Sent: its stars and comment are no longer a draft.
+      void this.ratingDraft?.discard();
       // The photos of this review; any picked while these upload wait for the next one.
       const photos = this.reviewPhotos;
       let unsent = 0;
@@ -325,6 +421,11 @@ export class RequestDetailController implements Controller {
         this.unsentPhotoCount = unsent;
         this.reviewPhotos = this.reviewPhotos.filter((p) => !photos.includes(p));
       });
+      // The sent photos' copies go; one picked during the upload is kept for this visit.
+      if (this.reviewPhotos.length === 0) {
+        await this.photoDraft?.discard();
+        this.keptPhotos.clear();
+      }
       await this.reload();
       return true;
     } finally {

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
@@ -10,6 +10,7 @@ import { AppText } from '@/theme/widgets/app-text';
 import { AppTextInput } from '@/theme/widgets/app-text-input';
 import { AppToast } from '@/theme/widgets/app-toast';
 import { BrandButton } from '@/theme/widgets/brand-button';
+import { DraftNotice } from '@/theme/widgets/draft-notice';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
 import { MaterialIcon } from '@/theme/widgets/material-icon';
@@ -47,9 +48,28 @@ const RateSheetBody = observer(function RateSheetBody({
   partnerId: number | null;
   close: () => void;
 }) {
-  const [rating, setRating] = useState(0);
-  const [comment, setComment] = useState('');
+  // The draft left in this sheet for this provider, opened once per showing.
+  const [initial] = useState(() => c.openRatingDraft(partnerId));
+  const [rating, setRating] = useState(initial.rating);
+  const [comment, setComment] = useState(initial.comment);
   const keyboard = useKeyboardHeight();
+  useEffect(() => () => c.closeRatingDraft(), [c]);
+  const change = (next: { rating?: number; comment?: string }) => {
+    const draft = { rating: next.rating ?? rating, comment: next.comment ?? comment };
+    setRating(draft.rating);
+    setComment(draft.comment);
+    c.saveRatingDraft(draft);
+  };
+  const discard = () => {
+    c.discardRatingDraft();
+    setRating(0);
+    setComment('');
+  };
+  const restored = {
+    get restored() {
+      return (c.ratingDraft?.restored ?? false) || (c.photoDraft?.restored ?? false);
+    },
+  };
 
   const send = async () => {
     const ok = await c.submitReview(rating, comment, partnerId);
@@ -69,12 +89,13 @@ const RateSheetBody = observer(function RateSheetBody({
       contentContainerStyle={[styles.content, { paddingBottom: keyboard + 20 }]}
       testID="rate-sheet"
     >
+      <DraftNotice draft={restored} onDiscard={discard} />
       <AppText size={14} color={colors.muted} align="center">
         {tr('اختر التقييم المناسب من 1 إلى 5 نجوم')}
       </AppText>
       <StarChoice
         rating={rating}
-        onChange={setRating}
+        onChange={(r) => change({ rating: r })}
         size={44}
         filledColor={colors.brand}
         emptyColor={colors.muted}
@@ -82,7 +103,7 @@ const RateSheetBody = observer(function RateSheetBody({
       />
       <AppTextInput
         value={comment}
-        onChangeText={setComment}
+        onChangeText={(text) => change({ comment: text })}
         multiline
         numberOfLines={COMMENT_LINES}
         maxLength={COMMENT_MAX}

@@ -3,12 +3,15 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
+import { DraftSlot } from '@/core/storage/draft-store';
+import { useDraft } from '@/core/storage/use-draft';
 import { colors } from '@/theme/app-theme';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { AppText } from '@/theme/widgets/app-text';
 import { AppTextInput } from '@/theme/widgets/app-text-input';
 import { AppToast } from '@/theme/widgets/app-toast';
 import { BrandButton } from '@/theme/widgets/brand-button';
+import { DraftNotice } from '@/theme/widgets/draft-notice';
 import { StarChoice } from '@/theme/widgets/star-choice';
 import { useKeyboardHeight } from '@/theme/widgets/use-keyboard-height';
 
@@ -38,11 +41,22 @@ const ReviewEditSheet = observer(function ReviewEditSheet({
   close: () => void;
 }) {
   const [rating, setRating] = useState(review.rating);
-  const [comment, setComment] = useState(review.comment ?? '');
+  const original = review.comment ?? '';
+  const [comment, setComment, draft] = useDraft(
+    () =>
+      new DraftSlot<string>('review_comment', String(review.reviewId), {
+        read: (json) => (typeof json === 'string' ? json : null),
+        write: (text) => text,
+        // The review's own comment is nothing to keep.
+        isEmpty: (text) => text === original,
+      }),
+    original,
+  );
   const keyboard = useKeyboardHeight();
 
   const save = async () => {
     if (!(await c.updateReview(review, rating, comment))) return;
+    void draft.discard();
     close();
     AppToast.success(tr('تم تعديل تقييمك'));
   };
@@ -53,6 +67,13 @@ const ReviewEditSheet = observer(function ReviewEditSheet({
       contentContainerStyle={[styles.content, { paddingBottom: keyboard + 20 }]}
       testID="review-edit-sheet"
     >
+      <DraftNotice
+        draft={draft}
+        onDiscard={() => {
+          void draft.discard();
+          setComment(original);
+        }}
+      />
       <AppText size={13.5} color={colors.muted} align="center">
         {tr('يمكنك تعديل تقييمك خلال أول يومين فقط من إرساله')}
       </AppText>
