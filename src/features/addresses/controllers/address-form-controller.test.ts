@@ -277,3 +277,53 @@ describe('saving', () => {
     ]);
   });
 });
+
+describe('the draft of a new address', () => {
+  const here: PickLocation = async () => ({ latitude: 29.3, longitude: 48.0 });
+  beforeEach(() => KvStore.write('customer_id', 4));
+
+  async function filled() {
+    serveLookups();
+    const opened = open(null, here);
+    await waitFor(() => expect(opened.c.loadingGovernorates).toBe(false));
+    opened.c.setField('label', 'المكتب');
+    opened.c.setField('block', '9');
+    await opened.c.selectGovernorate(opened.c.governorates[1]);
+    opened.c.setSelectedArea(opened.c.areas[1]);
+    await opened.c.pickLocation();
+    return opened;
+  }
+
+  it('comes back whole, with its governorate and area, but never into an edit', async () => {
+    (await filled()).c.onClose();
+    await new Promise((r) => setTimeout(r, 0));
+    const { c } = open();
+    await waitFor(() => expect(c.selectedArea?.areaId).toBe(22));
+    expect([
+      c.fields.label,
+      c.fields.block,
+      c.selectedGovernorate?.governorateId,
+      c.latitude,
+      c.draft?.restored,
+    ]).toEqual(['المكتب', '9', 2, 29.3, true]);
+    const edit = open(saved).c;
+    expect([edit.fields.label, edit.draft]).toEqual(['المنزل', null]);
+  });
+
+  it('goes once the address is saved, and when discarded', async () => {
+    server.on('POST /api/addresses', { status: 201, body: { addressId: 30 } });
+    const { c, closed } = await filled();
+    await c.submit();
+    expect(closed).toEqual([true]);
+    c.onClose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(KvStore.keys().filter((k) => k.startsWith('draft_'))).toEqual([]);
+
+    const again = await filled();
+    again.c.discardDraft();
+    expect([again.c.fields.label, again.c.selectedArea, again.c.latitude]).toEqual(['', null, null]);
+    again.c.onClose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(KvStore.keys().filter((k) => k.startsWith('draft_'))).toEqual([]);
+  });
+});

@@ -177,3 +177,32 @@ describe('deactivateAccount', () => {
     expect(SessionStorage.readToken()).toBe('t');
   });
 });
+
+describe('the name draft', () => {
+  async function started(): Promise<EditProfileController> {
+    const c = new EditProfileController({ pickImage: async () => [] });
+    c.onInit();
+    while (c.loading) await new Promise((r) => setTimeout(r, 5));
+    return c;
+  }
+
+  it('comes back over the server’s name until saved, and is never another customer’s', async () => {
+    const first = await started();
+    first.setName('سالم العلي');
+    first.onClose();
+    await new Promise((r) => setTimeout(r, 0));
+    const again = await started();
+    expect([again.nameInput, again.draft?.restored]).toEqual(['سالم العلي', true]);
+
+    await SessionStorage.save({ sessionToken: 't2', customerId: 6, customerPhone: '66602345' });
+    expect((await started()).nameInput).toBe('سالم');
+    await SessionStorage.save({ sessionToken: 't', customerId: 5, customerPhone: '55501234' });
+
+    server.on('PUT /api/profile', { body: { ok: true } });
+    const saving = await started();
+    await saving.save();
+    saving.onClose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([(await started()).nameInput, back.mock.calls.length]).toEqual(['سالم', 1]);
+  });
+});

@@ -6,6 +6,7 @@ import type { PickedFile } from '@/core/platform/picked-file';
 import type { Controller } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
 import { ownRoute } from '@/core/router/route-handle';
+import { DraftSlot } from '@/core/storage/draft-store';
 import { SessionStorage } from '@/core/storage/session-storage';
 import { AppToast } from '@/theme/widgets/app-toast';
 
@@ -33,6 +34,8 @@ export class EditProfileController implements Controller {
   uploadProgress = 0;
   deactivating = false;
   nameInput = '';
+  /** A name typed and not saved yet. */
+  draft: DraftSlot<string> | null = null;
 
   private readonly api: ProfileApi;
   private readonly pickImage: () => Promise<PickedFile[]>;
@@ -56,16 +59,30 @@ export class EditProfileController implements Controller {
   }
 
   onInit(): void {
+    this.draft = new DraftSlot<string>('profile_name', 'name', {
+      read: (json) => (typeof json === 'string' ? json : null),
+      write: (text) => text,
+      // The name the server already has is nothing to keep.
+      isEmpty: (text) => text.trim() === '' || text === this.profile?.fullName,
+    });
     void this.load();
   }
 
   onClose(): void {
     this.closed = true;
+    void this.draft?.flush();
     this.set({ nameInput: '' });
   }
 
   setName(text: string): void {
     this.nameInput = text;
+    this.draft?.save(text);
+  }
+
+  /** The name as the server has it again, the draft gone. */
+  discardDraft(): void {
+    void this.draft?.discard();
+    this.set({ nameInput: this.profile?.fullName ?? '' });
   }
 
   async load(): Promise<void> {
@@ -76,6 +93,9 @@ export class EditProfileController implements Controller {
     } catch {
       if (!this.closed) AppToast.error(tr('تعذر تحميل الملف الشخصي'));
     } finally {
+      // Over the server's name, or over nothing when it could not be read.
+      const typed = this.closed ? null : (this.draft?.restore() ?? null);
+      if (typed !== null) this.set({ nameInput: typed });
       this.set({ loading: false });
     }
   }
@@ -91,6 +111,7 @@ export class EditProfileController implements Controller {
     try {
       await this.api.update(name);
       await SessionStorage.saveCustomerName(name);
+      void this.draft?.discard();
       this.route.close();
       AppToast.success(tr('تم حفظ التعديلات'));
     } catch (e) {

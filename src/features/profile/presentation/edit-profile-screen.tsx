@@ -10,6 +10,7 @@ import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { BrandTextField } from '@/theme/widgets/brand-text-field';
 import { confirmDialog } from '@/theme/widgets/confirm-dialog';
+import { DraftNotice } from '@/theme/widgets/draft-notice';
 import { FieldLabel } from '@/theme/widgets/field-label';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
@@ -36,6 +37,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
         >
+          {c.draft ? <DraftNotice draft={c.draft} onDiscard={() => c.discardDraft()} /> : null}
           <Avatar c={c} />
           <View style={styles.field}>
             <FieldLabel label={tr('الاسم الكامل')} />

@@ -457,4 +457,31 @@ describe('rating', () => {
     c.removeReviewPhoto(c.reviewPhotos[0]);
     expect(c.reviewPhotos.map((p) => p.name)).toEqual(['two.jpg']);
   });
+
+  it('an unsent review comes back: stars and comment per provider, photos per request; sent, it is gone', async () => {
+    await KvStore.write('customer_id', 5);
+    const c = await withPhotos(['one.jpg', 'two.jpg']);
+    expect(c.openRatingDraft(9)).toEqual({ rating: 0, comment: '' });
+    c.saveRatingDraft({ rating: 4, comment: 'عمل متقن' });
+    await waitFor(() => expect(c.photoDraft?.fileGroup).toBeTruthy());
+    await new Promise((r) => setTimeout(r, 20));
+    c.onClose();
+    await new Promise((r) => setTimeout(r, 0));
+
+    const again = open(40);
+    await waitFor(() => expect(again.reviewPhotos).toHaveLength(2));
+    await waitFor(() => expect(again.socket.isConnected).toBe(true));
+    expect([again.openRatingDraft(null), again.openRatingDraft(9), again.ratingDraft?.restored]).toEqual([
+      { rating: 0, comment: '' },
+      { rating: 4, comment: 'عمل متقن' },
+      true,
+    ]);
+    http.on('POST /api/requests/40/review', { body: { reviewId: 77 } });
+    http.on('POST /api/reviews/77/files', { body: { ok: true } });
+    expect(await again.submitReview(4, 'عمل متقن', 9)).toBe(true);
+    expect(uploads().map((u) => /filename="([^"]+)"/.exec(u.raw)?.[1])).toEqual(['one.jpg', 'two.jpg']);
+    again.onClose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(KvStore.keys().filter((k) => k.startsWith('draft_'))).toEqual([]);
+  });
 });
