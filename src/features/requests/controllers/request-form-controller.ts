@@ -366,7 +366,7 @@ export class RequestFormController implements Controller {
 
   /** Back to a fresh form: the route's own choices, nothing typed or picked. */
   async discardDraft(): Promise<void> {
-    if (this.submitting) return;
+    if (this.locked) return;
     await this.draft?.discard();
     this.kept.clear();
     const specialtyId = readRequestFormArgument(this.argument).specialtyId;
