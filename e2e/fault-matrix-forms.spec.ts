@@ -157,7 +157,9 @@ test('a failed submit loses nothing in Arabic: the request form and the rating s
         // The step's heading names the specialty chosen on the first step.
         await expect(p.getByTestId('request-form-screen')).toContainText(specialty);
         await expect(p.getByTestId('request-form-details')).toHaveValue(details);
-        await expect(p.getByTestId('request-form-attachment-0').getByTestId('attachment-kind-image')).toBeVisible();
+        await expect(
+          p.getByTestId('request-form-attachment-0').getByTestId('attachment-kind-image'),
+        ).toBeVisible();
         await expect(p.getByTestId('request-form-address-line')).toHaveText(addressLine!);
         await expect(p.getByTestId('request-form-submit')).toBeEnabled();
       },
@@ -355,7 +357,7 @@ test('a failed submit loses nothing in English: the address form, the profile, a
   report(log, crashes);
 });
 
-test('the chat composer keeps its text through failed sends in Arabic, and the chat catches up after its socket drops', async ({
+test('a chat message survives failed sends in Arabic (not sent, then resent once), and the chat catches up after its socket drops', async ({
   page,
   api,
   partner,
@@ -364,7 +366,6 @@ test('the chat composer keeps its text through failed sends in Arabic, and the c
 }) => {
   const crashes = watchCrashes(page);
   const log: string[] = [];
-  const s = { page, faultServer, useServer };
   const customer = await api.signUp('Chat Fault Test');
   const addressId = await api.addAddress(customer);
   const [type] = await api.orderTypes();
@@ -377,40 +378,50 @@ test('the chat composer keeps its text through failed sends in Arabic, and the c
   await expect.poll(sockets.count).toBe(1);
 
   const input = page.getByTestId('chat-input');
-  const typed = 'سأكون في الموقع الساعة العاشرة';
-  await input.fill(typed);
   const bubbles = page.locator('[data-testid^="chat-bubble-"]');
-  await submitCells(
-    s,
-    'ar',
-    {
-      name: 'chat composer',
-      submit: (p) => p.getByTestId('chat-send').click(),
-      fallback: 'تعذر إرسال الرسالة',
-      kept: async () => {
-        await expect(input).toHaveValue(typed);
-        await expect(bubbles.filter({ hasText: typed })).toHaveCount(0);
-      },
-      succeeded: async () => {
-        await expect(bubbles.filter({ hasText: typed })).toHaveCount(1);
-        await expect(input).toHaveValue('');
-      },
-    },
-    quickFaults,
-    log,
-  );
+  /** The customer's message the server does not have yet, found by its text. */
+  const unsent = (text: string) => page.locator('[data-testid^="chat-pending-"]').filter({ hasText: text });
+  for (const kind of quickFaults) {
+    await test.step(`chat composer: ${faults[kind].label}`, async () => {
+      const text = `سأكون في الموقع الساعة العاشرة (${kind})`;
+      await input.fill(text);
+      await useServer(page, await faultServer(kind));
+      await markSeen(page);
+      await page.getByTestId('chat-send').click();
+      // Nothing typed is lost: the text leaves the box for the list at once, as not yet sent.
+      await expect(input).toHaveValue('');
+      await expect(unsent(text)).toHaveCount(1);
+      // A server that answered with an error said so; one that gave no answer (a dropped
+      // connection, an empty reply) may have stored it: the history decides, without a toast.
+      if (kind === 'json500' || kind === 'html') {
+        const toast = freshToast(page);
+        await expect(toast.getByTestId('toast-icon-error')).toBeVisible();
+        await expect(toast).toContainText(
+          kind === 'json500' ? SERVER_ERROR_TEXT : say('ar', 'تعذر إرسال الرسالة'),
+        );
+      }
+      await useServer(page, null);
+      await expect(unsent(text).getByTestId('chat-pending-failed')).toBeVisible({ timeout: 15_000 });
+      await expect(bubbles.filter({ hasText: text })).toHaveCount(0);
+      await unsent(text).getByText(say('ar', 'إعادة الإرسال')).click();
+      await expect(bubbles.filter({ hasText: text })).toHaveCount(1);
+      await expect(unsent(text)).toHaveCount(0);
+      log.push(`chat composer × ${kind} (ar): kept as not sent, resent once the fault was lifted`);
+    });
+  }
 
   // A send that is slow to answer is not cut off at the connection limit (its body went out, so
-  // the connection was there): it arrives late, once, and the box is emptied then.
+  // the connection was there): it waits with its clock, arrives late, once.
   const late = 'الرسالة تصل متأخرة';
   await input.fill(late);
   await useServer(page, await faultServer('slow'));
   await markSeen(page);
   await page.getByTestId('chat-send').click();
-  await page.waitForTimeout(10_500);
-  await expect(input).toHaveValue(late);
-  await expect(bubbles.filter({ hasText: late })).toHaveCount(1, { timeout: 5000 });
   await expect(input).toHaveValue('');
+  await expect(unsent(late).getByTestId('chat-pending-waiting')).toHaveCount(1);
+  await page.waitForTimeout(10_500);
+  await expect(bubbles.filter({ hasText: late })).toHaveCount(1, { timeout: 5000 });
+  await expect(unsent(late)).toHaveCount(0);
   await expect(freshToast(page).getByTestId('toast-icon-error')).toHaveCount(0);
   await useServer(page, null);
   log.push('chat composer × slow (ar): not cut off, delivered once after the delay');
@@ -430,7 +441,11 @@ test('the chat composer keeps its text through failed sends in Arabic, and the c
   report(log, crashes);
 });
 
-test('request detail catches up in English after its socket drops and comes back', async ({ page, api, partner }) => {
+test('request detail catches up in English after its socket drops and comes back', async ({
+  page,
+  api,
+  partner,
+}) => {
   const crashes = watchCrashes(page);
   const customer = await api.signUp('Socket Fault Test');
   const addressId = await api.addAddress(customer);
@@ -466,6 +481,8 @@ test('request detail catches up in English after its socket drops and comes back
   await viewedLive();
   const { offerId: live } = await partner.offer(id, { price: 65 });
   await expect(page.getByTestId(`offer-card-${live}`)).toBeVisible({ timeout: 3000 });
-  console.log('request detail × socket dropped and restored (en): missed offer resynced, views and offers live again');
+  console.log(
+    'request detail × socket dropped and restored (en): missed offer resynced, views and offers live again',
+  );
   expect(crashes).toEqual([]);
 });

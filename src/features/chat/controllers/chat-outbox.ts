@@ -54,6 +54,8 @@ export interface OutboxListener {
 
 /** How long a send of unknown fate waits before the history is asked about it. */
 export const UNKNOWN_CHECK_MS = 3000;
+/** The longest wait between two looks at the history while it cannot be had. */
+export const MAX_CHECK_MS = 30_000;
 /** How long a server that refused the connection is left before the queue tries again. */
 export const RETRY_MS = 5000;
 
@@ -304,20 +306,24 @@ export class ChatOutbox {
     }, RETRY_MS);
   }
 
-  /** Asks the history about sends of unknown fate once the network may have settled. */
-  private checkLater(requestId: number): void {
+  /**
+   * Asks the history about sends of unknown fate once the network may have settled, and again,
+   * less and less often, while the history cannot be had.
+   */
+  private checkLater(requestId: number, delayMs = UNKNOWN_CHECK_MS): void {
     if (this.checks.has(requestId)) return;
     this.checks.set(
       requestId,
       setTimeout(() => {
         this.checks.delete(requestId);
+        // Without a network the return of the network starts the queue, and this check, again.
         if (!NetworkState.online) return;
+        if (!this.entries.some((e) => e.requestId === requestId && e.state === 'unknown')) return;
         this.api.fetchMessages(requestId).then(
           (page) => this.reconcile(requestId, page.messages),
-          // Still unreachable: the next return of the network, or the chat's own resync, tries.
-          () => undefined,
+          () => this.checkLater(requestId, Math.min(delayMs * 2, MAX_CHECK_MS)),
         );
-      }, UNKNOWN_CHECK_MS),
+      }, delayMs),
     );
   }
 
