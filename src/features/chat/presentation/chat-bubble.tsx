@@ -98,35 +98,29 @@ export const ChatBubble = observer(function ChatBubble({
         ]}
       >
         <Content message={message} />
-        <AppText
-          size={11}
-          align="end"
-          color={mine ? withAlpha(colors.white, 0.75) : colors.muted}
-          style={[styles.time, media ? styles.mediaTime : null]}
-        >
-          {messageTime(message.createdAt)}
-        </AppText>
-        {pending ? <PendingLine mark={pending} media={media} /> : null}
+        <View style={[styles.timeRow, media ? styles.mediaTime : null]}>
+          <AppText size={11} align="end" color={mine ? withAlpha(colors.white, 0.75) : colors.muted}>
+            {messageTime(message.createdAt)}
+          </AppText>
+          {pending && !pending.failed ? (
+            <View testID="chat-pending-waiting">
+              <LucideIcon
+                icon={LineIcons.clock}
+                size={12}
+                color={withAlpha(colors.white, 0.85)}
+                accessibilityLabel={tr('بانتظار الإرسال')}
+              />
+            </View>
+          ) : null}
+        </View>
+        {pending?.failed ? <FailedLine mark={pending} media={media} /> : null}
       </Pressable>
     </View>
   );
 });
 
-/** Under a message not yet on the server: a clock while it waits, or what to do when it failed. */
-function PendingLine({ mark, media }: { mark: PendingMark; media: boolean }) {
-  const tint = withAlpha(colors.white, 0.85);
-  if (!mark.failed) {
-    return (
-      <View style={[styles.pending, media ? styles.mediaTime : null]} testID="chat-pending-waiting">
-        <LucideIcon
-          icon={LineIcons.clock}
-          size={12}
-          color={tint}
-          accessibilityLabel={tr('بانتظار الإرسال')}
-        />
-      </View>
-    );
-  }
+/** Under a message that did not reach the server: what the customer can do about it. */
+function FailedLine({ mark, media }: { mark: PendingMark; media: boolean }) {
   return (
     <View style={[styles.pending, media ? styles.mediaTime : null]} testID="chat-pending-failed">
       <LucideIcon icon={LineIcons.circleX} size={12} color={colors.white} />
@@ -313,7 +307,13 @@ const styles = StyleSheet.create({
   },
   textPadding: { paddingHorizontal: 14, paddingVertical: 10 },
   mediaPadding: { paddingTop: 4, paddingHorizontal: 4, paddingBottom: 8 },
-  time: { marginTop: 4 },
+  timeRow: {
+    marginTop: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 4,
+  },
   pending: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2, alignSelf: 'flex-end' },
   pendingAction: { paddingHorizontal: 2 },
   mediaTime: { paddingHorizontal: 10 },

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { openAttachment } from '@/core/attachments/attachment-viewer';
 import { AppLocale } from '@/core/i18n/app-locale';
+import { ApiFailure, convertFailures } from '@/core/network/api-error';
 import { openExternalLink } from '@/core/platform/external-link';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import { RequestDetailBundle } from '@/features/requests/data/request-detail-bundle';
@@ -161,12 +162,32 @@ describe('messages', () => {
 
   it.each([
     // [what the server sent, the link that opens, or null for none]
-    ['a phone with a dialling code', { message_type: 'contact', contact_phone: 'tel:*#21#;,//evil' }, 'tel:21'],
-    ['a phone with its country', { message_type: 'contact', contact_phone: '+965 6900 1234' }, 'tel:+96569001234'],
+    [
+      'a phone with a dialling code',
+      { message_type: 'contact', contact_phone: 'tel:*#21#;,//evil' },
+      'tel:21',
+    ],
+    [
+      'a phone with its country',
+      { message_type: 'contact', contact_phone: '+965 6900 1234' },
+      'tel:+96569001234',
+    ],
     ['a phone without digits', { message_type: 'contact', contact_phone: 'call me' }, null],
-    ['a video of another scheme', { message_type: 'file', attachment_type: 'video', attachment_path: 'httpx://evil/v' }, null],
-    ['audio as a script', { message_type: 'file', attachment_type: 'audio', attachment_path: 'javascript:alert(1)' }, null],
-    ['a video over https', { message_type: 'file', attachment_type: 'video', attachment_path: 'HTTPS://cdn/v.mp4' }, 'HTTPS://cdn/v.mp4'],
+    [
+      'a video of another scheme',
+      { message_type: 'file', attachment_type: 'video', attachment_path: 'httpx://evil/v' },
+      null,
+    ],
+    [
+      'audio as a script',
+      { message_type: 'file', attachment_type: 'audio', attachment_path: 'javascript:alert(1)' },
+      null,
+    ],
+    [
+      'a video over https',
+      { message_type: 'file', attachment_type: 'video', attachment_path: 'HTTPS://cdn/v.mp4' },
+      'HTTPS://cdn/v.mp4',
+    ],
   ])('opens only a safe link for %s', async (_, fields, link) => {
     await show([msg(1, fields)]);
     fireEvent.press(screen.getByTestId('chat-bubble-1'));
@@ -234,4 +255,55 @@ describe('composer', () => {
     expect(screen.getByTestId('chat-attach').props.accessibilityState).toMatchObject({ disabled: false });
     expect(c.messages.map((m) => m.messageId)).toEqual([10, 9]);
   });
+});
+
+describe('messages not on the server yet', () => {
+  it.each([
+    ['ar', 'إعادة الإرسال', 'حذف'],
+    ['en', 'Resend', 'Delete'],
+  ] as const)(
+    'wait with a clock, and one refused offers resend and delete (%s)',
+    async (lang, resend, remove) => {
+      AppLocale.setCurrent(lang);
+      let answer: (m: ChatMessage) => void = () => undefined;
+      const sendMessage = jest
+        .fn()
+        .mockImplementationOnce(() => new Promise<ChatMessage>((ok) => (answer = ok)))
+        .mockImplementationOnce(async () => {
+          throw await convertFailures('تعذر إرسال الرسالة', () =>
+            Promise.reject(
+              new ApiFailure('badResponse', 'POST', '/m', { status: 409, data: { error: 'مغلقة' } }),
+            ),
+          ).catch((e: unknown) => e);
+        })
+        .mockImplementation(async (_id: number, body: string, clientId: string) =>
+          msg(12, { sender_type: 'customer', body, client_message_id: clientId }),
+        );
+      const c = await show([], { api: { sendMessage } });
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'one');
+      await act(async () => void c.sendText());
+      expect(screen.getByText('one')).toBeTruthy();
+      expect(screen.getAllByTestId('chat-pending-waiting')).toHaveLength(1);
+      await act(async () => answer(msg(11, { sender_type: 'customer', body: 'one' })));
+      expect(screen.queryAllByTestId('chat-pending-waiting')).toHaveLength(0);
+
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'two');
+      await act(async () => void c.sendText());
+      expect(screen.getByTestId('chat-pending-failed')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText(resend)));
+      expect(screen.queryByTestId('chat-pending-failed')).toBeNull();
+      expect(c.messages.map((m) => m.body)).toEqual(['one', 'two']);
+      expect(sendMessage).toHaveBeenCalledTimes(3);
+
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'three');
+      sendMessage.mockImplementationOnce(async () => {
+        throw await convertFailures('تعذر إرسال الرسالة', () =>
+          Promise.reject(new ApiFailure('badResponse', 'POST', '/m', { status: 409, data: {} })),
+        ).catch((e: unknown) => e);
+      });
+      await act(async () => void c.sendText());
+      await act(async () => fireEvent.press(screen.getByText(remove)));
+      expect([screen.queryByText('three'), c.pending]).toEqual([null, []]);
+    },
+  );
 });
