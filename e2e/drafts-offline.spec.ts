@@ -6,6 +6,9 @@ import { OTP_CODE } from './otp-code';
 import type { Partner } from './partner';
 import { expectDirection, type Language, requestCode, shot, startApp, storeKey, typeCode } from './support';
 
+/** The seeded data's second customer. */
+const SECOND_SEEDED_PHONE = '66602345';
+
 const texts = {
   ar: {
     restored: 'تمت استعادة ما كتبته سابقاً',
@@ -254,8 +257,6 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       context,
     }) => {
       const first = await api.signUp('First Owner');
-      const second = await api.signUp('Second Owner');
-      await api.addAddress(second);
       const id = await assigned(api, partner, first);
       await stayLocal(page);
       await startApp(page, language, CustomerApi.session(first));
@@ -299,7 +300,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       );
       expect(keptFiles).toBe(0);
 
-      await requestCode(page, second.phone);
+      // The second seeded customer, on the same device.
+      await requestCode(page, SECOND_SEEDED_PHONE);
       await typeCode(page, OTP_CODE);
       await expect(page.getByTestId('home-screen')).toBeVisible();
       await openForm(page);
