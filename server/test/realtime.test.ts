@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import { io, type Socket } from 'socket.io-client';
 
-import { api, SECOND_PHONE, signIn, startTestServer, type TestServer } from './helpers.ts';
+import { api, fileForm, PNG_1x1, SECOND_PHONE, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 function connect(url: string, token: unknown): Promise<Socket> {
   return new Promise((resolve, reject) => {
@@ -203,5 +204,29 @@ describe('realtime', () => {
     } finally {
       so.close();
     }
+  });
+
+  test('a file upload repeated with its client id stores one message and one file', async () => {
+    const upload = () =>
+      api(s.url, 'POST', `/api/requests/${requestB}/messages/file?clientMessageId=f-0001-abcd`, {
+        token,
+        form: fileForm('file', PNG_1x1, 'site.png', 'image/png'),
+      });
+    const chatDir = path.join(s.dataDir, 'uploads', 'chat');
+    const filesNow = () => (fs.existsSync(chatDir) ? fs.readdirSync(chatDir).length : 0);
+    const before = filesNow();
+    const first = await upload();
+    const again = await upload();
+    assert.deepEqual([first.status, again.status], [201, 200]);
+    assert.equal(again.body.message.message_id, first.body.message.message_id);
+    assert.equal(again.body.message.attachment_path, first.body.message.attachment_path);
+    assert.equal(first.body.message.client_message_id, 'f-0001-abcd');
+    const history = (await api(s.url, 'GET', `/api/requests/${requestB}/messages`, { token })).body.messages;
+    assert.equal(
+      history.filter((m: { client_message_id: string }) => m.client_message_id === 'f-0001-abcd').length,
+      1,
+    );
+    // The repeat's bytes were dropped: one file more on disk, and no leftover part.
+    assert.equal(filesNow(), before + 1);
   });
 });

@@ -14,7 +14,7 @@ import {
 import { badRequest, conflict, parseWith } from '../http/errors.ts';
 import { parseId, queryInt, requiredText, withoutDirectionControls } from '../http/validation.ts';
 import { limitWrites } from '../limits.ts';
-import { receiveFile, recordWithinCap } from '../uploads.ts';
+import { discardFile, receiveFile, recordWithinCap } from '../uploads.ts';
 
 /** Messages in one history answer: the newest ones, oldest first; `beforeId` pages further back. */
 export const HISTORY_LIMIT = 200;
@@ -28,6 +28,18 @@ const clientMessageId = z
   .string()
   .regex(/^[A-Za-z0-9_-]{8,64}$/, 'معرّف الرسالة غير صالح')
   .optional();
+
+const fileQuery = z.object({ clientMessageId }).loose();
+
+/** The customer's message stored under this client id in this request's chat, if any. */
+function storedByClientId(ctx: Ctx, requestId: number, id: string | undefined): MessageRow | undefined {
+  if (!id) return undefined;
+  return ctx.db
+    .prepare(
+      "SELECT * FROM messages WHERE request_id = ? AND client_message_id = ? AND sender_type = 'customer'",
+    )
+    .get(requestId, id) as MessageRow | undefined;
+}
 
 const textSchema = z.object({
   body: requiredText(4000),
@@ -89,14 +101,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
       raw.messageType === 'location' ? parseWith(locationSchema, req.body) : parseWith(textSchema, req.body);
     // A repeat of a send whose reply was lost: the stored message again, not a second one. Asked
     // before the writable check, so a repeat after the chat closed still learns it was delivered.
-    if (body.clientMessageId) {
-      const stored = db
-        .prepare(
-          "SELECT * FROM messages WHERE request_id = ? AND client_message_id = ? AND sender_type = 'customer'",
-        )
-        .get(r.request_id, body.clientMessageId) as MessageRow | undefined;
-      if (stored) return { message: messageJson(stored) };
-    }
+    const stored = storedByClientId(ctx, r.request_id, body.clientMessageId);
+    if (stored) return { message: messageJson(stored) };
     assertWritable(ctx, r);
     const message =
       body.messageType === 'location'
@@ -120,6 +126,21 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/requests/:id/messages/file', writes, async (req, reply) => {
     const r = ownedRequest(db, req.customerId, parseId((req.params as { id: string }).id));
+    // `?clientMessageId=`: as for texts, a repeated upload answers with the message stored first;
+    // its bytes are taken off the wire and dropped.
+    const { clientMessageId: clientId } = parseWith(fileQuery, req.query);
+    const stored = storedByClientId(ctx, r.request_id, clientId);
+    if (stored) {
+      try {
+        discardFile(
+          ctx,
+          await receiveFile(ctx, req, 'file', 'chat', ['image', 'video', 'audio', 'pdf', 'file']),
+        );
+      } catch {
+        // Whatever the repeat carried, the message is the one already stored.
+      }
+      return { message: messageJson(stored) };
+    }
     assertWritable(ctx, r);
     const full = `لا يمكن إرسال أكثر من ${MAX_CHAT_FILES} ملف في محادثة الطلب`;
     const count = () =>
@@ -137,6 +158,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: file.originalName,
         attachment_path: file.urlPath,
         attachment_type: file.kind,
+        client_message_id: clientId ?? null,
       }),
     );
     reply.code(201);
