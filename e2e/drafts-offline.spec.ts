@@ -175,7 +175,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(page.getByTestId('offline-banner')).toHaveCount(0);
     });
 
-    test('chat: the composer keeps its text, messages sent offline arrive once and in order', async ({
+    test('chat: the composer keeps its text, messages and a picture sent offline arrive once and in order', async ({
       page,
       api,
       partner,
@@ -213,19 +213,25 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
         await page.getByTestId('chat-send').click();
         await expect(page.getByTestId('chat-input')).toHaveValue('');
       }
-      await expect(page.getByTestId('chat-pending-waiting')).toHaveCount(2);
+      // A picture picked offline waits behind them the same way.
+      await page.getByTestId('chat-attach').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('chat-attach-image').click();
+      await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG_A });
+      await expect(page.getByTestId('chat-pending-waiting')).toHaveCount(3);
       await shot(page, language, 'draft-03-chat-waiting');
       expect(await serverMessages(marketplace.url, customer, id)).toEqual([]);
 
-      // Back online: both arrive, once each and in order, and the clocks go.
+      // Back online: all three arrive, once each and in order, and the clocks go.
       await context.setOffline(false);
       await expect(page.getByTestId('offline-banner')).toHaveCount(0);
       await expect(page.getByTestId('chat-pending-waiting')).toHaveCount(0, { timeout: 15_000 });
       await expect(ownBubbles(page, 'الرسالة الأولى')).toHaveCount(1);
       await expect(ownBubbles(page, 'الرسالة الثانية')).toHaveCount(1);
+      await expect(page.getByTestId('chat-image')).toHaveCount(1);
       await expect
         .poll(() => serverMessages(marketplace.url, customer, id))
-        .toEqual(['الرسالة الأولى', 'الرسالة الثانية']);
+        .toEqual(['الرسالة الأولى', 'الرسالة الثانية', 'site.png']);
 
       // A third offline, the page closed, the app opened again online: it arrives once.
       await context.setOffline(true);
@@ -241,12 +247,12 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(again.getByTestId('home-screen')).toBeVisible();
       await expect
         .poll(() => serverMessages(marketplace.url, customer, id), { timeout: 15_000 })
-        .toEqual(['الرسالة الأولى', 'الرسالة الثانية', 'الرسالة الثالثة']);
+        .toEqual(['الرسالة الأولى', 'الرسالة الثانية', 'site.png', 'الرسالة الثالثة']);
       await openChat(again, id);
       await expect(ownBubbles(again, 'الرسالة الثالثة')).toHaveCount(1);
       await expect(again.getByTestId('chat-pending-waiting')).toHaveCount(0);
       await again.waitForTimeout(1500);
-      expect(await serverMessages(marketplace.url, customer, id)).toHaveLength(3);
+      expect(await serverMessages(marketplace.url, customer, id)).toHaveLength(4);
       await shot(again, language, 'draft-04-chat-after-restart');
     });
 

@@ -2,6 +2,8 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 
 import { ApiConfig } from '@/core/config/api-config';
 import { tr } from '@/core/i18n/app-translations';
+import { apiFailureOf, OfflineFailure, offlineMessage } from '@/core/network/api-error';
+import { NetworkState } from '@/core/network/network-state';
 import type { PickedFile } from '@/core/platform/picked-file';
 import { waitForConnection } from '@/core/realtime/first-connection';
 import type { SocketConnection } from '@/core/realtime/socket-connection';
@@ -335,7 +337,15 @@ export class ChatController implements Controller {
     }
   }
 
+  /**
+   * Online, the file goes at once with its progress on the attach control. Without a network it
+   * joins the outbox, kept where a restart finds it, and goes when the network is back.
+   */
   private async sendFile(file: PickedFile): Promise<void> {
+    if (!NetworkState.online) {
+      await this.queueFile(file);
+      return;
+    }
     this.set(() => {
       this.uploading = true;
       this.uploadProgress = 0;
@@ -346,13 +356,23 @@ export class ChatController implements Controller {
       );
       this.append(message);
     } catch (e) {
-      if (!this.disposed) AppToast.error(failureText(e, 'تعذر إرسال الملف'));
+      // The network went just before: certainly not sent, so it waits like one picked offline.
+      if (apiFailureOf(e) instanceof OfflineFailure) await this.queueFile(file);
+      else if (!this.disposed) AppToast.error(failureText(e, 'تعذر إرسال الملف'));
     } finally {
       this.set(() => {
         this.uploading = false;
         this.uploadProgress = null;
       });
     }
+  }
+
+  private async queueFile(file: PickedFile): Promise<void> {
+    const entry = await this.outbox.enqueueFile(this.requestId, file);
+    if (this.disposed) return;
+    // A file that cannot be kept is not queued: said at once, as any call without a network.
+    if (!entry) AppToast.error(offlineMessage());
+    else this.scroll.toEnd(true);
   }
 
   /** A new message at the end, unless it is already listed. */

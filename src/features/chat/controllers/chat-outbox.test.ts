@@ -1,5 +1,8 @@
+import { keptFiles } from '@test-support/mocks/draft-files';
+
 import { ApiFailure, convertFailures, OfflineFailure } from '@/core/network/api-error';
 import { NetworkState } from '@/core/network/network-state';
+import type { PickedFile } from '@/core/platform/picked-file';
 import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
 
@@ -72,6 +75,11 @@ class HandServer implements OutboxApi {
     throw new Error('not used here');
   }
 
+  /** Files go the way texts do: `body` is the file's URI, so the test sees which copy was sent. */
+  sendFile(requestId: number, file: PickedFile, _: undefined, clientId: string): Promise<ChatMessage> {
+    return this.sendMessage(requestId, file.uri, clientId);
+  }
+
   async fetchMessages(): Promise<{ messages: ChatMessage[] }> {
     return { messages: [...this.stored] };
   }
@@ -124,6 +132,7 @@ beforeEach(async () => {
   server = new HandServer();
   delivered = [];
   refused = [];
+  keptFiles.clear();
   outbox = fresh();
 });
 afterEach(() => {
@@ -287,5 +296,45 @@ describe('kept on the device', () => {
     await SessionStorage.clear();
     await signIn(1);
     expect(states(fresh())).toEqual([]);
+  });
+});
+
+describe('a picture or file', () => {
+  it('picked offline is kept, survives a restart, goes once when the network returns, and its copy goes', async () => {
+    NetworkState.setForTests(false);
+    const entry = await outbox.enqueueFile(7, {
+      uri: 'file:///site.jpg',
+      name: 'site.jpg',
+      size: 3,
+      mimeType: 'image/jpeg',
+    });
+    expect(entry?.state).toBe('waiting');
+    expect(keptFiles.size).toBe(1);
+
+    const after = fresh();
+    NetworkState.setForTests(true);
+    const flushing = after.flush();
+    await until(() => server.inFlight.length > 0);
+    // The kept copy is what goes, not the picker's file, which may be gone by now.
+    expect(server.inFlight[0]).toMatch(/^kept:outbox_1\//);
+    await server.next('deliver');
+    await flushing;
+    expect([after.forRequest(7), server.stored.length, keptFiles.size]).toEqual([[], 1, 0]);
+    after.resetForTests();
+  });
+
+  it('whose copy the system cleared is shown as not sent, and deleting it leaves nothing', async () => {
+    NetworkState.setForTests(false);
+    await outbox.enqueueFile(7, { uri: 'file:///plan.pdf', name: 'plan.pdf', size: 3, mimeType: null });
+    keptFiles.clear();
+    NetworkState.setForTests(true);
+    await outbox.flush();
+    expect([outbox.forRequest(7).map((e) => e.state), refused, server.calls]).toEqual([
+      ['failed'],
+      ['تعذر إرسال الملف'],
+      [],
+    ]);
+    outbox.remove(outbox.forRequest(7)[0].clientId);
+    expect(KvStore.read('outbox_1')).toBeNull();
   });
 });

@@ -1,9 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { tr } from '@/core/i18n/app-translations';
 import { apiFailureOf, OfflineFailure } from '@/core/network/api-error';
 import { NetworkState } from '@/core/network/network-state';
+import type { PickedFile } from '@/core/platform/picked-file';
 import { secureRandomBytes } from '@/core/platform/secure-random';
+import { DraftFiles } from '@/core/storage/draft-files';
 import { OUTBOX_PREFIX } from '@/core/storage/draft-store';
+import { type KeptFile, keptFileJson, readKeptFile } from '@/core/storage/kept-file';
 import { type JsonValue, KvStore, readInt } from '@/core/storage/kv-store';
 
 import { ChatApi } from '../data/chat-api';
@@ -20,7 +24,10 @@ import type { ChatMessage } from '../data/chat-message';
 export type OutboxState = 'waiting' | 'sending' | 'unknown' | 'failed';
 
 export type OutboxContent =
-  { kind: 'text'; body: string } | { kind: 'location'; latitude: number; longitude: number };
+  | { kind: 'text'; body: string }
+  | { kind: 'location'; latitude: number; longitude: number }
+  /** A picture or file, copied where the outbox finds it after a restart. */
+  | { kind: 'file'; file: KeptFile };
 
 export interface OutboxEntry {
   /** Sent with the message; the server stores one message per id. */
@@ -40,6 +47,12 @@ export interface OutboxApi {
     requestId: number,
     latitude: number,
     longitude: number,
+    clientMessageId: string,
+  ): Promise<ChatMessage>;
+  sendFile(
+    requestId: number,
+    file: PickedFile,
+    onProgress: undefined,
     clientMessageId: string,
   ): Promise<ChatMessage>;
   fetchMessages(requestId: number): Promise<{ messages: ChatMessage[] }>;
@@ -97,6 +110,10 @@ function readEntry(json: JsonValue): OutboxEntry | null {
     typeof content.longitude === 'number'
   ) {
     c = { kind: 'location', latitude: content.latitude, longitude: content.longitude };
+  } else if (content.kind === 'file') {
+    const file = readKeptFile(content.file ?? null);
+    if (!file) return null;
+    c = { kind: 'file', file };
   } else return null;
   // One that was on its way when the app stopped may have arrived: the history decides.
   const s: OutboxState = state === 'waiting' || state === 'failed' ? state : 'unknown';
@@ -107,7 +124,8 @@ function entryJson(e: OutboxEntry): JsonValue {
   return {
     clientId: e.clientId,
     requestId: e.requestId,
-    content: { ...e.content },
+    content:
+      e.content.kind === 'file' ? { kind: 'file', file: keptFileJson(e.content.file) } : { ...e.content },
     createdAt: e.createdAt,
     state: e.state,
   };
@@ -168,6 +186,24 @@ export class ChatOutbox {
     return entry;
   }
 
+  /**
+   * A picture or file joins the queue once it is copied where a restart finds it; null when it
+   * cannot be kept (no room, a file the platform will not copy): then it is not queued at all.
+   */
+  async enqueueFile(requestId: number, file: PickedFile): Promise<OutboxEntry | null> {
+    this.follow();
+    const group = this.fileGroup();
+    if (!group) return null;
+    let kept: KeptFile;
+    try {
+      kept = await DraftFiles.keep(group, file);
+    } catch {
+      return null;
+    }
+    if (group !== this.fileGroup()) return null;
+    return this.enqueue(requestId, { kind: 'file', file: kept });
+  }
+
   /** The customer asks again for one that did not arrive: same id, so it still lands once. */
   resend(clientId: string): void {
     this.follow();
@@ -183,6 +219,7 @@ export class ChatOutbox {
     const entry = this.entries.find((e) => e.clientId === clientId);
     if (!entry || entry.state === 'sending') return;
     this.replace(this.entries.filter((e) => e !== entry));
+    this.forget(entry);
   }
 
   /**
@@ -199,6 +236,7 @@ export class ChatOutbox {
       const found = e.requestId === requestId && e.state !== 'sending' ? onServer.get(e.clientId) : undefined;
       if (found) {
         changed = true;
+        this.forget(e);
         this.tell((l) => l.delivered(requestId, found));
         continue;
       }
@@ -265,6 +303,7 @@ export class ChatOutbox {
       if (customer !== this.customerId || readInt('customer_id') !== customer) return;
       if ('sent' in outcome) {
         this.replace(this.entries.filter((e) => e.clientId !== entry.clientId));
+        this.forget(entry);
         this.tell((l) => l.delivered(entry.requestId, outcome.sent));
       } else if ('refused' in outcome) {
         this.setState(entry.clientId, 'failed', outcome.refused);
@@ -286,16 +325,35 @@ export class ChatOutbox {
     }
   }
 
-  private send(entry: OutboxEntry): Promise<Outcome> {
+  private async send(entry: OutboxEntry): Promise<Outcome> {
     const c = entry.content;
-    const sending =
-      c.kind === 'text'
-        ? this.api.sendMessage(entry.requestId, c.body, entry.clientId)
-        : this.api.sendLocation(entry.requestId, c.latitude, c.longitude, entry.clientId);
+    let sending: Promise<ChatMessage>;
+    if (c.kind === 'text') sending = this.api.sendMessage(entry.requestId, c.body, entry.clientId);
+    else if (c.kind === 'location') {
+      sending = this.api.sendLocation(entry.requestId, c.latitude, c.longitude, entry.clientId);
+    } else {
+      const group = this.fileGroup();
+      const file = group ? await DraftFiles.load(group, c.file) : null;
+      // The copy is gone (the system may empty the cache folder): nothing left to send.
+      if (!file) return { refused: tr('تعذر إرسال الملف') };
+      sending = this.api.sendFile(entry.requestId, file, undefined, entry.clientId);
+    }
     return sending.then(
       (sent) => ({ sent }),
       (e: unknown) => sendOutcome(e),
     );
+  }
+
+  private fileGroup(): string | null {
+    return this.customerId === null ? null : OUTBOX_PREFIX + this.customerId;
+  }
+
+  /** A picture's or file's copy goes with its entry. */
+  private forget(entry: OutboxEntry): void {
+    const group = this.fileGroup();
+    if (entry.content.kind === 'file' && group) {
+      void DraftFiles.drop(group, entry.content.file.id).catch(() => undefined);
+    }
   }
 
   private retryLater(): void {

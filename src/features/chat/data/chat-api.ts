@@ -56,16 +56,18 @@ export class ChatApi {
     return messageOf(response.data, 'تعذر إرسال الموقع');
   }
 
-  /** `onProgress` hears the sent fraction from 0 to 1. */
+  /** `onProgress` hears the sent fraction from 0 to 1; `clientMessageId` as for texts. */
   async sendFile(
     requestId: number,
     file: PickedFile,
     onProgress?: (fraction: number) => void,
+    clientMessageId?: string,
   ): Promise<ChatMessage> {
     const contentType = file.mimeType ?? 'application/octet-stream';
+    const query = clientMessageId ? `?clientMessageId=${encodeURIComponent(clientMessageId)}` : '';
     const response = await convertFailures('تعذر إرسال الملف', () =>
       ApiClient.upload(
-        `/api/requests/${requestId}/messages/file`,
+        `/api/requests/${requestId}/messages/file${query}`,
         { field: 'file', file, contentType },
         onProgress,
       ),

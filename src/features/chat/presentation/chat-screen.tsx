@@ -184,21 +184,43 @@ type ChatRow = typeof SAFETY_ROW | ChatMessage | PendingRow;
 
 function pendingRow(entry: OutboxEntry): PendingRow {
   const c = entry.content;
-  const text = c.kind === 'text';
-  const message = new ChatMessage(
-    -1,
-    'customer',
-    c.kind,
-    new Date(entry.createdAt),
-    text ? c.body : null,
-    null,
-    null,
-    text ? null : c.latitude,
-    text ? null : c.longitude,
-    null,
-    null,
-    entry.clientId,
-  );
+  const at = new Date(entry.createdAt);
+  const id = entry.clientId;
+  let message: ChatMessage;
+  if (c.kind === 'text') {
+    message = new ChatMessage(-1, 'customer', 'text', at, c.body, null, null, null, null, null, null, id);
+  } else if (c.kind === 'location') {
+    message = new ChatMessage(
+      -1,
+      'customer',
+      'location',
+      at,
+      null,
+      null,
+      null,
+      c.latitude,
+      c.longitude,
+      null,
+      null,
+      id,
+    );
+  } else {
+    // Drawn as a file card under its own name: its picture is not on the server yet.
+    message = new ChatMessage(
+      -1,
+      'customer',
+      'file',
+      at,
+      c.file.name,
+      c.file.name,
+      'file',
+      null,
+      null,
+      null,
+      null,
+      id,
+    );
+  }
   return { entry, message };
 }
 
