@@ -131,7 +131,7 @@ function addProviders(dataDir: string, total: number, reviewsOfOne: number): num
   }
 }
 
-async function customerPost(base: string, c: Customer, route: string, body: unknown): Promise<void> {
+export async function customerPost(base: string, c: Customer, route: string, body: unknown): Promise<void> {
   const res = await fetch(base + route, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${c.token}` },
