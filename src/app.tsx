@@ -60,7 +60,14 @@ export function RouteStack({
     >
       <Stack.Navigator
         initialRouteName={pages[0]?.name ?? '/'}
-        screenOptions={{ headerShown: false, animation: stackAnimation, animationDuration: PAGE_FADE_MS }}
+        // A covered page on a phone is frozen: it does not re-render (nor its lists fetch or draw)
+        // until it is on top again. The web stack keeps covered pages laid out instead.
+        screenOptions={{
+          headerShown: false,
+          animation: stackAnimation,
+          animationDuration: PAGE_FADE_MS,
+          freezeOnBlur: true,
+        }}
       >
         {screens.map((s) => (
           <Stack.Screen key={s.name} name={s.name} component={s.Component} />

@@ -9,7 +9,7 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 type Props = DefaultNavigatorOptions<
   ParamListBase,
@@ -25,6 +25,11 @@ type Props = DefaultNavigatorOptions<
  * The web's stack: every route of the stack stays mounted and only the top one is shown. The
  * native stack's web view draws the same, but brings its header kit (and a colour library) into
  * the first download although no page of ours shows a header; the page fade is the route host's.
+ *
+ * A covered page keeps its box and is only made invisible (which also takes it out of hit testing,
+ * focus and the accessibility tree). Taking it out of the layout instead (`display: none`) tells
+ * every list on it that it is now 0 × 0: a virtualised list then draws all its loaded rows and
+ * asks for the next page, and on the way back everything is measured again.
  */
 function WebStackNavigator({ id, initialRouteName, children, screenOptions, screenListeners }: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
@@ -50,10 +55,13 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions, scre
   );
 }
 
+// react-native-web passes `visibility` through to the DOM; React Native's style types lack it.
+const visibility = (v: 'visible' | 'hidden') => ({ visibility: v }) as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  shown: { display: 'flex' },
-  hidden: { display: 'none' },
+  shown: visibility('visible'),
+  hidden: visibility('hidden'),
 });
 
 export const createAppStack = createNavigatorFactory(WebStackNavigator);
