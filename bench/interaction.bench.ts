@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { type Browser, type Page, test } from '@playwright/test';
+import { type Browser, type CDPSession, type Page, test } from '@playwright/test';
 
 import { type Customer, CustomerApi } from '../e2e/customer-api';
 import { freePort, type Marketplace, startMarketplace } from '../e2e/marketplace';
@@ -155,6 +155,16 @@ async function tapAndMeasure(
   settle = false,
 ): Promise<Figure> {
   await armWatch(page, shownSelector, settle);
+  const tracing = process.env.BENCH_TRACE ? page.context().browser() : null;
+  if (tracing)
+    await tracing.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+    await profiler.send('Profiler.start');
+  }
   const target = page.locator(tapSelector).first();
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
@@ -168,6 +178,8 @@ async function tapAndMeasure(
     });
   // Event Timing reports an interaction once its frame is presented; give it that frame.
   await page.waitForTimeout(700);
+  if (profiler) printProfile(tapSelector, (await profiler.send('Profiler.stop')).profile);
+  if (tracing) printTrace(tapSelector, JSON.parse((await tracing.stopTracing()).toString()) as TraceFile);
   return page.evaluate((since) => {
     const w = window as unknown as {
       __drawn: number;
@@ -181,6 +193,53 @@ async function tapAndMeasure(
       .reduce((m, t) => Math.max(m, t.duration), 0);
     return { eventMs, drawnMs: w.__drawn, taskMs };
   }, since);
+}
+
+/** With BENCH_PROFILE set, each interaction's JavaScript is sampled and its costliest functions printed. */
+let profiler: CDPSession | null = null;
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+function printProfile(what: string, p: CpuProfile) {
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  (p.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${path.basename(f.url)}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (p.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
+  console.log(`\n${what}:\n` + top.map(([k, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${k}`).join('\n'));
+}
+
+interface TraceFile {
+  traceEvents: {
+    name: string;
+    ph: string;
+    dur?: number;
+    tid: number;
+    pid: number;
+    args?: { name?: string };
+  }[];
+}
+
+/** With BENCH_TRACE set: the renderer main thread's time per kind of work, from a Chromium trace. */
+function printTrace(what: string, t: TraceFile) {
+  const main = t.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const kinds = new Map<string, number>();
+  for (const e of t.traceEvents) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
+    kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  const top = [...kinds.entries()].sort((a, b) => b[1] - a[1]).slice(0, 16);
+  console.log(
+    `\ntrace of ${what} (nested kinds overlap):\n` +
+      top.map(([k, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${k}`).join('\n'),
+  );
 }
 
 /**
@@ -283,6 +342,7 @@ async function oneRun(
   }, session);
   await page.addInitScript(instrument);
   const cdp = await context.newCDPSession(page);
+  profiler = process.env.BENCH_PROFILE ? cdp : null;
   await page.goto(`${appUrl}/`);
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1500);
@@ -461,7 +521,9 @@ test.describe.serial('interaction figures', () => {
       Object.entries(CustomerApi.session(seeded.customer)).map(([k, v]) => [k, JSON.stringify(v)]),
     );
     const dist = path.join(work, 'dist');
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    // Profiling reads function names, which minifying would take away.
+    const minify = process.env.BENCH_PROFILE ? ['--no-minify'] : [];
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear', ...minify], {
       cwd: root,
       env: { ...process.env, QARVEL_API_URL: server.url, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
