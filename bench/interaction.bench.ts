@@ -370,7 +370,13 @@ async function oneRun(
   await page.locator('[data-testid="chat-back"]').click();
   await page.waitForTimeout(600);
   note(rBack, await tapAndMeasure(page, '[data-testid="page-header-back"]:visible', anyCard));
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+    await profiler.send('Profiler.start');
+  }
   const scrolled = await scrollToEnd(page, card(oldest));
+  if (profiler) printProfile('scrolling', (await profiler.send('Profiler.stop')).profile);
   if (!scrolled.reachedEnd) throw new Error(`the list did not reach its row ${REQUESTS}`);
   // A tap while the list still glides only stops it.
   await page.waitForTimeout(1000);
