@@ -27,9 +27,10 @@ type Props = DefaultNavigatorOptions<
  * the first download although no page of ours shows a header; the page fade is the route host's.
  *
  * A covered page keeps its box and is only made invisible (which also takes it out of hit testing,
- * focus and the accessibility tree). Taking it out of the layout instead (`display: none`) tells
- * every list on it that it is now 0 × 0: a virtualised list then draws all its loaded rows and
- * asks for the next page, and on the way back everything is measured again.
+ * focus and the accessibility tree); the browser skips its contents' layout and painting until it
+ * is shown again. Taking it out of the layout instead (`display: none`) tells every list on it
+ * that it is now 0 × 0: a virtualised list then draws all its loaded rows and asks for the next
+ * page, and on the way back everything is measured again.
  */
 function WebStackNavigator({ id, initialRouteName, children, screenOptions, screenListeners }: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
@@ -55,8 +56,9 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions, scre
   );
 }
 
-// react-native-web passes `visibility` through to the DOM; React Native's style types lack it.
-const visibility = (v: 'visible' | 'hidden') => ({ visibility: v }) as unknown as ViewStyle;
+// react-native-web passes these through to the DOM; React Native's style types lack them.
+const visibility = (v: 'visible' | 'hidden') =>
+  ({ visibility: v, contentVisibility: v === 'hidden' ? 'hidden' : 'visible' }) as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

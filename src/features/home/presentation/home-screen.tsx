@@ -112,8 +112,9 @@ export const HomeScreen = observer(function HomeScreen() {
 });
 
 /**
- * Every tab stays mounted and laid out, so its state and scroll position survive; the hidden ones
- * are transparent, untouchable and hidden from screen readers.
+ * Every tab stays mounted and keeps its box, so its state and scroll position survive and its
+ * lists never see a size of nothing; the hidden ones are transparent, untouchable and hidden from
+ * screen readers. On the web the browser also skips their layout and painting while hidden.
  */
 const TabBody = React.memo(function TabBody({
   visible,
@@ -179,7 +180,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   shown: { opacity: 1, zIndex: 1 },
-  hidden: { opacity: 0, zIndex: 0 },
+  hidden: {
+    opacity: 0,
+    zIndex: 0,
+    ...(Platform.OS === 'web' ? ({ contentVisibility: 'hidden' } as object) : null),
+  },
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.white,
