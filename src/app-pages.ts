@@ -109,6 +109,7 @@ export function appPages(): readonly AppPage[] {
           );
           ControllerRegistry.put(requests.MyRequestsController, new requests.MyRequestsController());
           ControllerRegistry.put(profile.ProfileController, new profile.ProfileController());
+          prefetchWhenIdle(['/requests/detail', '/requests/chat']);
         };
       },
     }),
@@ -262,6 +263,30 @@ export function appPages(): readonly AppPage[] {
     }),
   ];
   return pages;
+}
+
+/** How long home is left to draw and settle before the pages most often opened from it are fetched. */
+const IDLE_PREFETCH_AFTER_MS = 3000;
+
+/**
+ * The pages a customer opens most from home, fetched and evaluated while nothing else runs: their
+ * first opening otherwise pays for its code (fetch, module evaluation, first render of its parts)
+ * between the tap and its first frame.
+ */
+function prefetchWhenIdle(names: RouteName[]): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback;
+  setTimeout(() => {
+    const next = () => {
+      const name = names.shift();
+      if (!name) return;
+      prefetch(name);
+      if (idle) idle(next, { timeout: 2000 });
+      else setTimeout(next, 0);
+    };
+    if (idle) idle(next, { timeout: 2000 });
+    else next();
+  }, IDLE_PREFETCH_AFTER_MS);
 }
 
 /** Starts fetching a lazy page before it is entered; a failure is tried again on entry. */
