@@ -6,7 +6,7 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|mobx|mobx-react-lite|react-native-svg|lucide-react-native|react-native-nitro-modules|react-native-mmkv|react-native-worklets|react-native-reanimated|socket.io-client|engine.io-client|date-fns|fast-png|iobuffer))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|mobx|mobx-react-lite|react-native-svg|lucide-react-native|react-native-nitro-modules|react-native-mmkv|socket.io-client|engine.io-client|date-fns|fast-png|iobuffer))',
   ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

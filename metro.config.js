@@ -1,4 +1,4 @@
-// Learn more: the default Expo Metro config, plus one web-only resolution.
+// Learn more: the default Expo Metro config, plus one resolution for every platform.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,11 +6,10 @@ const config = getDefaultConfig(__dirname);
 const defaultResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  // Gesture handler looks Reanimated up optionally and works without it. On web nothing of ours
-  // animates through Reanimated, and bundling it for that lookup alone would add ~150 KB gzip to
-  // the first load.
+  // Gesture handler looks Reanimated up optionally and works without it: our gestures run their
+  // callbacks on the JS thread (`runOnJS(true)`), so nothing needs a worklet. Reanimated and its
+  // worklets are not installed; the lookup resolves to nothing instead of failing the bundle.
   if (
-    platform === 'web' &&
     moduleName === 'react-native-reanimated' &&
     /react-native-gesture-handler/.test(context.originModulePath)
   ) {

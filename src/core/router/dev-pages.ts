@@ -7,9 +7,13 @@ import type { AppPage } from './app-page';
  * whole branch folds away in release builds, where `__DEV__` is false.
  */
 export function devPages(): AppPage[] {
-  if (!__DEV__) return [];
-  const KitGallery = React.lazy(() =>
-    import('../../theme/kit-gallery-screen').then((m) => ({ default: m.KitGalleryScreen })),
-  );
-  return [{ name: '/dev/kit', screen: KitGallery }];
+  // An `if` block rather than an early return: the bundler drops a branch whose test folds to
+  // false, but not the statements after a folded `return`, and those would keep the gallery.
+  if (__DEV__) {
+    const KitGallery = React.lazy(() =>
+      import('../../theme/kit-gallery-screen').then((m) => ({ default: m.KitGalleryScreen })),
+    );
+    return [{ name: '/dev/kit', screen: KitGallery }];
+  }
+  return [];
 }
