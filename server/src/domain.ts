@@ -134,22 +134,28 @@ export interface MessageRow {
   client_message_id: string | null;
 }
 
-export function messageJson(m: MessageRow) {
-  return {
-    message_id: m.message_id,
-    request_id: m.request_id,
-    sender_type: m.sender_type,
-    message_type: m.message_type,
-    created_at: m.created_at,
-    body: m.body,
-    attachment_path: m.attachment_path,
-    attachment_type: m.attachment_type,
-    latitude: m.latitude,
-    longitude: m.longitude,
-    contact_name: m.contact_name,
-    contact_phone: m.contact_phone,
-    client_message_id: m.client_message_id ?? null,
-  };
+/** A message's fields as the API answers them, in this order (the history builds its JSON from it). */
+export const MESSAGE_COLUMNS = [
+  'message_id',
+  'request_id',
+  'sender_type',
+  'message_type',
+  'created_at',
+  'body',
+  'attachment_path',
+  'attachment_type',
+  'latitude',
+  'longitude',
+  'contact_name',
+  'contact_phone',
+  'client_message_id',
+] as const satisfies readonly (keyof MessageRow)[];
+
+export function messageJson(m: MessageRow): Pick<MessageRow, (typeof MESSAGE_COLUMNS)[number]> {
+  return Object.fromEntries(MESSAGE_COLUMNS.map((c) => [c, m[c] ?? null])) as Pick<
+    MessageRow,
+    (typeof MESSAGE_COLUMNS)[number]
+  >;
 }
 
 export function insertMessage(

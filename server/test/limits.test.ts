@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { messageJson, type MessageRow } from '../src/domain.ts';
 import { RateLimiter } from '../src/limits.ts';
 import { HISTORY_LIMIT, MAX_CHAT_FILES } from '../src/routes/chat.ts';
 import {
@@ -164,6 +165,16 @@ describe('write rate limits and the bounded history', () => {
     db.transaction(() => {
       for (let i = 0; i < 450; i++) add.run(chatId, `رسالة ${i}`, new Date().toISOString());
     })();
+    // The newest: text that JSON must escape, and a location with its coordinates as numbers.
+    add.run(chatId, 'سطر "أول"\\\nوسطر ثانٍ 👷\u2028', new Date().toISOString());
+    db.prepare(
+      "INSERT INTO messages (request_id, sender_type, message_type, latitude, longitude, created_at) VALUES (?, 'partner', 'location', 29.375912345678, -47.98, ?)",
+    ).run(chatId, new Date().toISOString());
+    const newest = db
+      .prepare('SELECT * FROM messages WHERE request_id = ? ORDER BY message_id DESC LIMIT 2')
+      .all(chatId)
+      .reverse()
+      .map((m) => messageJson(m as MessageRow));
     const total = (
       db.prepare('SELECT COUNT(*) AS n FROM messages WHERE request_id = ?').get(chatId) as { n: number }
     ).n;
@@ -189,6 +200,7 @@ describe('write rate limits and the bounded history', () => {
         'oldest first',
       );
       if (seen.length) assert.ok(ids.at(-1) < seen[0]!, 'each page is older than the last');
+      if (!seen.length) assert.deepEqual(page.body.messages.slice(-2), newest, 'every field as stored');
       seen.unshift(...ids);
       if (!page.body.hasMore) break;
       assert.equal(ids.length, HISTORY_LIMIT);

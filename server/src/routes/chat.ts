@@ -6,6 +6,7 @@ import type { Ctx } from '../context.ts';
 import {
   insertMessage,
   isCurrentStatus,
+  MESSAGE_COLUMNS,
   messageJson,
   type MessageRow,
   ownedRequest,
@@ -20,6 +21,18 @@ import { discardFile, receiveFile, recordWithinCap } from '../uploads.ts';
 export const HISTORY_LIMIT = 200;
 /** Files one request's chat may hold. */
 export const MAX_CHAT_FILES = 200;
+
+/** The id of the message `n` back (0: the newest) before `beforeId`, by the index alone. */
+const HISTORY_NTH_BACK =
+  'SELECT message_id FROM messages WHERE request_id = ? AND message_id < ? ORDER BY message_id DESC LIMIT 1 OFFSET ?';
+
+/**
+ * One history page, oldest first, as the JSON text of the messages' array. SQLite writes it in
+ * the same pass that reads the rows: a page of row objects cost four times as much to build and
+ * then serialise, and at 50 readers of a long chat that put the answer past 100 ms.
+ */
+const HISTORY_PAGE_JSON = `SELECT json_group_array(json_object(${MESSAGE_COLUMNS.map((c) => `'${c}', ${c}`).join(', ')}) ORDER BY message_id)
+  FROM messages WHERE request_id = ? AND message_id >= ? AND message_id < ?`;
 
 const historyQuery = z.object({ beforeId: queryInt(1, 2_147_483_647).optional() }).loose();
 
@@ -74,22 +87,18 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const auth = { preHandler: requireCustomer(ctx) };
 
-  app.get('/api/requests/:id/messages', auth, async (req) => {
+  app.get('/api/requests/:id/messages', auth, async (req, reply) => {
     const r = ownedRequest(db, req.customerId, parseId((req.params as { id: string }).id));
     const q = parseWith(historyQuery, req.query);
-    const newestFirst = db
-      .prepare(
-        'SELECT * FROM messages WHERE request_id = ? AND message_id < ? ORDER BY message_id DESC LIMIT ?',
-      )
-      .all(r.request_id, q.beforeId ?? Number.MAX_SAFE_INTEGER, HISTORY_LIMIT + 1) as MessageRow[];
-    const hasMore = newestFirst.length > HISTORY_LIMIT;
-    const rows = newestFirst.slice(0, HISTORY_LIMIT).reverse();
-    return {
-      messages: rows.map(messageJson),
-      isClosed: chatClosed(r),
-      requestStatusId: r.status_id,
-      hasMore,
-    };
+    const before = q.beforeId ?? Number.MAX_SAFE_INTEGER;
+    // The page starts at the HISTORY_LIMIT-th message back; one more back means there are older ones.
+    const nthBack = (n: number) =>
+      db.prepare(HISTORY_NTH_BACK).pluck().get(r.request_id, before, n) as number | undefined;
+    const from = nthBack(HISTORY_LIMIT - 1) ?? 0;
+    const hasMore = nthBack(HISTORY_LIMIT) !== undefined;
+    const messages = db.prepare(HISTORY_PAGE_JSON).pluck().get(r.request_id, from, before) as string;
+    reply.type('application/json; charset=utf-8');
+    return `{"messages":${messages},"isClosed":${chatClosed(r)},"requestStatusId":${JSON.stringify(r.status_id)},"hasMore":${hasMore}}`;
   });
 
   const writes = { preHandler: [auth.preHandler, limitWrites(ctx, 'messages')] };
