@@ -37,6 +37,6 @@ describe('gallery videos', () => {
     const [video] = await MediaPicker.pickVideos();
     expect([video.size, video.name]).toEqual([777, 'clip.mp4']);
     expect(fileSizeOf).toHaveBeenCalledWith('file:///v/clip.mp4');
-    expect(launch).toHaveBeenLastCalledWith(expect.objectContaining({ quality: 0.85, videoMaxDuration: 60 }));
+    expect(launch).toHaveBeenLastCalledWith(expect.objectContaining({ quality: 1, videoMaxDuration: 60 }));
   });
 });

@@ -4,9 +4,8 @@ import { Platform } from 'react-native';
 
 import { fileSizeOf } from './file-size';
 import type { PickedFile } from './picked-file';
+import { preparePhoto } from './prepare-photo';
 
-/** Gallery pictures are re-encoded at this quality. */
-export const IMAGE_QUALITY = 0.85;
 /** Longest gallery video offered, in seconds. */
 export const VIDEO_MAX_SECONDS = 60;
 
@@ -52,7 +51,9 @@ async function fromGalleryAsset(
 async function pickFromGallery(kind: 'images' | 'videos', options: PickOptions): Promise<PickedVideo[]> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: [kind],
-    quality: IMAGE_QUALITY,
+    // Photos come as taken and are encoded once, in `preparePhoto`: a second JPEG pass would
+    // lose detail for no saving.
+    quality: 1,
     videoMaxDuration: VIDEO_MAX_SECONDS,
     allowsMultipleSelection: options.multiple ?? false,
   });
@@ -66,9 +67,13 @@ async function pickFromGallery(kind: 'images' | 'videos', options: PickOptions):
  * takes; an empty list when the customer cancelled.
  */
 export const MediaPicker = {
-  /** Pictures from the gallery, re-encoded at quality 85. */
+  /**
+   * Pictures from the gallery as they are sent: camera photos upright, at most 2560 px on the
+   * longer side, JPEG at quality 0.85 with the camera's metadata gone (`preparePhoto`).
+   */
   async pickImages(options: PickOptions = {}): Promise<PickedFile[]> {
-    return (await pickFromGallery('images', options)).map(({ durationMs: _, ...file }) => file);
+    const picked = await pickFromGallery('images', options);
+    return Promise.all(picked.map(({ durationMs: _, ...file }) => preparePhoto(file)));
   },
 
   /**
