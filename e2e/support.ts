@@ -21,6 +21,7 @@ export async function startApp(
   page: Page,
   language: Language,
   stored: Record<string, unknown> = {},
+  url = baseUrl() + '/',
 ): Promise<void> {
   const entries = { app_language: language, ...stored };
   await page.addInitScript(
@@ -32,7 +33,7 @@ export async function startApp(
     },
     { prefix: storeKey(''), values: entries },
   );
-  await page.goto(baseUrl() + '/');
+  await page.goto(url);
 }
 
 export async function shot(page: Page, language: Language, name: string, settleMs = 450): Promise<void> {

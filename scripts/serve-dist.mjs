@@ -26,6 +26,7 @@ const types = {
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
 
@@ -40,11 +41,20 @@ export function startStatic({ port: p = port, host: h = host, dir = root } = {})
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     const type = types[extname(file)] ?? 'application/octet-stream';
+    // Every answer must be revalidated (no-cache), so a validator lets an unchanged file answer
+    // 304 with no body: the service worker's update check on each start costs a header or two.
+    const stat = statSync(file);
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache' }).end();
+      return;
+    }
     // Text is sent compressed, as any real host does; fonts and images are compressed already.
     const gzip = compressible.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     res.writeHead(200, {
       'Content-Type': type,
       'Cache-Control': 'no-cache',
+      ETag: etag,
       Vary: 'Accept-Encoding',
       ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     });

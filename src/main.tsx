@@ -13,6 +13,7 @@ import {
   PushAdapter,
   PushService,
 } from './core/notifications/push-service';
+import { keepOfflineShell } from './core/platform/offline-shell';
 import { DraftStore } from './core/storage/draft-store';
 import { KvStore } from './core/storage/kv-store';
 import { loadAppFonts } from './theme/app-fonts';
@@ -61,6 +62,9 @@ export function Main() {
       live = false;
     };
   }, [attempt]);
+  useEffect(() => {
+    if (state === 'ready') keepOfflineShell();
+  }, [state]);
   // Strict mode runs the app's effects twice in development, which keeps route lifetimes honest;
   // it stays off this component so the start-up sequence itself runs once.
   return state === 'ready' ? (
