@@ -1,22 +1,7 @@
-// Learn more: the default Expo Metro config, plus one resolution for every platform.
+// Learn more: the default Expo Metro config, plus the web's chunk loading below.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-
-const defaultResolve = config.resolver.resolveRequest;
-
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  // Gesture handler looks Reanimated up optionally and works without it: our gestures run their
-  // callbacks on the JS thread (`runOnJS(true)`), so nothing needs a worklet. Reanimated and its
-  // worklets are not installed; the lookup resolves to nothing instead of failing the bundle.
-  if (
-    moduleName === 'react-native-reanimated' &&
-    /react-native-gesture-handler/.test(context.originModulePath)
-  ) {
-    return { type: 'empty' };
-  }
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
-};
 
 // Expo moves every module that two lazily loaded chunks share into one "__common" chunk and loads
 // it with the first page, so each screen made lazy grows the first download. On the web the

@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appPages } from './app-pages';
 import { AppLocale } from './core/i18n/app-locale';
 import { tr } from './core/i18n/app-translations';
-import { GestureRoot } from './core/platform/gesture-root';
 import { applyNativeDirection } from './core/platform/text-direction';
 import type { AppPage } from './core/router/app-page';
 import { createAppStack } from './core/router/app-stack';
@@ -93,7 +92,7 @@ export const QarvelClientApp = observer(function QarvelClientApp() {
   }, [code]);
 
   return (
-    <GestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         {/* The page is the main landmark; sheets, dialogs and toasts open over it, outside. */}
         <OfflineBanner />
@@ -102,7 +101,7 @@ export const QarvelClientApp = observer(function QarvelClientApp() {
         </View>
         <OverlayHost />
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 });
 

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
-import React, { useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import React, { useMemo, useRef, useState } from 'react';
+import { Animated, type NativeTouchEvent, PanResponder, StyleSheet, View } from 'react-native';
 
 import { colors, withAlpha } from '../../theme/app-theme';
 import { MaterialIcon } from '../../theme/widgets/material-icon';
@@ -28,7 +27,6 @@ export function ZoomableImage({
   onZoomedChange?: (zoomed: boolean) => void;
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const [isZoomed, setIsZoomed] = useState(false);
   const scale = useRef(new Animated.Value(1)).current;
   const offsetX = useRef(new Animated.Value(0)).current;
   const offsetY = useRef(new Animated.Value(0)).current;
@@ -50,54 +48,74 @@ export function ZoomableImage({
     scale.setValue(current.scale);
     // Zooming out shrinks the room to pan; an offset taken at a larger zoom would show black edges.
     placeAt(current.x, current.y);
-    if (wasZoomed !== current.scale > 1) {
-      setIsZoomed(current.scale > 1);
-      onZoomedChange?.(current.scale > 1);
-    }
+    if (wasZoomed !== current.scale > 1) onZoomedChange?.(current.scale > 1);
   };
 
-  const pinch = Gesture.Pinch()
-    .runOnJS(true)
-    .onStart(() => {
-      current.startScale = current.scale;
-    })
-    .onUpdate((e) => setZoom(current.startScale * e.scale));
-
-  // Panning only while zoomed, so a plain swipe still turns the page.
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .minPointers(1)
-    .onStart(() => {
-      current.startX = current.x;
-      current.startY = current.y;
-    })
-    .onUpdate((e) => {
-      if (current.scale <= 1) return;
-      placeAt(current.startX + e.translationX, current.startY + e.translationY);
-    })
-    .enabled(isZoomed);
-
-  const gesture = Gesture.Simultaneous(pinch, pan);
+  // Two fingers pinch; one finger pans, and only while zoomed, so a plain swipe still turns the
+  // page. A change in the number of fingers starts the gesture over from where the image is.
+  const gesture = useRef({ fingers: 0, distance: 1 }).current;
+  const follow = (touches: NativeTouchEvent[]) => {
+    if (touches.length >= 2) {
+      const [a, b] = touches;
+      const distance = Math.max(1, Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY));
+      if (gesture.fingers < 2) {
+        gesture.distance = distance;
+        current.startScale = current.scale;
+      } else setZoom((current.startScale * distance) / gesture.distance);
+      gesture.fingers = 2;
+    } else if (touches.length === 1) {
+      const [t] = touches;
+      if (gesture.fingers !== 1) {
+        current.startX = current.x - t.pageX;
+        current.startY = current.y - t.pageY;
+      } else if (current.scale > 1) placeAt(current.startX + t.pageX, current.startY + t.pageY);
+      gesture.fingers = 1;
+    }
+  };
+  const wants = (touches: NativeTouchEvent[]) => touches.length >= 2 || current.scale > 1;
+  // The responder lives as long as the page (a new one mid-gesture would drop the gesture); it
+  // calls this render's handlers, which see the current size.
+  const latest = useRef(follow);
+  latest.current = follow;
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: (e) => wants(e.nativeEvent.touches),
+        onMoveShouldSetPanResponder: (e) => wants(e.nativeEvent.touches),
+        // A second finger takes the touch from the pager, which would otherwise keep scrolling.
+        onMoveShouldSetPanResponderCapture: (e) => e.nativeEvent.touches.length >= 2,
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: (e) => {
+          gesture.fingers = 0;
+          latest.current(e.nativeEvent.touches);
+        },
+        onPanResponderMove: (e) => latest.current(e.nativeEvent.touches),
+        onPanResponderRelease: () => void (gesture.fingers = 0),
+        onPanResponderTerminate: () => void (gesture.fingers = 0),
+      }),
+    // Reads only refs and the current scale.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   return (
     <View style={[styles.page, { width, height }]}>
-      <GestureDetector gesture={gesture}>
-        <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            { transform: [{ translateX: offsetX }, { translateY: offsetY }, { scale }] },
-          ]}
-        >
-          <Image
-            source={{ uri: url }}
-            style={StyleSheet.absoluteFill}
-            contentFit="contain"
-            onLoad={() => setState('loaded')}
-            onError={() => setState('failed')}
-            testID="gallery-image"
-          />
-        </Animated.View>
-      </GestureDetector>
+      <Animated.View
+        {...responder.panHandlers}
+        style={[
+          StyleSheet.absoluteFill,
+          { transform: [{ translateX: offsetX }, { translateY: offsetY }, { scale }] },
+        ]}
+      >
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          testID="gallery-image"
+        />
+      </Animated.View>
       {state === 'loading' ? (
         <View style={styles.center} pointerEvents="none">
           <ProgressRing color={colors.white} size={36} strokeWidth={3} />
