@@ -102,6 +102,7 @@ export function ZoomableImage({
     <View style={[styles.page, { width, height }]}>
       <Animated.View
         {...responder.panHandlers}
+        testID="gallery-zoom"
         style={[
           StyleSheet.absoluteFill,
           { transform: [{ translateX: offsetX }, { translateY: offsetY }, { scale }] },
