@@ -144,6 +144,15 @@ test('a second start comes from the cache, with the network off too, and a new b
     // The browser's own checks (the worker's script, the tab's icon) bypass the worker: they
     // revalidate, and nothing is downloaded.
     expect(served.filter((s) => !s.startsWith('304 '))).toEqual([]);
+    // Installable: the manifest (name, colours, icons, direction) and a worker that answers offline.
+    const cdp = await context.newCDPSession(second);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // A test browser's context is a private one, which Chromium never installs from.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { data?: string; errors: unknown[] };
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data!)).toMatchObject({ name: 'قارفل', dir: 'rtl', lang: 'ar' });
+    await cdp.detach();
     await second.close();
 
     // Network off: the app opens from the cache and shows the requests it last saw.
