@@ -208,6 +208,25 @@ describe('write rate limits and the bounded history', () => {
     }
     assert.equal(seen.length, total);
     assert.equal(new Set(seen).size, total);
+
+    // A message added since (here by another connection, as a second server would) is in the next
+    // read of the same page; the older page stays as it was.
+    const newestPage = () => api(s.url, 'GET', `/api/requests/${chatId}/messages`, { token });
+    const olderPage = () =>
+      api(s.url, 'GET', `/api/requests/${chatId}/messages?beforeId=${seen[0]! + 5}`, { token });
+    const [first, older] = [await newestPage(), await olderPage()];
+    const other = new Database(path.join(s.dataDir, 'marketplace.sqlite'));
+    other
+      .prepare(
+        "INSERT INTO messages (request_id, sender_type, message_type, body, created_at) VALUES (?, 'partner', 'text', 'جديدة', ?)",
+      )
+      .run(chatId, new Date().toISOString());
+    other.close();
+    const again = await newestPage();
+    assert.equal(again.body.messages.length, HISTORY_LIMIT);
+    assert.equal(again.body.messages.at(-1).body, 'جديدة');
+    assert.deepEqual(again.body.messages.slice(0, -1), first.body.messages.slice(1));
+    assert.deepEqual((await olderPage()).body, older.body);
     const bad = await api(s.url, 'GET', `/api/requests/${chatId}/messages?beforeId=abc`, { token });
     assert.equal(bad.status, 400);
     assert.doesNotMatch(bad.body.error, /[A-Za-z]/, 'the message names no English key');

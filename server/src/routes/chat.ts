@@ -22,6 +22,9 @@ export const HISTORY_LIMIT = 200;
 /** Files one request's chat may hold. */
 export const MAX_CHAT_FILES = 200;
 
+/** History pages kept written (a page of 200 is about 60 KB). */
+const HISTORY_PAGES_KEPT = 64;
+
 /** The id of the message `n` back (0: the newest) before `beforeId`, by the index alone. */
 const HISTORY_NTH_BACK =
   'SELECT message_id FROM messages WHERE request_id = ? AND message_id < ? ORDER BY message_id DESC LIMIT 1 OFFSET ?';
@@ -87,18 +90,35 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const auth = { preHandler: requireCustomer(ctx) };
 
+  // Pages already written, as UTF-8. Messages are only ever added, each newer than all before it,
+  // so a page whose newest message is still the same holds the same messages: an open chat read
+  // again and again (every reader of it, each reconnect) costs an index lookup, not a new page.
+  const pages = new Map<string, { json: Buffer; hasMore: boolean }>();
+
   app.get('/api/requests/:id/messages', auth, async (req, reply) => {
     const r = ownedRequest(db, req.customerId, parseId((req.params as { id: string }).id));
     const q = parseWith(historyQuery, req.query);
     const before = q.beforeId ?? Number.MAX_SAFE_INTEGER;
-    // The page starts at the HISTORY_LIMIT-th message back; one more back means there are older ones.
     const nthBack = (n: number) =>
       db.prepare(HISTORY_NTH_BACK).pluck().get(r.request_id, before, n) as number | undefined;
-    const from = nthBack(HISTORY_LIMIT - 1) ?? 0;
-    const hasMore = nthBack(HISTORY_LIMIT) !== undefined;
-    const messages = db.prepare(HISTORY_PAGE_JSON).pluck().get(r.request_id, from, before) as string;
+    const key = `${r.request_id}:${before}:${nthBack(0) ?? 0}`;
+    let page = pages.get(key);
+    if (!page) {
+      // The page starts at the HISTORY_LIMIT-th message back; one more back means older ones.
+      const from = nthBack(HISTORY_LIMIT - 1) ?? 0;
+      const json = db.prepare(HISTORY_PAGE_JSON).pluck().get(r.request_id, from, before) as string;
+      page = { json: Buffer.from(json), hasMore: nthBack(HISTORY_LIMIT) !== undefined };
+      if (pages.size >= HISTORY_PAGES_KEPT) pages.delete(pages.keys().next().value!);
+      pages.set(key, page);
+    }
     reply.type('application/json; charset=utf-8');
-    return `{"messages":${messages},"isClosed":${chatClosed(r)},"requestStatusId":${JSON.stringify(r.status_id)},"hasMore":${hasMore}}`;
+    return Buffer.concat([
+      Buffer.from('{"messages":'),
+      page.json,
+      Buffer.from(
+        `,"isClosed":${chatClosed(r)},"requestStatusId":${JSON.stringify(r.status_id)},"hasMore":${page.hasMore}}`,
+      ),
+    ]);
   });
 
   const writes = { preHandler: [auth.preHandler, limitWrites(ctx, 'messages')] };
