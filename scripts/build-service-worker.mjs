@@ -25,19 +25,8 @@ export async function buildServiceWorker(dir) {
     cleanupOutdatedCaches: true,
     // No skipWaiting: a new build waits until the pages of the one before are closed, so an open
     // page keeps the chunks it was built with, and the next start takes the new build.
-    runtimeCaching: [
-      {
-        // Pictures of requests, chats and providers from the marketplace server: stored once
-        // under a fresh name each, so kept as first fetched (offline lists keep their pictures).
-        urlPattern: ({ url, request }) => request.destination === 'image' && /\/uploads\//.test(url.pathname),
-        handler: 'CacheFirst',
-        options: {
-          cacheName: 'uploads',
-          expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
-          cacheableResponse: { statuses: [0, 200] },
-        },
-      },
-    ],
+    // Nothing from the marketplace server is kept here: its signed-in answers are no-store and
+    // customers' files private; the app's own storage keeps what an offline start shows.
   });
   for (const w of warnings) console.warn(`[sw] ${w}`);
   return { count, size };
