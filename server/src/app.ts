@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 
 import type { Ctx, OtpLimits } from './context.ts';
+import { lockDataFolder } from './data-lock.ts';
 import { openDatabase } from './db.ts';
 import { installFaults, parseFaults } from './faults.ts';
 import { HttpError } from './http/errors.ts';
@@ -89,6 +90,23 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
         ? () => {}
         : (line: string) => console.log(line);
   const dataDir = path.resolve(opts.dataDir);
+  const unlock = lockDataFolder(dataDir, 'server');
+  try {
+    return await startOnFolder(opts, dataDir, log, faults, configuredPublicUrl, unlock);
+  } catch (e) {
+    unlock();
+    throw e;
+  }
+}
+
+async function startOnFolder(
+  opts: StartOptions,
+  dataDir: string,
+  log: (line: string) => void,
+  faults: ReturnType<typeof parseFaults>,
+  configuredPublicUrl: string | undefined,
+  unlock: () => void,
+): Promise<RunningServer> {
   const db = openDatabase(dataDir);
   const uploadsDir = path.join(dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
@@ -212,6 +230,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       await new Promise<void>((resolve) => void io.close(() => resolve()));
       await app.close().catch(() => {});
       db.close();
+      unlock();
     },
   };
 }
