@@ -77,7 +77,12 @@ describe('one owner per data folder', () => {
       );
       if (!(duplicate instanceof Error)) await duplicate.close();
       assert.match(String(duplicate), /Cannot start: a marketplace server .* is using .*own data folder/);
-      const second = await startServer({ port: 0, dataDir: path.join(root, 'own'), otpCode: CODE, log: false });
+      const second = await startServer({
+        port: 0,
+        dataDir: path.join(root, 'own'),
+        otpCode: CODE,
+        log: false,
+      });
       await second.close();
     } finally {
       await first.close();
