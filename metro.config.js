@@ -3,6 +3,21 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// On the web the build settings (app.config.ts's `extra`, the server address among them) are
+// written into the transformed expo-constants module, and Metro's transform cache, shared by every
+// checkout on the machine, is keyed without them: a start with another API_PORT would serve the
+// address of the one before. Every QARVEL_ setting is therefore part of the cache key (hashed, so
+// no key lands in the cache's file names).
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('QARVEL_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  require('node:crypto').createHash('sha256').update(buildSettings).digest('hex').slice(0, 16),
+].join(':');
+
 // Expo moves every module that two lazily loaded chunks share into one "__common" chunk and loads
 // it with the first page, so each screen made lazy grows the first download. On the web the
 // common chunk is loaded instead on the first lazy load of any chunk: the page lists it no more,

@@ -1,14 +1,23 @@
 // Starts the local marketplace server and the web app's dev server together.
 // Settings: API_PORT (server, default 3001), WEB_PORT (web dev server, default 8081),
-// HOST (the server's address, default 127.0.0.1). Ctrl-C or SIGTERM stops both.
+// HOST (the server's address, default 127.0.0.1), QARVEL_DATA_DIR (the server's data folder:
+// server/data on the default port, server/data-<API_PORT> on another). Ctrl-C, or SIGTERM to
+// this script or to the npm that started it, stops both.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = Number(process.env.API_PORT ?? 3001);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 const host = process.env.HOST ?? '127.0.0.1';
-const apiUrl = `http://${host}:${apiPort}`;
+const apiUrl = `http://${host.includes(':') ? `[${host}]` : host}:${apiPort}`;
+// A second instance beside the first gets a folder of its own: one server owns a folder at a time.
+const dataDir = resolve(
+  process.env.QARVEL_DATA_DIR ?? join(root, 'server', apiPort === 3001 ? 'data' : `data-${apiPort}`),
+);
 
 /** Resolves to the error code when the port cannot be bound on that address, else null. */
 function bindError(port, address) {
@@ -19,10 +28,13 @@ function bindError(port, address) {
   });
 }
 
+/** Addresses this machine does not have (IPv6 switched off) cannot hold a port either. */
+const absent = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
+
 async function checkPort(port, addresses, setting, what) {
   for (const address of addresses) {
     const error = await bindError(port, address);
-    if (!error) continue;
+    if (!error || absent.has(error)) continue;
     const reason = error === 'EADDRINUSE' ? 'is already in use' : `cannot be used (${error})`;
     console.error(
       `Port ${port} on ${address} ${reason}, so the ${what} cannot start.\n` +
@@ -34,21 +46,40 @@ async function checkPort(port, addresses, setting, what) {
 
 // Checked before anything starts: Expo would otherwise offer another port in a prompt that nobody
 // can answer here, and the server would fail after the other had started.
-await checkPort(apiPort, [host], 'API_PORT', 'marketplace server');
-// The dev server listens on every interface; a port taken on any of them is taken.
-await checkPort(webPort, ['0.0.0.0', '127.0.0.1'], 'WEB_PORT', 'web dev server');
+await checkPort(
+  apiPort,
+  host === 'localhost' ? ['127.0.0.1', '::1'] : [host],
+  'API_PORT',
+  'marketplace server',
+);
+// The dev server listens on every interface of both families ("::"), so a listener on any one of
+// them, [::1] included, takes the port from it.
+await checkPort(webPort, ['::', '0.0.0.0', '127.0.0.1', '::1'], 'WEB_PORT', 'web dev server');
 
-if (!existsSync('server/node_modules')) {
+if (!existsSync(join(root, 'server/node_modules'))) {
   console.log(
-    "Installing the local marketplace server's packages. Its SQLite driver (better-sqlite3) is " +
-      'compiled from source on the first install: about two minutes with no output.',
+    "Installing the local marketplace server's packages (npm --prefix server ci). Its SQLite " +
+      'driver (better-sqlite3) is compiled from source on the first install: about two minutes, ' +
+      'with a line every 15 s until it is done.',
   );
-  const install = spawn('npm', ['--prefix', 'server', 'ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  const started = Date.now();
+  const seconds = () => Math.round((Date.now() - started) / 1000);
+  const install = spawn('npm', ['--prefix', join(root, 'server'), 'ci', '--no-audit', '--no-fund'], {
+    stdio: 'inherit',
+  });
+  const ticker = setInterval(
+    () => console.log(`  still installing the server's packages (${seconds()} s)`),
+    15_000,
+  );
   const code = await new Promise((ok) => install.on('exit', (c, signal) => ok(signal ?? c)));
+  clearInterval(ticker);
   if (code !== 0) {
-    console.error(`Installing the server's packages failed (${code}); see the lines above.`);
+    console.error(
+      `Installing the server's packages failed (${code}) after ${seconds()} s; see the lines above.`,
+    );
     process.exit(1);
   }
+  console.log(`Installed the server's packages in ${seconds()} s.`);
 }
 
 const children = [];
@@ -65,6 +96,7 @@ function run(name, cmd, args, env = {}) {
   const child = spawn(cmd, args, {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, ...env },
+    cwd: root,
     detached: true,
   });
   const prefix = (line) => `[${name}] ${line}`;
@@ -86,6 +118,7 @@ function run(name, cmd, args, env = {}) {
     }),
   );
   children.push(child);
+  guard.stdin.write(`${child.pid}\n`);
   return child;
 }
 
@@ -98,18 +131,33 @@ function signalGroup(child, signal) {
   }
 }
 
-/** Stops both servers and their children, then exits; anything still running after 5 s is killed. */
+function groupAlive(child) {
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Stops both servers and their children, then exits. The signal reaches every process of each
+ * group, and each is given up to 5 s to finish (the marketplace server closes its database and
+ * gives its data folder back); whatever is still running then is killed.
+ */
 async function shutdown(reason, code) {
   if (stopping) return;
   stopping = `stopped by npm start: ${reason}`;
   console.log(`Stopping both servers: ${reason}.`);
   for (const c of children) signalGroup(c, 'SIGTERM');
+  const deadline = Date.now() + 5000;
   const force = setTimeout(() => {
     for (const c of children) signalGroup(c, 'SIGKILL');
   }, 5000);
   await Promise.all(children.map((c) => c.exited));
   clearTimeout(force);
-  // Grandchildren that outlived their parent still belong to its group.
+  // The group outlives its leader while the processes it started finish.
+  while (Date.now() < deadline && children.some(groupAlive)) await new Promise((ok) => setTimeout(ok, 100));
   for (const c of children) {
     try {
       process.kill(-c.pid, 'SIGKILL');
@@ -123,15 +171,33 @@ process.on('SIGINT', () => shutdown('Ctrl-C', 0));
 process.on('SIGTERM', () => shutdown('SIGTERM', 0));
 process.on('SIGHUP', () => shutdown('the terminal closed', 0));
 
+// npm passes no signal on: a SIGTERM to the npm that runs this script ends npm alone, and this
+// script is handed to pid 1. Its parent changing is the sign to stop.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void shutdown('the npm that started it ended', 0);
+}, 300).unref();
+
+// Should this script itself be killed outright, a small guard that outlives it ends both servers'
+// process groups: its input closes when this process is gone, however it went.
+const guard = spawn(process.execPath, [join(root, 'scripts/stop-with-parent.mjs')], {
+  stdio: ['pipe', 'ignore', 'ignore'],
+  detached: true,
+});
+guard.unref();
+guard.stdin.on('error', () => {});
+
 run('server', 'npm', [
   '--prefix',
-  'server',
+  join(root, 'server'),
   'start',
   '--',
   '--port',
   String(apiPort),
   '--host',
   host,
+  '--data-dir',
+  dataDir,
   '--partner-sim',
   '--auto-partner',
 ]);
@@ -143,6 +209,7 @@ run('web', 'npx', ['expo', 'start', '--web', '--port', String(webPort), '--host'
 
 console.log('');
 console.log(`  Marketplace server: ${apiUrl}   (API_PORT, HOST)`);
+console.log(`  Data folder:        ${dataDir}   (QARVEL_DATA_DIR)`);
 console.log(`  Web app:            http://localhost:${webPort}   (WEB_PORT)`);
 console.log('  Demo customer:      see the server lines below; the one-time code is printed in them');
 console.log('');
