@@ -15,22 +15,30 @@ const require = createRequire(join(root, 'package.json'));
 
 export async function buildWebFonts() {
   mkdirSync(out, { recursive: true });
-  let convert = null;
-  const made = [];
-  for (const [family, file] of Object.entries(faces)) {
-    const source = require.resolve(file);
-    const target = join(out, `${family}.woff2`);
-    if (existsSync(target) && statSync(target).mtimeMs >= statSync(source).mtimeMs) continue;
-    if (!convert) {
-      const mod = await import('ttf2woff2');
-      convert = mod.default?.default ?? mod.default ?? mod;
-    }
+  const todo = Object.entries(faces)
+    .map(([family, file]) => ({
+      family,
+      source: require.resolve(file),
+      target: join(out, `${family}.woff2`),
+    }))
+    .filter(
+      ({ source, target }) => !existsSync(target) || statSync(target).mtimeMs < statSync(source).mtimeMs,
+    );
+  if (!todo.length) return;
+  // A conversion takes seconds per face: say what is happening before the first one, not after the last.
+  const started = Date.now();
+  console.log(`Converting ${todo.length} font faces to WOFF2 for the web page (${out})...`);
+  const mod = await import('ttf2woff2');
+  const convert = mod.default?.default ?? mod.default ?? mod;
+  for (const [i, { family, source, target }] of todo.entries()) {
     const ttf = readFileSync(source);
     const woff2 = convert(ttf);
     writeFileSync(target, woff2);
-    made.push(`${family}: ${(ttf.length / 1024).toFixed(0)} KB → ${(woff2.length / 1024).toFixed(0)} KB`);
+    console.log(
+      `  ${i + 1}/${todo.length} ${family}: ${(ttf.length / 1024).toFixed(0)} KB → ${(woff2.length / 1024).toFixed(0)} KB`,
+    );
   }
-  if (made.length) console.log(`web fonts (WOFF2) in ${out}:\n  ${made.join('\n  ')}`);
+  console.log(`Converted the web fonts in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await buildWebFonts();
