@@ -138,6 +138,8 @@ afterAll(async () => {
 
 let toasts: string[];
 let backs: number;
+/** Controllers note a failed load with console.debug; here every load fails by design. */
+let debugs: string[];
 beforeEach(async () => {
   server.reset();
   unhandled.length = 0;
@@ -147,6 +149,10 @@ beforeEach(async () => {
   AppToast._slot.resetForTests();
   toasts = [];
   backs = 0;
+  debugs = [];
+  jest
+    .spyOn(console, 'debug')
+    .mockImplementation((...parts) => void debugs.push(parts.map(String).join(' ')));
   jest.spyOn(AppToast, 'error').mockImplementation((message) => void toasts.push(message));
   jest.spyOn(Nav, 'canGoBack').mockReturnValue(true);
   jest.spyOn(Nav, 'back').mockImplementation(() => void (backs += 1));
@@ -154,7 +160,11 @@ beforeEach(async () => {
     jest.spyOn(Nav, op).mockImplementation((() => Promise.resolve(null)) as never);
   }
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // The only failure they may note is the server's 404: nothing of ours failed on the way.
+  expect(debugs.filter((d) => !/-> badResponse \(404\)/.test(d))).toEqual([]);
+});
 
 const pages = appPages();
 const cases = pages.flatMap((page) =>
