@@ -114,6 +114,8 @@ const config: ExpoConfig = {
     apiUrl,
     partnerAppUrl: process.env.QARVEL_PARTNER_URL ?? 'https://partners.qarvel.com',
     supportWhatsapp: process.env.QARVEL_SUPPORT_WHATSAPP ?? '96555500000',
+    // The development network log prints whole bodies with "full", else their first characters.
+    logBodies: process.env.QARVEL_LOG_BODIES === 'full' ? 'full' : 'short',
     mapTileUrl,
     mapTileAttribution,
     // Only whether there is a key: iOS draws Apple's map until a Google Maps key is configured.

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-type Extra = { apiUrl?: string; partnerAppUrl?: string; supportWhatsapp?: string };
+type Extra = { apiUrl?: string; partnerAppUrl?: string; supportWhatsapp?: string; logBodies?: string };
 
 function extra(): Extra {
   return (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -16,5 +16,9 @@ export const AppSettings = {
   },
   get supportWhatsapp(): string {
     return extra().supportWhatsapp ?? '96555500000';
+  },
+  /** Development builds' network log: whole bodies rather than their first characters. */
+  get logWholeBodies(): boolean {
+    return extra().logBodies === 'full';
   },
 };

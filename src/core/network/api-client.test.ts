@@ -25,6 +25,22 @@ const routes: Record<string, { status: number; type?: string; body: string }> = 
   '/api/error-object': { status: 500, body: JSON.stringify({ error: { code: 7 } }) },
   '/api/error-number': { status: 500, body: JSON.stringify({ error: 42 }) },
   '/api/html': { status: 502, type: 'text/html', body: '<html>Bad gateway</html>' },
+  '/api/home': {
+    status: 200,
+    body: JSON.stringify(
+      {
+        sessionToken: 'abc',
+        requests: Array.from({ length: 40 }, (_, i) => ({ id: i, title: 'ترميم حمام' })),
+      },
+      null,
+      2,
+    ),
+  },
+  '/api/error-page': {
+    status: 500,
+    type: 'text/html',
+    body: '<html>\n<body>\n' + '<p>Internal error</p>\n'.repeat(30) + '</body>\n</html>',
+  },
 };
 
 beforeAll(async () => {
@@ -100,16 +116,43 @@ describe('ApiClient', () => {
     expect(res.data.sessionToken).toBe('abc');
     expect(lines).toEqual([
       `🌐 [API Request] GET ${base}/api/ok?page=2`,
-      `✅ [API Response] GET ${base}/api/ok?page=2 [200]`,
-      '📦 [Data Received]: {"sessionToken":"***","customer":{"id":1,"token":"***"},"list":[{"token":"***"}]}',
+      `✅ [API Response] GET ${base}/api/ok?page=2 [200] {"sessionToken":"***","customer":{"id":1,"token":"***"},"list":[{"token":"***"}]}`,
     ]);
+  });
+
+  it.each([
+    [
+      'a long pretty-printed reply',
+      '/api/home',
+      '✅ [API Response] GET',
+      /^\{"sessionToken":"\*\*\*","requests":\[\{"id":0,"title":"ترميم حمام"\}/,
+    ],
+    ['a long error page', '/api/error-page', '❌ [API Error] GET', /^<html> <body> <p>Internal error<\/p>/],
+  ])('logs %s as one line with the body cut short, or whole when asked', async (_what, path, start, body) => {
+    for (const whole of [false, true]) {
+      NetworkLog.wholeBodies = whole;
+      lines.length = 0;
+      await ApiClient.get(path).catch(() => undefined);
+      expect(lines).toHaveLength(2);
+      const [line] = lines.slice(1);
+      expect(line.startsWith(`${start} ${base}${path}`)).toBe(true);
+      expect(line).not.toContain('\n');
+      const shown = /(?:\[\d+\]|\(Status: \d+\)) (.*)$/.exec(line)?.[1] ?? '';
+      expect(shown).toMatch(body);
+      if (whole) {
+        expect(shown).toMatch(/(\}|<\/html>)$/);
+      } else {
+        expect(line.length).toBeLessThan(start.length + base.length + path.length + 200);
+        expect(shown).toMatch(/… \(\d+ characters\)$/);
+      }
+    }
+    NetworkLog.wholeBodies = false;
   });
 
   it('logs a failure with its status and body', async () => {
     await failureOf('/api/error-text');
     expect(lines.slice(1)).toEqual([
-      `❌ [API Error] GET ${base}/api/error-text -> badResponse (Status: 422)`,
-      '❌ [API Error Body]: {"error":"الرقم غير صحيح"}',
+      `❌ [API Error] GET ${base}/api/error-text -> badResponse (Status: 422) {"error":"الرقم غير صحيح"}`,
     ]);
   });
 

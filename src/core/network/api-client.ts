@@ -10,7 +10,7 @@ import { ApiConfig } from '../config/api-config';
 import { filePartValue, type PickedFile, pickedFileName } from '../platform/picked-file';
 import { SessionStorage } from '../storage/session-storage';
 import { ApiFailure, type ApiResponse, type FailureKind, OfflineFailure } from './api-error';
-import { bodyText, maskSecrets, NetworkLog } from './network-log';
+import { bodyPreview, NetworkLog } from './network-log';
 import { NetworkState } from './network-state';
 
 export const CONNECT_TIMEOUT_MS = 10_000;
@@ -123,8 +123,10 @@ function createInstance(): AxiosInstance {
   instance.interceptors.response.use(
     (response) => {
       const meta = (response.config as TaggedConfig)._meta;
-      NetworkLog.print(`✅ [API Response] ${meta?.method} ${meta?.uri} [${response.status}]`);
-      NetworkLog.print(`📦 [Data Received]: ${bodyText(maskSecrets(response.data))}`);
+      const body = bodyPreview(response.data);
+      NetworkLog.print(
+        `✅ [API Response] ${meta?.method} ${meta?.uri} [${response.status}]${body && ' ' + body}`,
+      );
       return response;
     },
     (error: unknown) => {
@@ -134,10 +136,8 @@ function createInstance(): AxiosInstance {
       const uri = meta?.uri ?? String(error.config?.url);
       const kind = kindOf(error);
       const status = error.response ? error.response.status : null;
-      NetworkLog.print(`❌ [API Error] ${method} ${uri} -> ${kind} (Status: ${status})`);
-      if (error.response && error.response.data !== null && error.response.data !== undefined) {
-        NetworkLog.print(`❌ [API Error Body]: ${bodyText(maskSecrets(error.response.data))}`);
-      }
+      const body = error.response ? bodyPreview(error.response.data) : '';
+      NetworkLog.print(`❌ [API Error] ${method} ${uri} -> ${kind} (Status: ${status})${body && ' ' + body}`);
       const response: ApiResponse | null = error.response
         ? { status: error.response.status, data: decodeBody(error.response.data) }
         : null;

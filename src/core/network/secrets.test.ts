@@ -83,7 +83,7 @@ describe('the bearer token in the network log', () => {
   it('reaches the caller unchanged while the log shows three asterisks', async () => {
     server.on('GET /api/requests/4/socket-token', { body: { token: TOKEN } });
     await expect(new RequestsApi().fetchSocketToken(4)).resolves.toBe(TOKEN);
-    expect(lines).toContain('📦 [Data Received]: {"token":"***"}');
+    expect(lines.at(-1)).toMatch(/ \[200\] \{"token":"\*\*\*"\}$/);
   });
 
   it('a production build prints no line at all', async () => {
