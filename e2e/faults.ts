@@ -49,6 +49,7 @@ export const test = base.extend<object, FaultFixtures>({
         if (!server) {
           server = startMarketplace({
             dataDir: marketplace.dataDir,
+            shareDataDir: true,
             faults: faults[kind].rule,
             logFile: path.join(artifacts, `server-fault-${kind}-${workerInfo.workerIndex}.log`),
           });
@@ -184,10 +185,7 @@ export function callEnded(page: Page, prefix: string | RegExp, kind: FaultKind):
 
 /** Waits for a reply of the customer API whose path starts with `prefix`, answered with 2xx. */
 export function okReply(page: Page, prefix: string | RegExp) {
-  return page.waitForResponse(
-    (r) => pathMatches(r.url(), prefix) && r.ok(),
-    { timeout: 15_000 },
-  );
+  return page.waitForResponse((r) => pathMatches(r.url(), prefix) && r.ok(), { timeout: 15_000 });
 }
 
 /** A journey's handle on the page and on which server its calls reach. */
@@ -219,7 +217,11 @@ export interface ReloadCell {
  * drawn goes away and no indicator is left turning; once the fault is lifted the same reload
  * brings the server's data.
  */
-export async function reloadCells(run: FaultRun, cell: ReloadCell, kinds: readonly FaultKind[]): Promise<void> {
+export async function reloadCells(
+  run: FaultRun,
+  cell: ReloadCell,
+  kinds: readonly FaultKind[],
+): Promise<void> {
   const { page, language } = run;
   await expect(cell.content(page)).toBeVisible();
   for (const kind of kinds) {
@@ -298,7 +300,9 @@ export async function openCells(run: FaultRun, cell: OpenCell, kinds: readonly F
       await expectNoError(page);
       await cell.reset?.(page);
       const spinner = cell.spinnerStays ? ', spinner kept (by design)' : '';
-      run.log.push(`${cell.name} opened × ${kind} (${language}): ${describe(cell.notice)}${spinner}, recovered`);
+      run.log.push(
+        `${cell.name} opened × ${kind} (${language}): ${describe(cell.notice)}${spinner}, recovered`,
+      );
     });
   }
 }

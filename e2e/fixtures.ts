@@ -83,6 +83,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await provide(async (faults) => {
       const server = await startMarketplace({
         dataDir: marketplace.dataDir,
+        shareDataDir: true,
         faults,
         logFile: path.join(artifacts, `server-faulty-${testInfo.workerIndex}-${started.length}.log`),
       });

@@ -72,6 +72,8 @@ export interface MarketplaceOptions {
   faults?: string;
   /** Where its log goes. */
   logFile: string;
+  /** Beside the server that holds `dataDir` (a fault server on a worker's folder), not refused. */
+  shareDataDir?: boolean;
 }
 
 export interface Marketplace {
@@ -99,6 +101,7 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
     otpCode: OTP_CODE,
     partnerSim: true,
     faults: options.faults,
+    shareDataDir: options.shareDataDir,
     // Every journey of a worker signs in from the same address, and several sign in the seeded
     // customers within seconds of each other; the code rules themselves are the server's tests'.
     otpLimits: { maxPerAddress: 100_000, minIntervalMs: 0 },

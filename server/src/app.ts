@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 
 import type { Ctx, OtpLimits } from './context.ts';
-import { lockDataFolder } from './data-lock.ts';
+import { dataFolderHolder, lockDataFolder } from './data-lock.ts';
 import { openDatabase } from './db.ts';
 import { installFaults, parseFaults } from './faults.ts';
 import { HttpError } from './http/errors.ts';
@@ -42,6 +42,12 @@ export interface StartOptions {
   publicUrl?: string;
   /** false for silence; a function receives each line instead of the console (tests read codes from it). */
   log?: boolean | ((line: string) => void);
+  /**
+   * Runs beside the server that holds the data folder instead of being refused (the browser
+   * journeys' fault servers share their worker's folder). It takes no lock of its own: a seed
+   * still meets the first server's, and with no server on the folder it locks it as usual.
+   */
+  shareDataDir?: boolean;
 }
 
 export interface RunningServer {
@@ -90,7 +96,10 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
         ? () => {}
         : (line: string) => console.log(line);
   const dataDir = path.resolve(opts.dataDir);
-  const unlock = lockDataFolder(dataDir, 'server');
+  const unlock =
+    opts.shareDataDir && dataFolderHolder(dataDir)?.role === 'server'
+      ? () => {}
+      : lockDataFolder(dataDir, 'server');
   try {
     return await startOnFolder(opts, dataDir, log, faults, configuredPublicUrl, unlock);
   } catch (e) {

@@ -77,6 +77,10 @@ describe('one owner per data folder', () => {
       );
       if (!(duplicate instanceof Error)) await duplicate.close();
       assert.match(String(duplicate), /Cannot start: a marketplace server .* is using .*own data folder/);
+      // On purpose, as the browser journeys' fault servers do.
+      const beside = await startServer({ port: 0, dataDir: shared, log: false, shareDataDir: true });
+      await beside.close();
+      assert.equal(fs.existsSync(path.join(shared, LOCK_FILE)), true, 'the first server keeps its lock');
       const second = await startServer({
         port: 0,
         dataDir: path.join(root, 'own'),
