@@ -4,9 +4,10 @@
 // `npm start` as a user runs it: real npm, real Expo dev servers, real marketplace servers, on
 // free loopback ports.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { createServer, type Server } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -54,7 +55,7 @@ interface Instance {
   exited: Promise<number | null>;
 }
 
-function startNpm(command: string[], env: Record<string, string>): Instance {
+function startNpm(command: string[], env: Record<string, string>, inTerminal = false): Instance {
   // As from a user's shell: none of Jest's own variables (Expo's dev tools refuse to start under
   // JEST_WORKER_ID) and no build settings of the caller's.
   const clean = Object.fromEntries(
@@ -62,7 +63,11 @@ function startNpm(command: string[], env: Record<string, string>): Instance {
       ([k]) => !k.startsWith('QARVEL_') && !k.startsWith('JEST') && k !== 'NODE_ENV',
     ),
   );
-  const npm: ChildProcess = spawn('npm', command, {
+  // In a terminal of its own (util-linux's script), for what Expo does only when a person watches.
+  const [file, args] = inTerminal
+    ? ['script', ['-qfec', ['npm', ...command].join(' '), '/dev/null']]
+    : ['npm', command];
+  const npm: ChildProcess = spawn(file, args, {
     cwd: root,
     env: { ...clean, FORCE_COLOR: '0', ...env } as unknown as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -185,6 +190,42 @@ describe('npm start', () => {
       expect(i.output()).toMatch(/\[web\] stopped by signal SIGTERM/);
       // The server left its data folder to the next owner.
       expect(existsSync(path.join(root, 'server', `data-${i.apiPort}`, 'lock'))).toBe(false);
+    }
+  });
+
+  test('npm run web starts on a machine without a desktop, and opens no browser', async () => {
+    // A desktop-less machine's xdg-open: it finds no browser and fails, as the real one does.
+    const bin = mkdtempSync(path.join(os.tmpdir(), 'qarvel-no-desktop-'));
+    dataDirs.push(bin);
+    const called = path.join(bin, 'called');
+    writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\necho "$@" > '${called}'\nexit 3\n`);
+    chmodSync(path.join(bin, 'xdg-open'), 0o755);
+    const webPort = await freePort('::');
+    // Expo opens a browser only for a terminal; the terminal closing ends what runs in it.
+    const web = startNpm(
+      ['run', 'web', '--', '--port', String(webPort)],
+      { PATH: `${bin}${path.delimiter}${process.env.PATH}`, WEB_PORT: String(webPort), API_PORT: '0' },
+      true,
+    );
+    try {
+      await waitFor(
+        async () => {
+          if (web.npm.exitCode !== null) throw new Error(`npm run web ended:\n${web.output()}`);
+          return !(await portFree(webPort));
+        },
+        'the web dev server start',
+        120_000,
+        web.output,
+      );
+      expect((await get(`http://localhost:${webPort}/`)).status).toBe(200);
+      // Expo opens the browser once it is up; give it the time it would take.
+      await new Promise((r) => setTimeout(r, 3000));
+      expect(web.npm.exitCode).toBeNull();
+      expect(existsSync(called)).toBe(false);
+    } finally {
+      web.npm.kill('SIGTERM');
+      await web.exited;
+      await waitFor(() => portFree(webPort), 'the web port freed', 15_000, web.output);
     }
   });
 });
