@@ -4,7 +4,7 @@ import { appBuild, blankBuild, initialScripts, type WebBuild } from './web-build
 
 const RUNS = 7;
 const SPLASH_DELAY_MS = 900;
-/** The start-up budgets of DESIGN.md. */
+/** The start-up budgets of docs/budgets.md. */
 const budgets = {
   initialJsGzipRatio: 3.0,
   fcpRatio: 1.2,
@@ -197,7 +197,7 @@ function table(figures: Figure[]): string {
       verdict,
     ];
   });
-  const head = ['figure', 'blank app', 'ours', 'ratio', 'budget (DESIGN.md)'];
+  const head = ['figure', 'blank app', 'ours', 'ratio', 'budget (docs/budgets.md)'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join(' | ');
   const notes = figures.filter((f) => f.note).map((f) => `  ${f.name}: ${f.note}`);

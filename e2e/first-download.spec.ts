@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 
 import { blankBuild, closeBuilds, initialScripts } from '../bench/web-builds';
 
-/** DESIGN.md's budget for the first download; `npm run bench` prints the figure with the rest. */
+/** The first download's budget in docs/budgets.md; `npm run bench` prints the figure with the rest. */
 const MAX_RATIO = 3.0;
 
 test.afterAll(closeBuilds);
