@@ -107,9 +107,10 @@ describe('npm start', () => {
 
   afterAll(async () => {
     for (const i of started) if (i.npm.exitCode === null) i.npm.kill('SIGTERM');
-    await Promise.all(
-      started.map((i) => Promise.race([i.exited, new Promise((r) => setTimeout(r, 15_000))])),
-    );
+    let timer: NodeJS.Timeout | undefined;
+    const limit = new Promise((r) => (timer = setTimeout(r, 15_000)));
+    await Promise.race([Promise.all(started.map((i) => i.exited)), limit]);
+    clearTimeout(timer);
     for (const d of dataDirs) rmSync(d, { recursive: true, force: true });
   });
 
