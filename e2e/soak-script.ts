@@ -427,7 +427,9 @@ export async function runSoak(
   const baseline = await atRest(null);
   const rounds: RoundFigures[] = [];
   const started = Date.now();
-  for (let n = 1; opens < options.opens; n++) {
+  // Two measured rounds at least, however few pages were asked for: growth compares the first with
+  // the last, and the warm-up alone opens more pages than a short look asks for.
+  for (let n = 1; rounds.length < 2 || opens < options.opens; n++) {
     await round(n);
     const counts = await atRest(baseline);
     const figures = {
