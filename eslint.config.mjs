@@ -16,6 +16,7 @@ export default tseslint.config(
       '.expo/**',
       'babel.config.js',
       'metro.config.js',
+      'metro.absent-module.js',
       'jest.config.js',
       'scripts/**/*.mjs',
     ],

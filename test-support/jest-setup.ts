@@ -16,6 +16,19 @@ jest.mock('expo-secure-store', () => {
 
 jest.mock('expo-video', () => require('./mocks/expo-video'));
 
+
+// The preset's stand-in for the notification handler's native module answers addListener with a
+// promise instead of a subscription, so the second setNotificationHandler of a retried start threw
+// on removing the first. This one hands back a subscription, as the native module does.
+jest.mock('expo-notifications/build/NotificationsHandlerModule', () => ({
+  __esModule: true,
+  default: {
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    removeListeners: jest.fn(),
+    handleNotificationAsync: jest.fn(async () => undefined),
+  },
+}));
+
 // The React Native test environment stubs XMLHttpRequest; real requests to 127.0.0.1 go through
 // Node's http adapter instead, so tests exercise a real exchange.
 

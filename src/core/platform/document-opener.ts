@@ -26,7 +26,7 @@ export async function openDocumentBytes(
   const file = new File(Paths.cache, savedDocumentName(fileName));
   if (file.exists) file.delete();
   file.create();
-  file.write(new Uint8Array(bytes));
+  await file.write(new Uint8Array(bytes));
   if (Platform.OS === 'android') {
     // The launcher's promise settles only when the user leaves the other application, so it is
     // not awaited beyond the moment a missing handler would have been reported.

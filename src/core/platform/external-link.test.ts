@@ -9,7 +9,7 @@ describe('openExternalLink', () => {
   it('on devices hands the link to the system and reports whether it could', async () => {
     const open = jest
       .spyOn(Linking, 'openURL')
-      .mockResolvedValueOnce(true)
+      .mockResolvedValueOnce(undefined)
       .mockRejectedValueOnce(new Error('no app'));
     expect(await openExternalLink('tel:96555501234')).toBe(true);
     expect(await openExternalLink('https://wa.me/96555501234')).toBe(false);

@@ -1,6 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Platform, StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  type TextInputInstance,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { AppLocale } from '../../core/i18n/app-locale';
 import { fontFamilyFor } from '../app-fonts';
@@ -16,7 +23,7 @@ export interface AppTextInputProps extends TextInputProps {
 
 /** The kit's raw text input: the product typeface, the text rule, and the language's direction. */
 export const AppTextInput = observer(
-  React.forwardRef<TextInput, AppTextInputProps>(function AppTextInput(
+  React.forwardRef<TextInputInstance, AppTextInputProps>(function AppTextInput(
     { size = 15, weight = 400, direction, style, placeholderTextColor, ...rest },
     ref,
   ) {

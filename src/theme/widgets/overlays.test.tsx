@@ -9,7 +9,8 @@ import { OverlayHost } from './overlay-host';
 import { OverlayStore } from './overlay-store';
 import { showPickerSheet } from './picker-sheet';
 
-let backHandlers: Array<() => boolean | null | undefined> = [];
+type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+let backHandlers: BackPress[] = [];
 
 // The sheets and dialogs slide and fade on animation frames; fake timers let each test play those
 // frames inside act, as a device would draw them, instead of after the test has moved on.
@@ -35,7 +36,7 @@ function playAnimations(): void {
 function pressSystemBack(): boolean {
   let handled = false;
   act(() => {
-    for (let i = backHandlers.length - 1; i >= 0 && !handled; i--) handled = !!backHandlers[i]();
+    for (let i = backHandlers.length - 1; i >= 0 && !handled; i--) handled = !!backHandlers[i]({ type: 'hardwareBackPress', timeStamp: 0 });
   });
   return handled;
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Dimensions, View } from 'react-native';
+import { Dimensions, type HostInstance, View } from 'react-native';
 
 import { type VisibilityDetectorProps, visibleFraction } from './visible-fraction';
 
@@ -15,7 +15,7 @@ export function VisibilityDetector({
   children,
   ...rest
 }: VisibilityDetectorProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   const last = useRef<number | null>(null);
   const callback = useRef(onVisibilityChanged);
   callback.current = onVisibilityChanged;

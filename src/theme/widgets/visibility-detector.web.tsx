@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { type HostInstance, View } from 'react-native';
 
 import type { VisibilityDetectorProps } from './visible-fraction';
 
@@ -13,7 +13,7 @@ export function VisibilityDetector({
   children,
   ...rest
 }: VisibilityDetectorProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   const callback = useRef(onVisibilityChanged);
   callback.current = onVisibilityChanged;
 

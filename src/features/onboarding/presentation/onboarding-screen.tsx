@@ -7,6 +7,7 @@ import {
   type NativeSyntheticEvent,
   Pressable,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
 } from 'react-native';
@@ -70,7 +71,7 @@ export async function finishOnboarding(): Promise<void> {
 export function OnboardingScreen() {
   const list = onboardingSlides();
   const rtl = currentRtl();
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   // Snapping is off while the pager glides, or the browser would snap each frame back to a page.
