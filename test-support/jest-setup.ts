@@ -16,6 +16,33 @@ jest.mock('expo-secure-store', () => {
 
 jest.mock('expo-video', () => require('./mocks/expo-video'));
 
+// jest-expo's table of native modules is read from iOS, so the modules that only Android has are
+// missing under the Android preset and the libraries over them throw on import. These stand in
+// for them the way the preset's own do: calls that answer as a device with nothing set up would.
+const androidOnlyModules: Record<string, Record<string, unknown>> = {
+  ExpoIntentLauncher: {
+    startActivity: jest.fn(async () => ({ resultCode: 0 })),
+    openApplication: jest.fn(),
+    getApplicationIcon: jest.fn(async () => ''),
+  },
+  ExpoNotificationChannelManager: {
+    getNotificationChannelsAsync: jest.fn(async () => []),
+    getNotificationChannelAsync: jest.fn(async () => null),
+    setNotificationChannelAsync: jest.fn(async (id: string, channel: object) => ({ id, ...channel })),
+    deleteNotificationChannelAsync: jest.fn(async () => undefined),
+  },
+  ExpoNotificationChannelGroupManager: {
+    getNotificationChannelGroupsAsync: jest.fn(async () => []),
+    getNotificationChannelGroupAsync: jest.fn(async () => null),
+    setNotificationChannelGroupAsync: jest.fn(async (id: string, group: object) => ({ id, ...group })),
+    deleteNotificationChannelGroupAsync: jest.fn(async () => undefined),
+  },
+};
+const expoGlobal = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
+if (expoGlobal) {
+  expoGlobal.modules ??= {};
+  for (const [name, methods] of Object.entries(androidOnlyModules)) expoGlobal.modules[name] ??= methods;
+}
 
 // The preset's stand-in for the notification handler's native module answers addListener with a
 // promise instead of a subscription, so the second setNotificationHandler of a retried start threw

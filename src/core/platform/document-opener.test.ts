@@ -51,26 +51,32 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-it('two documents of the same name from different folders: the one opened last is shown', async () => {
-  // documentFileName keeps only the last segment, so /a/plan.pdf and /b/plan.pdf share a name.
-  await openDocumentBytes(bytes('plan of site A'), 'plan.pdf', 'application/pdf');
-  await openDocumentBytes(bytes('plan of site B'), 'plan.pdf', 'application/pdf');
-  expect(mockWrites).toEqual([
-    'write file:///cache/plan.pdf',
-    'delete file:///cache/plan.pdf',
-    'write file:///cache/plan.pdf',
-  ]);
-  expect(mockDisk.get('file:///cache/plan.pdf')).toBe('plan of site B');
-  expect(share).toHaveBeenLastCalledWith('file:///cache/plan.pdf', { mimeType: 'application/pdf' });
-});
+// The file is saved the same way on both platforms; iOS then hands it to the share sheet, whose
+// call shows the name the file was saved under.
+describe('on iOS', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
 
-it('saves under a name without controls or bidirectional overrides, within 255 bytes', async () => {
-  await openDocumentBytes(bytes('x'), `\u202Eoffer\u0007${'ع'.repeat(200)}\uFEFF.pdf`, 'application/pdf');
-  const uri = share.mock.calls[0][0] as string;
-  const name = uri.slice('file:///cache/'.length);
-  expect(name).toMatch(/^offer(ع)+\.pdf$/);
-  expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
-  expect(mockDisk.has(uri)).toBe(true);
+  it('two documents of the same name from different folders: the one opened last is shown', async () => {
+    // documentFileName keeps only the last segment, so /a/plan.pdf and /b/plan.pdf share a name.
+    await openDocumentBytes(bytes('plan of site A'), 'plan.pdf', 'application/pdf');
+    await openDocumentBytes(bytes('plan of site B'), 'plan.pdf', 'application/pdf');
+    expect(mockWrites).toEqual([
+      'write file:///cache/plan.pdf',
+      'delete file:///cache/plan.pdf',
+      'write file:///cache/plan.pdf',
+    ]);
+    expect(mockDisk.get('file:///cache/plan.pdf')).toBe('plan of site B');
+    expect(share).toHaveBeenLastCalledWith('file:///cache/plan.pdf', { mimeType: 'application/pdf' });
+  });
+
+  it('saves under a name without controls or bidirectional overrides, within 255 bytes', async () => {
+    await openDocumentBytes(bytes('x'), `\u202Eoffer\u0007${'ع'.repeat(200)}\uFEFF.pdf`, 'application/pdf');
+    const uri = share.mock.calls[0][0] as string;
+    const name = uri.slice('file:///cache/'.length);
+    expect(name).toMatch(/^offer(ع)+\.pdf$/);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(mockDisk.has(uri)).toBe(true);
+  });
 });
 
 describe('on Android', () => {

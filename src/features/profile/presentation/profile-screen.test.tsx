@@ -1,4 +1,5 @@
 import { playOverlayAnimations } from '@test-support/overlay-animations';
+import { switchValue } from '@test-support/switch-value';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -121,8 +122,8 @@ describe('the settings card', () => {
     await draw();
     fireEvent.press(screen.getByText('إعدادات الإشعارات'));
     await playOverlayAnimations();
-    expect(screen.getByTestId('switch-notify_orders').props.value).toBe(true);
-    expect(screen.getByTestId('switch-notify_chat').props.value).toBe(false);
+    expect(switchValue(screen.getByTestId('switch-notify_orders'))).toBe(true);
+    expect(switchValue(screen.getByTestId('switch-notify_chat'))).toBe(false);
     fireEvent(screen.getByTestId('switch-notify_sound'), 'valueChange', false);
     expect(KvStore.read('notify_sound')).toBe(false);
   });
