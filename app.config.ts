@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
-import { withAndroidManifest } from 'expo/config-plugins';
+import { withAndroidManifest, withAppBuildGradle } from 'expo/config-plugins';
 
 // The server address is a build setting: QARVEL_API_URL at build time, otherwise the local
 // marketplace server of this repository in development.
@@ -63,6 +63,34 @@ const withLinkQueries: ConfigPlugin = (config) =>
     return mod;
   });
 
+const MAPS_KEY_NAME = 'com.google.android.geo.API_KEY';
+
+/**
+ * Android's Google map reads its key from the manifest, and a map without that entry stops the
+ * app. The entry is always there, as a placeholder that Gradle fills when it builds: from the
+ * QARVEL_GOOGLE_MAPS_KEY variable (or Gradle property) of the build, else the key given here.
+ */
+const withMapsKeyPlaceholder: ConfigPlugin = (config) => {
+  const withEntry = withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (!application) return mod;
+    const entries = (application['meta-data'] ?? []).filter((m) => m.$['android:name'] !== MAPS_KEY_NAME);
+    entries.push({ $: { 'android:name': MAPS_KEY_NAME, 'android:value': '${qarvelGoogleMapsKey}' } });
+    application['meta-data'] = entries;
+    return mod;
+  });
+  return withAppBuildGradle(withEntry, (mod) => {
+    if (mod.modResults.contents.includes('qarvelGoogleMapsKey')) return mod;
+    const fallback = JSON.stringify(googleMapsKey).replace(/\$/g, '\\$');
+    mod.modResults.contents = mod.modResults.contents.replace(
+      /defaultConfig\s*\{/,
+      (open) =>
+        `${open}\n        manifestPlaceholders += [qarvelGoogleMapsKey: System.getenv('QARVEL_GOOGLE_MAPS_KEY') ?: findProperty('QARVEL_GOOGLE_MAPS_KEY') ?: ${fallback}]`,
+    );
+    return mod;
+  });
+};
+
 const config: ExpoConfig = {
   name: 'Qarvel',
   slug: 'qarvel-client',
@@ -123,4 +151,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default withLinkQueries(config);
+export default withMapsKeyPlaceholder(withLinkQueries(config));
