@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { type Customer, CustomerApi } from './customer-api';
 import { expect, test } from './fixtures';
+import { drag } from './gestures';
 import { expectDirection, shot, startApp } from './support';
 
 const texts = {
@@ -73,10 +74,14 @@ async function chooseGovernorateAndArea(page: Page): Promise<void> {
 async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
   const map = (await page.getByTestId('location-map').boundingBox())!;
   const [x, y] = [map.x + map.width / 2, map.y + map.height / 2 - 60];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
-  await page.mouse.up();
+  await drag(
+    page,
+    [
+      [x, y],
+      [x + dx, y + dy],
+    ],
+    10,
+  );
 }
 
 async function allowPosition(context: BrowserContext, latitude: number, longitude: number) {

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { type Customer, CustomerApi } from './customer-api';
 import { expect, test } from './fixtures';
+import { drag, tap } from './gestures';
 import { baseUrl, expectDirection, shot, startApp } from './support';
 
 const artifacts = path.resolve(__dirname, '..', 'artifacts', 'e2e');
@@ -61,24 +62,19 @@ async function contractPdf(serverUrl: string, customer: Customer, id: number): P
   return Buffer.from(await res.arrayBuffer());
 }
 
-/** Draws a signature with the mouse: a looping stroke, a second stroke and a tap. */
+/** Draws a signature with the mouse or a finger: a looping stroke, a second stroke and a tap. */
 async function drawSignature(page: Page): Promise<void> {
   const area = page.getByTestId('signature-area');
   const box = (await area.boundingBox())!;
   const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
-  const stroke = async (points: (readonly [number, number])[]) => {
-    await page.mouse.move(...points[0]!);
-    await page.mouse.down();
-    for (const p of points.slice(1)) await page.mouse.move(...p, { steps: 4 });
-    await page.mouse.up();
-  };
+  const stroke = (points: (readonly [number, number])[]) => drag(page, points, 4);
   await stroke([at(0.15, 0.7), at(0.25, 0.25), at(0.35, 0.75), at(0.45, 0.3), at(0.55, 0.7), at(0.7, 0.35)]);
   await stroke([at(0.2, 0.85), at(0.75, 0.82)]);
-  await page.mouse.click(...at(0.82, 0.4));
+  await tap(page, at(0.82, 0.4));
 }
 
 for (const language of ['ar', 'en'] as const) {
-  test(`contracts: open, warn on an empty pad, sign with the mouse, open the PDF (${language})`, async ({
+  test(`contracts: open, warn on an empty pad, sign on the pad, open the PDF (${language})`, async ({
     page,
     api,
     partner,
@@ -111,7 +107,10 @@ for (const language of ['ar', 'en'] as const) {
 
     // An untouched pad: a warning, and nothing is sent.
     const signRequests: string[] = [];
-    page.on('request', (r) => r.url().endsWith(`/contracts/${contractId}/sign`) && signRequests.push(r.url()));
+    page.on(
+      'request',
+      (r) => r.url().endsWith(`/contracts/${contractId}/sign`) && signRequests.push(r.url()),
+    );
     await page.getByTestId('contract-sign').scrollIntoViewIfNeeded();
     await page.getByTestId('contract-sign').click();
     await expect(page.getByText(t.emptyPad)).toBeVisible();
@@ -142,7 +141,13 @@ for (const language of ['ar', 'en'] as const) {
     const pdfFile = path.join(artifacts, `${language}-contract.pdf`);
     writeFileSync(pdfFile, after);
     try {
-      execFileSync('pdftoppm', ['-png', '-r', '60', pdfFile, path.join(artifacts, `${language}-contract-page`)]);
+      execFileSync('pdftoppm', [
+        '-png',
+        '-r',
+        '60',
+        pdfFile,
+        path.join(artifacts, `${language}-contract-page`),
+      ]);
     } catch {
       // Only for looking at; machines without poppler keep the PDF itself.
     }

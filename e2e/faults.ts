@@ -4,6 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { translationRows } from '../src/core/i18n/translation-table';
 import { test as base } from './fixtures';
+import { drag, usesTouch } from './gestures';
 import { type Marketplace, startMarketplace } from './marketplace';
 import type { Language } from './support';
 
@@ -130,7 +131,7 @@ export async function expectNoError(page: Page): Promise<void> {
 }
 
 /**
- * A mouse drag down from near the top of `target`, as a finger pulls a list to refresh it. A pull
+ * A drag down from near the top of `target` (mouse or finger), pulling a list to refresh it. A pull
  * starts only at the top, and rows that arrived above the ones shown leave a list scrolled a little.
  */
 export async function pull(page: Page, target: Locator): Promise<void> {
@@ -138,12 +139,25 @@ export async function pull(page: Page, target: Locator): Promise<void> {
   const x = box.x + box.width / 2;
   // Below where a snackbar from an earlier failure may still hang over the top of the page.
   const y = box.y + Math.min(150, box.height / 3);
-  await page.mouse.move(x, y);
-  await page.mouse.wheel(0, -5000);
+  if (usesTouch()) {
+    // A finger that swipes down at the top would already be pulling: the list is put back at its
+    // top directly instead.
+    await target.evaluate((el) => {
+      for (const node of [el, ...el.querySelectorAll('*')]) if (node.scrollTop > 0) node.scrollTop = 0;
+    });
+  } else {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, -5000);
+  }
   await page.waitForTimeout(150);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 22);
-  await page.mouse.up();
+  await drag(
+    page,
+    [
+      [x, y],
+      [x, y + 12 * 22],
+    ],
+    12,
+  );
 }
 
 /** The pull's indicator has gone: the refresh it started has ended, whichever way. */

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { type Customer, CustomerApi } from './customer-api';
 import { expect, test } from './fixtures';
+import { drag, scrollAt } from './gestures';
 import type { Partner } from './partner';
 import { expectDirection, type Language, shot, startApp } from './support';
 
@@ -78,16 +79,20 @@ async function drawnCards(page: Page): Promise<number[]> {
   return ids;
 }
 
-/** A mouse drag down from the top of the list, as a finger would pull it; `hold` keeps it pulled. */
+/** A drag down from the top of the list (mouse or finger), pulling it; `hold` keeps it pulled. */
 async function pull(page: Page, list: Locator, hold?: () => Promise<void>): Promise<void> {
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 60;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 22);
-  await hold?.();
-  await page.mouse.up();
+  await drag(
+    page,
+    [
+      [x, y],
+      [x, y + 12 * 22],
+    ],
+    12,
+    hold,
+  );
 }
 
 for (const language of ['ar', 'en'] as const) {
@@ -133,13 +138,13 @@ for (const language of ['ar', 'en'] as const) {
 
     // Scrolling near the end pages on, one page at a time, to all 25 and no further.
     const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const middle = [box.x + box.width / 2, box.y + box.height / 2] as const;
     const currentTab = page.getByRole('button', { name: t.current(data.current.length) });
     await expect(async () => {
-      await page.mouse.wheel(0, 1500);
+      await scrollAt(page, middle, 1500);
       await expect(currentTab).toBeVisible({ timeout: 300 });
     }).toPass({ timeout: 15_000 });
-    await page.mouse.wheel(0, 3000);
+    await scrollAt(page, middle, 3000);
     await expect(card(page, data.current[0]!)).toBeInViewport();
     await page.waitForTimeout(300);
     expect(pagesAsked.filter((p) => p > 1)).toEqual([2, 3]);

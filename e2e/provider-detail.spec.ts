@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { type Customer, CustomerApi } from './customer-api';
 import { expect, test } from './fixtures';
+import { scrollAt } from './gestures';
 import type { Partner } from './partner';
 import { baseUrl, expectDirection, readStore, shot, startApp } from './support';
 
@@ -62,7 +63,11 @@ async function seed(api: CustomerApi, partner: Partner, server: string) {
   await partner.assign(rated, { partnerId: PROVIDER });
   await partner.start(rated);
   await partner.complete(rated, 60);
-  await call(server, customer, `/api/requests/${rated}/review`, { rating: 3, comment: 'عمل مقبول', partnerId: PROVIDER });
+  await call(server, customer, `/api/requests/${rated}/review`, {
+    rating: 3,
+    comment: 'عمل مقبول',
+    partnerId: PROVIDER,
+  });
   return { customer, answered, offerId };
 }
 
@@ -88,9 +93,12 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByTestId('provider-detail-name')).toHaveText(NAME);
     await expectDirection(page, language);
     await expect(page.getByTestId('provider-detail-subtitle')).toHaveText(
-      language === 'ar' ? 'شركة مقاولات · نجارة، عزل أسطح، مكافحة حشرات' : 'شركة مقاولات · نجارة, عزل أسطح, مكافحة حشرات',
+      language === 'ar'
+        ? 'شركة مقاولات · نجارة، عزل أسطح، مكافحة حشرات'
+        : 'شركة مقاولات · نجارة, عزل أسطح, مكافحة حشرات',
     );
-    for (const label of [t.works, t.services, t.reviews]) await expect(page.getByRole('tab', { name: label })).toBeVisible();
+    for (const label of [t.works, t.services, t.reviews])
+      await expect(page.getByRole('tab', { name: label })).toBeVisible();
     await expect(page.locator('[data-testid^="provider-project-"]')).toHaveCount(3);
     await save(page).click();
     await expect(save(page)).toHaveAttribute('aria-pressed', 'true');
@@ -131,23 +139,32 @@ for (const language of ['ar', 'en'] as const) {
     await page.getByTestId('provider-all-reviews').click();
     await expect(page.getByRole('heading', { name: t.reviewsTitle })).toBeVisible();
     await expect(page.getByTestId('reviews-summary')).toContainText(t.reviewCount);
-    const secondPage = page.waitForResponse((r) => r.url().includes(`/api/providers/${PROVIDER}/reviews?page=2`));
+    const secondPage = page.waitForResponse((r) =>
+      r.url().includes(`/api/providers/${PROVIDER}/reviews?page=2`),
+    );
     const list = page.getByTestId('provider-reviews-list');
     await expect(list.getByTestId('review-card').first()).toBeVisible();
     const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const middle = [box.x + box.width / 2, box.y + box.height / 2] as const;
     const lastPage = (async () =>
       (await (await secondPage).json()) as { reviews: { customer_name: string | null }[] })();
     await expect(async () => {
-      await page.mouse.wheel(0, 2000);
-      expect(await Promise.race([lastPage.then(() => true), new Promise((ok) => setTimeout(() => ok(false), 300))])).toBe(true);
+      await scrollAt(page, middle, 2000);
+      expect(
+        await Promise.race([
+          lastPage.then(() => true),
+          new Promise((ok) => setTimeout(() => ok(false), 300)),
+        ]),
+      ).toBe(true);
     }).toPass({ timeout: 15_000 });
     // The eleventh review, the oldest, arrives on page 2 and is drawn at the end of the list.
     const [oldest] = (await lastPage).reviews;
-    await page.mouse.wheel(0, 3000);
-    const lastCard = list.getByTestId("review-card").last();
+    await scrollAt(page, middle, 3000);
+    const lastCard = list.getByTestId('review-card').last();
     await expect(lastCard).toBeInViewport();
-    await expect(lastCard).toContainText(oldest!.customer_name ?? (language === 'ar' ? 'عميل قارفل' : 'Qarvel client'));
+    await expect(lastCard).toContainText(
+      oldest!.customer_name ?? (language === 'ar' ? 'عميل قارفل' : 'Qarvel client'),
+    );
     await shot(page, language, '75-provider-all-reviews');
     await page.getByTestId('provider-reviews-screen').getByTestId('page-header-back').click();
 
@@ -167,10 +184,15 @@ for (const language of ['ar', 'en'] as const) {
     await shot(page, language, '76-direct-request');
     await chips.first().click();
     await page.getByTestId('request-form-next').click();
-    const created = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/requests'));
+    const created = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith('/api/requests'),
+    );
     await page.getByTestId('request-form-submit').click();
     const reply = await created;
-    expect(reply.request().postDataJSON()).toMatchObject({ isTargeted: true, targetedPartnerIds: [PROVIDER] });
+    expect(reply.request().postDataJSON()).toMatchObject({
+      isTargeted: true,
+      targetedPartnerIds: [PROVIDER],
+    });
     const id = ((await reply.json()) as { requestId: number }).requestId;
     await expect(page.getByText(t.sent)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe(`/requests/detail/${id}`);

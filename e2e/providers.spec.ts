@@ -2,6 +2,7 @@ import type { Page, Response } from '@playwright/test';
 
 import { CustomerApi } from './customer-api';
 import { bakedApiPort, expect, test } from './fixtures';
+import { scrollAt } from './gestures';
 import { expectDirection, type Language, shot, startApp, storeKey } from './support';
 
 const texts = {
@@ -246,15 +247,15 @@ for (const language of ['ar', 'en'] as const) {
         const third = nextList(page, (q) => q.get('page') === '3');
         const list = page.getByTestId('providers-list');
         const box = (await list.boundingBox())!;
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        const middle = [box.x + box.width / 2, box.y + box.height / 2] as const;
         await expect(async () => {
-          await page.mouse.wheel(0, 1500);
+          await scrollAt(page, middle, 1500);
           expect(pages).toContain('3');
         }).toPass({ timeout: 15_000 });
         const thirdIds = await providerIds(await third);
         // The list is virtualised: look for the third page's rows among those drawn near the end.
         await expect(async () => {
-          await page.mouse.wheel(0, 400);
+          await scrollAt(page, middle, 400);
           const ids = (await drawn(page)).map((c) => c.id);
           expect(ids.some((id) => thirdIds.includes(id))).toBe(true);
         }).toPass({ timeout: 10_000 });
