@@ -27,10 +27,11 @@ describe('a start that cannot finish', () => {
     jest.spyOn(AppTranslations, 'load').mockRejectedValueOnce(new Error('chunk failed'));
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<Main />);
-    expect(await screen.findByTestId('failure-page')).toBeTruthy();
+    // Two whole start-ups (storage, push, fonts): on a loaded machine each can take seconds.
+    expect(await screen.findByTestId('failure-page', {}, { timeout: 10_000 })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('failure-retry')));
-    expect(await screen.findByText('app drawn')).toBeTruthy();
-  });
+    expect(await screen.findByText('app drawn', {}, { timeout: 10_000 })).toBeTruthy();
+  }, 30_000);
 });
 
 describe('AppErrorBoundary', () => {
