@@ -54,7 +54,7 @@ export function ZoomableImage({
   // Two fingers pinch; one finger pans, and only while zoomed, so a plain swipe still turns the
   // page. A change in the number of fingers starts the gesture over from where the image is.
   const gesture = useRef({ fingers: 0, distance: 1 }).current;
-  const follow = (touches: NativeTouchEvent[]) => {
+  const follow = (touches: readonly NativeTouchEvent[]) => {
     if (touches.length >= 2) {
       const [a, b] = touches;
       const distance = Math.max(1, Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY));
@@ -72,7 +72,7 @@ export function ZoomableImage({
       gesture.fingers = 1;
     }
   };
-  const wants = (touches: NativeTouchEvent[]) => touches.length >= 2 || current.scale > 1;
+  const wants = (touches: readonly NativeTouchEvent[]) => touches.length >= 2 || current.scale > 1;
   // The responder lives as long as the page (a new one mid-gesture would drop the gesture); it
   // calls this render's handlers, which see the current size.
   const latest = useRef(follow);
