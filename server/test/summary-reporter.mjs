@@ -3,6 +3,7 @@
 // totals as "# pass N" / "# fail N" lines, which the project's test-all script counts.
 import path from 'node:path';
 import process from 'node:process';
+import { fileURLToPath } from 'node:url';
 import { inspect } from 'node:util';
 
 const relative = (file) => (file ? path.relative(process.cwd(), file) : '(no file)');
@@ -10,9 +11,13 @@ const indent = (text) => text.replace(/^/gm, '    ');
 
 export default async function* summaryReporter(source) {
   const files = new Map();
+  // Node 22 names a file in some events by its path as given and in others absolutely (or as a
+  // file: URL): one key for all of them, or a file's output and counts land on two lines.
+  const keyOf = (file) => path.resolve(file.startsWith('file:') ? fileURLToPath(file) : file);
   const fileOf = (file) => {
-    let f = files.get(file);
-    if (!f) files.set(file, (f = { passed: 0, failed: 0, seconds: 0, names: [], output: [] }));
+    const key = keyOf(file);
+    let f = files.get(key);
+    if (!f) files.set(key, (f = { passed: 0, failed: 0, seconds: 0, names: [], output: [] }));
     return f;
   };
   let summarised = false;
@@ -30,7 +35,7 @@ export default async function* summaryReporter(source) {
   }
   for await (const event of source) {
     const data = event.data ?? {};
-    const wrapper = data.file && data.nesting === 0 && data.name === data.file;
+    const wrapper = data.file && data.nesting === 0 && (data.name === data.file || keyOf(data.name) === keyOf(data.file));
     switch (event.type) {
       case 'test:start':
         if (data.file && !wrapper) fileOf(data.file).names[data.nesting] = data.name;
