@@ -9,10 +9,11 @@ import { expect, test } from '@playwright/test';
 import { blankAppDir, root } from './web-builds';
 
 /**
- * The app's phone bundle against a blank Expo app's of the same SDK, gzip to gzip. Measured 3.33×
- * on SDK 58 (Android 2220 KB against 667 KB); the budget leaves a tenth for growth.
+ * The app's phone bundle against a blank Expo app's of the same SDK, gzip to gzip. Measured 2.71×
+ * on SDK 58 once Reanimated, its worklets and gesture handler were gone (Android 1808 KB against
+ * 667 KB; 3.33× before); the budget leaves a tenth for growth. The aim is 2.5× (docs/budgets.md).
  */
-const BUNDLE_GZIP_RATIO_BUDGET = 3.6;
+const BUNDLE_GZIP_RATIO_BUDGET = 3.0;
 
 interface NativeBundle {
   files: number;
