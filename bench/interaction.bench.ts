@@ -1,16 +1,14 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import { type Browser, type CDPSession, type Page, test } from '@playwright/test';
 
 import { type Customer, CustomerApi } from '../e2e/customer-api';
-import { freePort, type Marketplace, startMarketplace } from '../e2e/marketplace';
+import { type Marketplace, startMarketplace } from '../e2e/marketplace';
 import { Partner } from '../e2e/partner';
 import { customerPost } from './full-seed';
+import { exportAndServe, root } from './web-builds';
 
 /** The phone the figures are stated for: a mid-range handset is about four times slower than this desk. */
 const CPU_SLOWDOWN = 4;
@@ -19,11 +17,6 @@ const REQUESTS = 110;
 const MESSAGES = 375;
 /** About a thumb's quick, steady flick. */
 const SCROLL_SPEED = 2000;
-const root = path.resolve(__dirname, '..');
-
-const importEsm = new Function('url', 'return import(url)') as (url: string) => Promise<{
-  startStatic(o: { port: number; host: string; dir: string }): Promise<Server>;
-}>;
 
 /** What one scripted interaction gave: its Event Timing duration and the tap-to-drawn time. */
 interface Figure {
@@ -507,7 +500,6 @@ function table(runs: RunFigures[]): string[] {
 test.describe.serial('interaction figures', () => {
   let work = '';
   let server: Marketplace | null = null;
-  let web: Server | null = null;
   let appUrl = '';
   let session: Record<string, string> = {};
   let chatId = 0;
@@ -526,26 +518,14 @@ test.describe.serial('interaction figures', () => {
     session = Object.fromEntries(
       Object.entries(CustomerApi.session(seeded.customer)).map(([k, v]) => [k, JSON.stringify(v)]),
     );
-    const dist = path.join(work, 'dist');
     // Profiling reads function names, which minifying would take away.
     const minify = process.env.BENCH_PROFILE ? ['--no-minify'] : [];
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear', ...minify], {
-      cwd: root,
-      env: { ...process.env, QARVEL_API_URL: server.url, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    const port = await freePort();
-    const { startStatic } = await importEsm(pathToFileURL(path.join(root, 'scripts', 'serve-dist.mjs')).href);
-    web = await startStatic({ port, host: '127.0.0.1', dir: dist });
-    appUrl = `http://127.0.0.1:${port}`;
+    const build = await exportAndServe('interaction', root, { QARVEL_API_URL: server.url }, minify);
+    appUrl = build.url.replace(/\/$/, '');
   });
 
   test.afterAll(async () => {
     if (runs.length) console.log('\n' + table(runs).join('\n') + '\n');
-    if (web) {
-      web.closeAllConnections();
-      await new Promise<void>((ok) => web!.close(() => ok()));
-    }
     await server?.stop();
     if (work) rmSync(work, { recursive: true, force: true });
   });

@@ -58,14 +58,16 @@ const work = mkdtempSync(path.join(tmpdir(), 'qarvel-bench-'));
 const servers: Server[] = [];
 const builds = new Map<string, Promise<WebBuild>>();
 
-async function exportAndServe(
+/** A web export of `projectDir` under `name`, served on a free port until the worker ends. */
+export async function exportAndServe(
   name: string,
   projectDir: string,
   env: Record<string, string>,
+  exportArgs: string[] = [],
 ): Promise<WebBuild> {
   const dist = path.join(work, name);
   const started = Date.now();
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear', ...exportArgs], {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
