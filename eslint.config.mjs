@@ -4,6 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+import local from './eslint/local-plugin.mjs';
+
 export default tseslint.config(
   {
     ignores: [
@@ -19,6 +21,7 @@ export default tseslint.config(
       'metro.absent-module.js',
       'jest.config.js',
       'scripts/**/*.mjs',
+      'eslint/**/*.mjs',
     ],
   },
   js.configs.recommended,
@@ -78,6 +81,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test-support/**/*.{ts,tsx}'],
+    plugins: { local },
+    rules: { 'local/no-climbing-imports': 'error' },
   },
   {
     // The server is its own package: imports resolve through its tsconfig (NodeNext, .ts endings).

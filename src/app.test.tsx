@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { AppLocale } from '@/core/i18n/app-locale';
+import { KvStore } from '@/core/storage/kv-store';
+
 import { QarvelClientApp } from './app';
-import { AppLocale } from './core/i18n/app-locale';
-import { KvStore } from './core/storage/kv-store';
 
 describe('QarvelClientApp', () => {
   it.each([

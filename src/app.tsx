@@ -4,19 +4,20 @@ import React, { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLocale } from '@/core/i18n/app-locale';
+import { tr } from '@/core/i18n/app-translations';
+import { applyNativeDirection } from '@/core/platform/text-direction';
+import type { AppPage } from '@/core/router/app-page';
+import { createAppStack } from '@/core/router/app-stack';
+import { extraPages } from '@/core/router/extra-pages';
+import { appLinking } from '@/core/router/linking';
+import { navigationRef } from '@/core/router/navigation';
+import { PAGE_FADE_MS, RouteHost, stackAnimation } from '@/core/router/route-host';
+import { AppTheme } from '@/theme/app-theme';
+import { OfflineBanner } from '@/theme/widgets/offline-banner';
+import { OverlayHost } from '@/theme/widgets/overlay-host';
+
 import { appPages } from './app-pages';
-import { AppLocale } from './core/i18n/app-locale';
-import { tr } from './core/i18n/app-translations';
-import { applyNativeDirection } from './core/platform/text-direction';
-import type { AppPage } from './core/router/app-page';
-import { createAppStack } from './core/router/app-stack';
-import { extraPages } from './core/router/extra-pages';
-import { appLinking } from './core/router/linking';
-import { navigationRef } from './core/router/navigation';
-import { PAGE_FADE_MS, RouteHost, stackAnimation } from './core/router/route-host';
-import { AppTheme } from './theme/app-theme';
-import { OfflineBanner } from './theme/widgets/offline-banner';
-import { OverlayHost } from './theme/widgets/overlay-host';
 
 const Stack = createAppStack();
 

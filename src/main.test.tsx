@@ -3,9 +3,10 @@ import { clearTimers } from 'mobx-react-lite';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AppErrorBoundary } from './core/errors/app-error-boundary';
-import { AppTranslations } from './core/i18n/app-translations';
-import { KvStore } from './core/storage/kv-store';
+import { AppErrorBoundary } from '@/core/errors/app-error-boundary';
+import { AppTranslations } from '@/core/i18n/app-translations';
+import { KvStore } from '@/core/storage/kv-store';
+
 import { Main } from './main';
 
 // The preset stands in for every native module, Expo Go's among them, so the push provider would

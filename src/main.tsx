@@ -1,22 +1,23 @@
 import React, { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { QarvelClientApp } from './app';
-import { registerPermanentControllers } from './app-pages';
-import { AppErrorBoundary } from './core/errors/app-error-boundary';
-import { FailurePage } from './core/errors/failure-page';
-import { AppLocale } from './core/i18n/app-locale';
-import { AppTranslations } from './core/i18n/app-translations';
-import { NetworkState } from './core/network/network-state';
+import { AppErrorBoundary } from '@/core/errors/app-error-boundary';
+import { FailurePage } from '@/core/errors/failure-page';
+import { AppLocale } from '@/core/i18n/app-locale';
+import { AppTranslations } from '@/core/i18n/app-translations';
+import { NetworkState } from '@/core/network/network-state';
 import {
   firebaseBackgroundMessageHandler,
   PushAdapter,
   PushService,
-} from './core/notifications/push-service';
-import { keepOfflineShell } from './core/platform/offline-shell';
-import { DraftStore } from './core/storage/draft-store';
-import { KvStore } from './core/storage/kv-store';
-import { loadAppFonts } from './theme/app-fonts';
+} from '@/core/notifications/push-service';
+import { keepOfflineShell } from '@/core/platform/offline-shell';
+import { DraftStore } from '@/core/storage/draft-store';
+import { KvStore } from '@/core/storage/kv-store';
+import { loadAppFonts } from '@/theme/app-fonts';
+
+import { QarvelClientApp } from './app';
+import { registerPermanentControllers } from './app-pages';
 
 /** Each step finishes before the next; a failure stops start-up before the first screen. */
 export async function startUp(): Promise<void> {

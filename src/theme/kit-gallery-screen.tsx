@@ -3,10 +3,11 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AttachmentItem, openAttachment } from '../core/attachments/attachment-viewer';
-import { AppLocale, type LanguageCode } from '../core/i18n/app-locale';
-import { tr } from '../core/i18n/app-translations';
-import { Nav } from '../core/router/navigation';
+import { AttachmentItem, openAttachment } from '@/core/attachments/attachment-viewer';
+import { AppLocale, type LanguageCode } from '@/core/i18n/app-locale';
+import { tr } from '@/core/i18n/app-translations';
+import { Nav } from '@/core/router/navigation';
+
 import { useAppFonts } from './app-fonts';
 import { colors, textStyles, type TextVariant } from './app-theme';
 import { AppLogo } from './widgets/app-logo';

@@ -10,8 +10,9 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '../../theme/app-theme';
-import { currentRtl, DirectionView } from '../../theme/widgets/direction-view';
+import { colors } from '@/theme/app-theme';
+import { currentRtl, DirectionView } from '@/theme/widgets/direction-view';
+
 import type { AttachmentItem } from './attachment-item';
 import { ViewerTopBar } from './viewer-top-bar';
 import { ZoomableImage } from './zoomable-image';

@@ -1,4 +1,4 @@
-import { ApiConfig } from '../config/api-config';
+import { ApiConfig } from '@/core/config/api-config';
 
 /** One viewable file of a request, review, project or chat message. */
 export class AttachmentItem {

@@ -4,19 +4,20 @@ import type { AddressInfo } from 'node:net';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Snackbar } from '../../theme/widgets/app-snackbar';
-import { ApiConfig } from '../config/api-config';
-import { ApiClient } from '../network/api-client';
-import { NetworkLog } from '../network/network-log';
-import { openDocumentBytes } from '../platform/document-opener';
-import { Nav } from '../router/navigation';
-import { KvStore } from '../storage/kv-store';
-import { SessionStorage } from '../storage/session-storage';
+import { ApiConfig } from '@/core/config/api-config';
+import { ApiClient } from '@/core/network/api-client';
+import { NetworkLog } from '@/core/network/network-log';
+import { openDocumentBytes } from '@/core/platform/document-opener';
+import { Nav } from '@/core/router/navigation';
+import { KvStore } from '@/core/storage/kv-store';
+import { SessionStorage } from '@/core/storage/session-storage';
+import { Snackbar } from '@/theme/widgets/app-snackbar';
+
 import { AttachmentGalleryScreen } from './attachment-gallery-screen';
 import { AttachmentItem, documentFileName } from './attachment-item';
 import { openAttachment } from './attachment-viewer';
 
-jest.mock('../platform/document-opener', () => ({ openDocumentBytes: jest.fn(async () => undefined) }));
+jest.mock('@/core/platform/document-opener', () => ({ openDocumentBytes: jest.fn(async () => undefined) }));
 const opener = openDocumentBytes as jest.MockedFunction<typeof openDocumentBytes>;
 
 interface Seen {

@@ -1,11 +1,12 @@
 import React from 'react';
 
-import { colors } from '../../theme/app-theme';
-import { showSnackbar } from '../../theme/widgets/app-snackbar';
-import { tr } from '../i18n/app-translations';
-import { ApiClient } from '../network/api-client';
-import { openDocumentBytes } from '../platform/document-opener';
-import { Nav } from '../router/navigation';
+import { tr } from '@/core/i18n/app-translations';
+import { ApiClient } from '@/core/network/api-client';
+import { openDocumentBytes } from '@/core/platform/document-opener';
+import { Nav } from '@/core/router/navigation';
+import { colors } from '@/theme/app-theme';
+import { showSnackbar } from '@/theme/widgets/app-snackbar';
+
 import { AttachmentItem, documentFileName, mimeTypeFor } from './attachment-item';
 
 // The viewers (pinch zoom, the video player) are fetched the first time one is opened.

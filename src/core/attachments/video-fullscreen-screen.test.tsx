@@ -1,7 +1,7 @@
+import { type FakePlayer, players } from '@test-support/mocks/expo-video';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { type FakePlayer, players } from '../../../test-support/mocks/expo-video';
 import { seekFraction, VideoFullscreenScreen } from './video-fullscreen-screen';
 
 const lastPlayer = (): FakePlayer => players[players.length - 1];

@@ -2,13 +2,14 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, withAlpha } from '../../theme/app-theme';
-import { AppText } from '../../theme/widgets/app-text';
-import { DirectionView } from '../../theme/widgets/direction-view';
-import { MaterialIcon } from '../../theme/widgets/material-icon';
-import { overlayCenter } from '../../theme/widgets/overlay-center';
-import { ProgressRing } from '../../theme/widgets/progress-ring';
-import { tr } from '../i18n/app-translations';
+import { tr } from '@/core/i18n/app-translations';
+import { colors, withAlpha } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { DirectionView } from '@/theme/widgets/direction-view';
+import { MaterialIcon } from '@/theme/widgets/material-icon';
+import { overlayCenter } from '@/theme/widgets/overlay-center';
+import { ProgressRing } from '@/theme/widgets/progress-ring';
+
 import { ViewerTopBar } from './viewer-top-bar';
 
 /** Fraction of the bar at a touch, clamped to the bar. */

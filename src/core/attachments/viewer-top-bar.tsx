@@ -3,13 +3,13 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../theme/app-theme';
-import { AppText } from '../../theme/widgets/app-text';
-import { currentRtl } from '../../theme/widgets/direction-view';
-import { backArrow } from '../../theme/widgets/line-icons';
-import { LucideIcon } from '../../theme/widgets/lucide-icon';
-import { tr } from '../i18n/app-translations';
-import { Nav } from '../router/navigation';
+import { tr } from '@/core/i18n/app-translations';
+import { Nav } from '@/core/router/navigation';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { currentRtl } from '@/theme/widgets/direction-view';
+import { backArrow } from '@/theme/widgets/line-icons';
+import { LucideIcon } from '@/theme/widgets/lucide-icon';
 
 /** The black bar of the full-screen viewers: back control and an optional title, no shadow. */
 export const ViewerTopBar = observer(function ViewerTopBar({ title }: { title?: string }) {

@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import React, { useMemo, useRef, useState } from 'react';
 import { Animated, type NativeTouchEvent, PanResponder, StyleSheet, View } from 'react-native';
 
-import { colors, withAlpha } from '../../theme/app-theme';
-import { MaterialIcon } from '../../theme/widgets/material-icon';
-import { overlayCenter } from '../../theme/widgets/overlay-center';
-import { ProgressRing } from '../../theme/widgets/progress-ring';
+import { colors, withAlpha } from '@/theme/app-theme';
+import { MaterialIcon } from '@/theme/widgets/material-icon';
+import { overlayCenter } from '@/theme/widgets/overlay-center';
+import { ProgressRing } from '@/theme/widgets/progress-ring';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;

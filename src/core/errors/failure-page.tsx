@@ -1,10 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { tr } from '@/core/i18n/app-translations';
 import { colors } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
-
-import { tr } from '../i18n/app-translations';
 
 /**
  * What the customer sees when the app cannot draw at all (start-up failed, or a screen threw):

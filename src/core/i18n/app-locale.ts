@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 
-import { readString } from '../storage/kv-store';
+import { readString } from '@/core/storage/kv-store';
 
 export type LanguageCode = 'ar' | 'en' | 'hi';
 

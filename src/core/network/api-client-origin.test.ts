@@ -1,9 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiConfig } from '../config/api-config';
-import { KvStore } from '../storage/kv-store';
-import { SessionStorage } from '../storage/session-storage';
+import { ApiConfig } from '@/core/config/api-config';
+import { KvStore } from '@/core/storage/kv-store';
+import { SessionStorage } from '@/core/storage/session-storage';
+
 import { ApiClient, isOwnOrigin } from './api-client';
 import { NetworkLog } from './network-log';
 

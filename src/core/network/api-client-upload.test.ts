@@ -1,8 +1,9 @@
 import { TestHttpServer } from '@test-support/test-http-server';
 import { Platform } from 'react-native';
 
-import { filePartValue, type PickedFile, pickedFileExtension } from '../platform/picked-file';
-import { KvStore } from '../storage/kv-store';
+import { filePartValue, type PickedFile, pickedFileExtension } from '@/core/platform/picked-file';
+import { KvStore } from '@/core/storage/kv-store';
+
 import { ApiClient } from './api-client';
 import { ApiFailure } from './api-error';
 import { NetworkLog } from './network-log';

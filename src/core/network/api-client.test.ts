@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiConfig, baseUrlFrom } from '../config/api-config';
-import { KvStore } from '../storage/kv-store';
-import { SessionStorage } from '../storage/session-storage';
+import { ApiConfig, baseUrlFrom } from '@/core/config/api-config';
+import { KvStore } from '@/core/storage/kv-store';
+import { SessionStorage } from '@/core/storage/session-storage';
+
 import { ApiClient } from './api-client';
 import { ApiFailure, convertFailures, extractError } from './api-error';
 import { NetworkLog } from './network-log';
@@ -220,7 +221,7 @@ describe('error convention', () => {
 
   it('translates the fallback and lets errors that are not HTTP failures through', async () => {
     await KvStore.write('app_language', 'en');
-    const { AppLocale } = jest.requireActual('../i18n/app-locale');
+    const { AppLocale } = jest.requireActual('@/core/i18n/app-locale');
     AppLocale.setCurrent('en');
     await expect(convertFailures('تعذر فتح الملف', () => ApiClient.get('/api/html'))).rejects.toThrow(
       'Could not open the file',

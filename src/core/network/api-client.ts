@@ -6,9 +6,10 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { ApiConfig } from '../config/api-config';
-import { filePartValue, type PickedFile, pickedFileName } from '../platform/picked-file';
-import { SessionStorage } from '../storage/session-storage';
+import { ApiConfig } from '@/core/config/api-config';
+import { filePartValue, type PickedFile, pickedFileName } from '@/core/platform/picked-file';
+import { SessionStorage } from '@/core/storage/session-storage';
+
 import { ApiFailure, type ApiResponse, type FailureKind, OfflineFailure } from './api-error';
 import { bodyPreview, NetworkLog } from './network-log';
 import { NetworkState } from './network-state';

@@ -1,4 +1,4 @@
-import { tr } from '../i18n/app-translations';
+import { tr } from '@/core/i18n/app-translations';
 
 export type FailureKind =
   | 'connectionTimeout'

@@ -3,9 +3,9 @@ import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { AppLocale } from '@/core/i18n/app-locale';
+import { KvStore } from '@/core/storage/kv-store';
 import { OfflineBanner } from '@/theme/widgets/offline-banner';
 
-import { KvStore } from '../storage/kv-store';
 import { ApiClient } from './api-client';
 import { convertFailures, customerMessage, OfflineFailure } from './api-error';
 import { NetworkLog } from './network-log';

@@ -1,7 +1,8 @@
 import type * as NotificationsModule from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { tr } from '../i18n/app-translations';
+import { tr } from '@/core/i18n/app-translations';
+
 import type { BackgroundMessageHandler, PushAdapterApi, PushMessage } from './push-types';
 
 const ANDROID_CHANNEL = 'default';

@@ -1,4 +1,5 @@
-import type { RouteName } from '../router/navigation';
+import type { RouteName } from '@/core/router/navigation';
+
 import { type PushMessage, type PushNavigator, PushService } from './push-service';
 
 jest.mock('@/features/requests/requests-sync', () => ({ refreshRequestLists: jest.fn() }));

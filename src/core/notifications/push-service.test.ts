@@ -1,13 +1,13 @@
 import { TestHttpServer } from '@test-support/test-http-server';
 
+import { NetworkLog } from '@/core/network/network-log';
+import { ControllerRegistry } from '@/core/router/controller-registry';
+import type { RouteName } from '@/core/router/navigation';
+import { KvStore } from '@/core/storage/kv-store';
+import { SessionStorage } from '@/core/storage/session-storage';
 import { NotificationsController } from '@/features/notifications/controllers/notifications-controller';
 import { refreshRequestLists } from '@/features/requests/requests-sync';
 
-import { NetworkLog } from '../network/network-log';
-import { ControllerRegistry } from '../router/controller-registry';
-import type { RouteName } from '../router/navigation';
-import { KvStore } from '../storage/kv-store';
-import { SessionStorage } from '../storage/session-storage';
 import { messageRouteId, type PushMessage, type PushNavigator, PushService } from './push-service';
 
 // The request lists join the foreground refresh as the real module does, through a counted stand-in.

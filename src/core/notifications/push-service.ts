@@ -1,6 +1,7 @@
-import { ApiClient } from '../network/api-client';
-import { isTableRoute, Nav, navigationRef, type RouteName } from '../router/navigation';
-import { SessionStorage } from '../storage/session-storage';
+import { ApiClient } from '@/core/network/api-client';
+import { isTableRoute, Nav, navigationRef, type RouteName } from '@/core/router/navigation';
+import { SessionStorage } from '@/core/storage/session-storage';
+
 import { PushAdapter } from './push-adapter';
 import type { MessagingSource, PushMessage } from './push-types';
 import { chooseRouteId } from './route-target-id';

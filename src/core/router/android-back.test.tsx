@@ -4,15 +4,16 @@ import { runInAction } from 'mobx';
 import React from 'react';
 import { BackHandler, DeviceEventEmitter, Platform, Text, View } from 'react-native';
 
-import { RouteStack } from '../../app';
-import { AuthApi } from '../../features/auth/data/auth-api';
-import { RequestFormController } from '../../features/requests/controllers/request-form-controller';
-import { RequestFormScreen } from '../../features/requests/presentation/request-form-screen';
-import { showAppSheet } from '../../theme/widgets/app-sheet';
-import { confirmDialog } from '../../theme/widgets/confirm-dialog';
-import { openLocationPicker } from '../../theme/widgets/location-picker-screen';
-import { OverlayHost } from '../../theme/widgets/overlay-host';
-import { OverlayStore } from '../../theme/widgets/overlay-store';
+import { RouteStack } from '@/app';
+import { AuthApi } from '@/features/auth/data/auth-api';
+import { RequestFormController } from '@/features/requests/controllers/request-form-controller';
+import { RequestFormScreen } from '@/features/requests/presentation/request-form-screen';
+import { showAppSheet } from '@/theme/widgets/app-sheet';
+import { confirmDialog } from '@/theme/widgets/confirm-dialog';
+import { openLocationPicker } from '@/theme/widgets/location-picker-screen';
+import { OverlayHost } from '@/theme/widgets/overlay-host';
+import { OverlayStore } from '@/theme/widgets/overlay-store';
+
 import type { AppPage } from './app-page';
 import { ControllerRegistry } from './controller-registry';
 import { extraPages } from './extra-pages';

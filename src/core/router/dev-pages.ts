@@ -11,7 +11,7 @@ export function devPages(): AppPage[] {
   // false, but not the statements after a folded `return`, and those would keep the gallery.
   if (__DEV__) {
     const KitGallery = React.lazy(() =>
-      import('../../theme/kit-gallery-screen').then((m) => ({ default: m.KitGalleryScreen })),
+      import('@/theme/kit-gallery-screen').then((m) => ({ default: m.KitGalleryScreen })),
     );
     return [{ name: '/dev/kit', screen: KitGallery }];
   }

@@ -1,5 +1,6 @@
-import { KvStore } from '../storage/kv-store';
-import { SessionStorage } from '../storage/session-storage';
+import { KvStore } from '@/core/storage/kv-store';
+import { SessionStorage } from '@/core/storage/session-storage';
+
 import { page } from './app-page';
 import { APP_URL_PREFIX, appLinking } from './linking';
 

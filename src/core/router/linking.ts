@@ -5,7 +5,8 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { SessionStorage } from '../storage/session-storage';
+import { SessionStorage } from '@/core/storage/session-storage';
+
 import type { AppPage } from './app-page';
 import { idRoutes, PLAIN_PAGE, type RouteName } from './navigation';
 

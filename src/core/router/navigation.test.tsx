@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { RouteStack } from '../../app';
+import { RouteStack } from '@/app';
+
 import { type AppPage, lazyPage } from './app-page';
 import { type Controller, ControllerRegistry } from './controller-registry';
 import { argumentOf, idArgument, Nav, navigationRef, type RouteName, type RouteParams } from './navigation';

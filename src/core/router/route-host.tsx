@@ -3,8 +3,9 @@ import { observer } from 'mobx-react-lite';
 import React, { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { FailurePage } from '../errors/failure-page';
-import { AppLocale } from '../i18n/app-locale';
+import { FailurePage } from '@/core/errors/failure-page';
+import { AppLocale } from '@/core/i18n/app-locale';
+
 import { type AppPage, readyParts } from './app-page';
 import { ControllerRegistry } from './controller-registry';
 import { argumentOf, isRouteInStack, Nav, type RouteParams } from './navigation';

@@ -1,5 +1,6 @@
-import { platformDeviceInfo } from '../platform/device-info';
-import { secureRandomBytes } from '../platform/secure-random';
+import { platformDeviceInfo } from '@/core/platform/device-info';
+import { secureRandomBytes } from '@/core/platform/secure-random';
+
 import { KvStore, readString } from './kv-store';
 
 const KEY = 'device_uid';

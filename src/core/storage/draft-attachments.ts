@@ -1,4 +1,5 @@
-import type { PickedFile } from '../platform/picked-file';
+import type { PickedFile } from '@/core/platform/picked-file';
+
 import { DraftFiles } from './draft-files';
 import type { DraftSlot } from './draft-store';
 import type { KeptFile } from './kept-file';

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { PickedFile } from '../platform/picked-file';
+import type { PickedFile } from '@/core/platform/picked-file';
+
 import { type DraftFileStore, type KeptFile, newKeptId, pickedFromKept } from './kept-file';
 
 function root(): Directory {

@@ -1,4 +1,5 @@
-import type { PickedFile } from '../platform/picked-file';
+import type { PickedFile } from '@/core/platform/picked-file';
+
 import { type DraftFileStore, type KeptFile, newKeptId, pickedFromKept } from './kept-file';
 
 const DB_NAME = 'qarvel-drafts';

@@ -104,7 +104,7 @@ describe('DeviceIdentity', () => {
   });
 
   it('reports null when the platform refuses its device information', async () => {
-    const info = jest.requireActual('../platform/device-info') as { platformDeviceInfo: () => unknown };
+    const info = jest.requireActual('@/core/platform/device-info') as { platformDeviceInfo: () => unknown };
     const spy = jest.spyOn(info, 'platformDeviceInfo').mockImplementation(() => {
       throw new Error('denied');
     });

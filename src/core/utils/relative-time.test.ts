@@ -1,7 +1,8 @@
-import { AppLocale } from '../i18n/app-locale';
+import { AppLocale } from '@/core/i18n/app-locale';
+
 import { relativeTime } from './relative-time';
 
-jest.mock('../i18n/app-locale', () => ({ AppLocale: { code: 'ar', current: 'ar' } }));
+jest.mock('@/core/i18n/app-locale', () => ({ AppLocale: { code: 'ar', current: 'ar' } }));
 
 const locale = AppLocale as unknown as { code: string; current: string };
 

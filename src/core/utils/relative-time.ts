@@ -1,5 +1,5 @@
-import { AppLocale } from '../i18n/app-locale';
-import { tr } from '../i18n/app-translations';
+import { AppLocale } from '@/core/i18n/app-locale';
+import { tr } from '@/core/i18n/app-translations';
 
 type Unit = 'minute' | 'hour' | 'day' | 'month' | 'year';
 

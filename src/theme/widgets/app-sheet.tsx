@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { tr } from '../../core/i18n/app-translations';
+import { tr } from '@/core/i18n/app-translations';
+
 import { colors } from '../app-theme';
 import { AppText } from './app-text';
 import { MaterialIcon } from './material-icon';

@@ -3,7 +3,8 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tr } from '../../core/i18n/app-translations';
+import { tr } from '@/core/i18n/app-translations';
+
 import { colors, withAlpha } from '../app-theme';
 import { AppText } from './app-text';
 import { DirectionView } from './direction-view';

@@ -9,7 +9,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppLocale } from '../../core/i18n/app-locale';
+import { AppLocale } from '@/core/i18n/app-locale';
+
 import { fontFamilyFor } from '../app-fonts';
 import { colors, type FontWeight, screenLineHeight } from '../app-theme';
 import { physicalAlign } from './app-text';

@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { I18nManager, Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { AppLocale } from '../../core/i18n/app-locale';
-import { firstStrongDirection, isolateRun, type TextDirection } from '../../core/i18n/bidi-isolate';
+import { AppLocale } from '@/core/i18n/app-locale';
+import { firstStrongDirection, isolateRun, type TextDirection } from '@/core/i18n/bidi-isolate';
+
 import { fontFamilyFor } from '../app-fonts';
 import { colors, type FontWeight, screenLineHeight, textStyles, type TextVariant } from '../app-theme';
 

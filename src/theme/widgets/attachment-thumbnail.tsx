@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { AttachmentItem } from '../../core/attachments/attachment-item';
+import type { AttachmentItem } from '@/core/attachments/attachment-item';
+
 import { cardShadow, colors, withAlpha } from '../app-theme';
 import { MaterialIcon } from './material-icon';
 

@@ -1,7 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { tr } from '../../core/i18n/app-translations';
+import { tr } from '@/core/i18n/app-translations';
+
 import { colors, withAlpha } from '../app-theme';
 import { AppText } from './app-text';
 import { type OverlayEntry, OverlayStore } from './overlay-store';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
-import { AppLocale } from '../../core/i18n/app-locale';
+import { AppLocale } from '@/core/i18n/app-locale';
 
 /** The layout direction of the current language; observers re-render when it changes. */
 export function currentRtl(): boolean {

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { tr } from '../../core/i18n/app-translations';
+import { tr } from '@/core/i18n/app-translations';
+
 import { colors } from '../app-theme';
 import { AppText } from './app-text';
 

@@ -1,8 +1,9 @@
+import { type FakePlayer, players, VideoView } from '@test-support/mocks/expo-video';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { type FakePlayer, players, VideoView } from '../../../test-support/mocks/expo-video';
-import { Nav } from '../../core/router/navigation';
+import { Nav } from '@/core/router/navigation';
+
 import { InlineVideo } from './inline-video';
 import { VisibilityDetector } from './visibility-detector';
 

@@ -2,7 +2,8 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Nav } from '../../core/router/navigation';
+import { Nav } from '@/core/router/navigation';
+
 import { colors, withAlpha } from '../app-theme';
 import { MaterialIcon, type MaterialIconName } from './material-icon';
 import { overlayCenter } from './overlay-center';
@@ -11,7 +12,7 @@ import { VisibilityDetector } from './visibility-detector';
 
 // The full-screen player comes with the viewers, fetched the first time one is opened.
 const VideoFullscreenScreen = React.lazy(() =>
-  import('../../core/attachments/video-fullscreen-screen').then((m) => ({
+  import('@/core/attachments/video-fullscreen-screen').then((m) => ({
     default: m.VideoFullscreenScreen,
   })),
 );

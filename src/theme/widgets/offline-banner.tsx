@@ -3,8 +3,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { offlineMessage } from '../../core/network/api-error';
-import { NetworkState } from '../../core/network/network-state';
+import { offlineMessage } from '@/core/network/api-error';
+import { NetworkState } from '@/core/network/network-state';
+
 import { colors } from '../app-theme';
 import { AppText } from './app-text';
 

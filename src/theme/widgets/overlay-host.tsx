@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
-import { navigationRef } from '../../core/router/navigation';
+import { navigationRef } from '@/core/router/navigation';
+
 import { SnackbarLayer } from './app-snackbar';
 import { ToastLayer } from './app-toast';
 import { DirectionView } from './direction-view';

@@ -1,7 +1,8 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type React from 'react';
 
-import { holdNavigationWhile } from '../../core/router/navigation';
+import { holdNavigationWhile } from '@/core/router/navigation';
+
 import { OverlayHistory } from './overlay-history';
 
 export type OverlayKind = 'sheet' | 'dialog';

@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { tr } from '../../core/i18n/app-translations';
-import { Nav } from '../../core/router/navigation';
-import { useOwnRoute } from '../../core/router/route-handle';
+import { tr } from '@/core/i18n/app-translations';
+import { Nav } from '@/core/router/navigation';
+import { useOwnRoute } from '@/core/router/route-handle';
+
 import { colors } from '../app-theme';
 import { AppText } from './app-text';
 import { currentRtl } from './direction-view';

@@ -1,8 +1,9 @@
 import { TestHttpServer } from '@test-support/test-http-server';
 
-import { NetworkLog } from '../../../core/network/network-log';
-import { Nav } from '../../../core/router/navigation';
-import { KvStore } from '../../../core/storage/kv-store';
+import { NetworkLog } from '@/core/network/network-log';
+import { Nav } from '@/core/router/navigation';
+import { KvStore } from '@/core/storage/kv-store';
+
 import { AuthApi } from '../data/auth-api';
 import { showCountrySheet } from '../presentation/country-sheet';
 import { showErrorSnackbar } from '../presentation/sign-in-snackbar';

@@ -1,10 +1,11 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Linking } from 'react-native';
 
-import { AppSettings } from '../../../core/config/app-settings';
-import { tr } from '../../../core/i18n/app-translations';
-import type { Controller } from '../../../core/router/controller-registry';
-import { Nav } from '../../../core/router/navigation';
+import { AppSettings } from '@/core/config/app-settings';
+import { tr } from '@/core/i18n/app-translations';
+import type { Controller } from '@/core/router/controller-registry';
+import { Nav } from '@/core/router/navigation';
+
 import { AuthApi } from '../data/auth-api';
 import { Country } from '../data/country';
 import type { OtpChannel } from '../data/otp-channel';

@@ -1,9 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import type { Controller } from '../../../core/router/controller-registry';
-import { Nav } from '../../../core/router/navigation';
-import { ownRoute } from '../../../core/router/route-handle';
-import { SessionStorage } from '../../../core/storage/session-storage';
+import type { Controller } from '@/core/router/controller-registry';
+import { Nav } from '@/core/router/navigation';
+import { ownRoute } from '@/core/router/route-handle';
+import { SessionStorage } from '@/core/storage/session-storage';
+
 import { AuthApi } from '../data/auth-api';
 import { Country } from '../data/country';
 import { isOtpChannel, type OtpChannel } from '../data/otp-channel';

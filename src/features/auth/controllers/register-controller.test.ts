@@ -1,9 +1,10 @@
 import { TestHttpServer } from '@test-support/test-http-server';
 
-import { NetworkLog } from '../../../core/network/network-log';
-import { Nav } from '../../../core/router/navigation';
-import { KvStore } from '../../../core/storage/kv-store';
-import { SessionStorage } from '../../../core/storage/session-storage';
+import { NetworkLog } from '@/core/network/network-log';
+import { Nav } from '@/core/router/navigation';
+import { KvStore } from '@/core/storage/kv-store';
+import { SessionStorage } from '@/core/storage/session-storage';
+
 import { AuthApi } from '../data/auth-api';
 import { Country } from '../data/country';
 import { showErrorSnackbar } from '../presentation/sign-in-snackbar';

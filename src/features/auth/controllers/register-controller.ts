@@ -1,9 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { tr } from '../../../core/i18n/app-translations';
-import type { Controller } from '../../../core/router/controller-registry';
-import { Nav } from '../../../core/router/navigation';
-import { SessionStorage } from '../../../core/storage/session-storage';
+import { tr } from '@/core/i18n/app-translations';
+import type { Controller } from '@/core/router/controller-registry';
+import { Nav } from '@/core/router/navigation';
+import { SessionStorage } from '@/core/storage/session-storage';
+
 import { AuthApi } from '../data/auth-api';
 import { Country } from '../data/country';
 import { showErrorSnackbar } from '../presentation/sign-in-snackbar';

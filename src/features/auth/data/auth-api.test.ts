@@ -1,8 +1,9 @@
 import { TestHttpServer } from '@test-support/test-http-server';
 
-import { ApiFailure } from '../../../core/network/api-error';
-import { NetworkLog } from '../../../core/network/network-log';
-import { KvStore } from '../../../core/storage/kv-store';
+import { ApiFailure } from '@/core/network/api-error';
+import { NetworkLog } from '@/core/network/network-log';
+import { KvStore } from '@/core/storage/kv-store';
+
 import { AuthApi } from './auth-api';
 
 const server = new TestHttpServer();

@@ -1,11 +1,11 @@
+import { ApiClient } from '@/core/network/api-client';
+import { convertFailures } from '@/core/network/api-error';
+import { PushService } from '@/core/notifications/push-service';
+import { DeviceIdentity } from '@/core/storage/device-identity';
 import { LookupCache } from '@/core/storage/lookup-cache';
 import type { JsonMap } from '@/core/utils/json-reader';
+import { readList } from '@/core/utils/json-reader';
 
-import { ApiClient } from '../../../core/network/api-client';
-import { convertFailures } from '../../../core/network/api-error';
-import { PushService } from '../../../core/notifications/push-service';
-import { DeviceIdentity } from '../../../core/storage/device-identity';
-import { readList } from '../../../core/utils/json-reader';
 import { CancellationReason } from './cancellation-reason';
 import { Country } from './country';
 import { type OtpChannel, otpChannelWire } from './otp-channel';

@@ -1,7 +1,6 @@
 import { localName } from '@/core/i18n/local-name';
 import type { JsonMap } from '@/core/utils/json-reader';
-
-import { JsonReader } from '../../../core/utils/json-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 export class Country {
   constructor(

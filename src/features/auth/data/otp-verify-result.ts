@@ -1,6 +1,5 @@
 import type { JsonMap } from '@/core/utils/json-reader';
-
-import { JsonReader } from '../../../core/utils/json-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 // Date, optionally a time with fraction and zone: what ISO-8601 stamps from the server look like.
 const isoDateTime =

@@ -1,7 +1,6 @@
 import { cachedLocalName, localName } from '@/core/i18n/local-name';
 import type { JsonMap } from '@/core/utils/json-reader';
-
-import { JsonReader } from '../../../core/utils/json-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 /** Kind of provider (company, freelancer...), used by the providers filter. */
 export class PartnerType {

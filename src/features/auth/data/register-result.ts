@@ -1,6 +1,5 @@
 import type { JsonMap } from '@/core/utils/json-reader';
-
-import { JsonReader } from '../../../core/utils/json-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 export class RegisterResult {
   constructor(

@@ -1,8 +1,7 @@
 import { cachedLocalName, localName } from '@/core/i18n/local-name';
 import { KvStore } from '@/core/storage/kv-store';
 import type { JsonMap } from '@/core/utils/json-reader';
-
-import { JsonReader } from '../../../core/utils/json-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 export class Specialty {
   constructor(

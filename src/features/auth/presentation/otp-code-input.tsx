@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../theme/app-theme';
-import { AppText } from '../../../theme/widgets/app-text';
-import { AppTextInput } from '../../../theme/widgets/app-text-input';
-import { DirectionView } from '../../../theme/widgets/direction-view';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { AppTextInput } from '@/theme/widgets/app-text-input';
+import { DirectionView } from '@/theme/widgets/direction-view';
 
 export interface OtpCodeInputProps {
   value: string;

@@ -2,16 +2,17 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { tr } from '../../../core/i18n/app-translations';
-import { Nav } from '../../../core/router/navigation';
-import { useController } from '../../../core/router/use-controller';
-import { colors } from '../../../theme/app-theme';
-import { AppText } from '../../../theme/widgets/app-text';
-import { BrandButton } from '../../../theme/widgets/brand-button';
-import { currentRtl } from '../../../theme/widgets/direction-view';
-import { backArrow } from '../../../theme/widgets/line-icons';
-import { LucideIcon } from '../../../theme/widgets/lucide-icon';
-import { StepBar } from '../../../theme/widgets/step-bar';
+import { tr } from '@/core/i18n/app-translations';
+import { Nav } from '@/core/router/navigation';
+import { useController } from '@/core/router/use-controller';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { BrandButton } from '@/theme/widgets/brand-button';
+import { currentRtl } from '@/theme/widgets/direction-view';
+import { backArrow } from '@/theme/widgets/line-icons';
+import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { StepBar } from '@/theme/widgets/step-bar';
+
 import { CODE_LENGTH, cooldownLabel, OtpController } from '../controllers/otp-controller';
 import { otherChannel } from '../data/otp-channel';
 import { OtpCodeInput } from './otp-code-input';

@@ -2,14 +2,15 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { tr } from '../../../core/i18n/app-translations';
-import { useController } from '../../../core/router/use-controller';
-import { colors } from '../../../theme/app-theme';
-import { AppText } from '../../../theme/widgets/app-text';
-import { BrandButton } from '../../../theme/widgets/brand-button';
-import { BrandTextField } from '../../../theme/widgets/brand-text-field';
-import { FieldLabel } from '../../../theme/widgets/field-label';
-import { StepBar } from '../../../theme/widgets/step-bar';
+import { tr } from '@/core/i18n/app-translations';
+import { useController } from '@/core/router/use-controller';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { BrandButton } from '@/theme/widgets/brand-button';
+import { BrandTextField } from '@/theme/widgets/brand-text-field';
+import { FieldLabel } from '@/theme/widgets/field-label';
+import { StepBar } from '@/theme/widgets/step-bar';
+
 import { RegisterController } from '../controllers/register-controller';
 import { SignInPage } from './sign-in-page';
 

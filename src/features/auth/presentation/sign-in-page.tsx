@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../../theme/app-theme';
+import { colors } from '@/theme/app-theme';
 
 /** The scrollable column shared by the three sign-in steps, stretched to the width. */
 export function SignInPage({ children, testID }: { children: React.ReactNode; testID?: string }) {

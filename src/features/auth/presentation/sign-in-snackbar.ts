@@ -1,5 +1,5 @@
-import { tr } from '../../../core/i18n/app-translations';
-import { showErrorSnackbar as showKitErrorSnackbar, showSnackbar } from '../../../theme/widgets/app-snackbar';
+import { tr } from '@/core/i18n/app-translations';
+import { showErrorSnackbar as showKitErrorSnackbar, showSnackbar } from '@/theme/widgets/app-snackbar';
 
 /** The sign-in screens report a failure's own text in the kit's snackbar titled "خطأ". */
 export function showErrorSnackbar(failure: unknown): void {

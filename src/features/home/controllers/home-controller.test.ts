@@ -1,9 +1,10 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { refreshRequestLists } from '../../requests/requests-sync';
+import { refreshRequestLists } from '@/features/requests/requests-sync';
+
 import { HomeController } from './home-controller';
 
-jest.mock('../../requests/requests-sync');
+jest.mock('@/features/requests/requests-sync');
 
 const refresh = refreshRequestLists as jest.Mock;
 let listeners: Array<(s: AppStateStatus) => void> = [];

@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import type { Controller } from '../../../core/router/controller-registry';
-import { refreshRequestLists } from '../../requests/requests-sync';
+import type { Controller } from '@/core/router/controller-registry';
+import { refreshRequestLists } from '@/features/requests/requests-sync';
 
 export const HOME_TAB = 0;
 export const MY_REQUESTS_TAB = 2;

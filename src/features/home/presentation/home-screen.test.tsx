@@ -2,23 +2,24 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppLocale } from '../../../core/i18n/app-locale';
-import { ControllerRegistry } from '../../../core/router/controller-registry';
-import { fontFamilyFor } from '../../../theme/app-fonts';
-import { colors } from '../../../theme/app-theme';
-import type { AddressesApi } from '../../addresses/data/addresses-api';
-import { DashboardController } from '../../dashboard/controllers/dashboard-controller';
-import { ProfileController, type ProfileDeps } from '../../profile/controllers/profile-controller';
-import { FavoritesController } from '../../providers/controllers/favorites-controller';
-import { ProvidersController } from '../../providers/controllers/providers-controller';
-import type { ProvidersApi } from '../../providers/data/providers-api';
-import { MyRequestsController } from '../../requests/controllers/my-requests-controller';
-import type { RequestsApi } from '../../requests/data/requests-api';
-import { refreshRequestLists } from '../../requests/requests-sync';
+import { AppLocale } from '@/core/i18n/app-locale';
+import { ControllerRegistry } from '@/core/router/controller-registry';
+import type { AddressesApi } from '@/features/addresses/data/addresses-api';
+import { DashboardController } from '@/features/dashboard/controllers/dashboard-controller';
+import { ProfileController, type ProfileDeps } from '@/features/profile/controllers/profile-controller';
+import { FavoritesController } from '@/features/providers/controllers/favorites-controller';
+import { ProvidersController } from '@/features/providers/controllers/providers-controller';
+import type { ProvidersApi } from '@/features/providers/data/providers-api';
+import { MyRequestsController } from '@/features/requests/controllers/my-requests-controller';
+import type { RequestsApi } from '@/features/requests/data/requests-api';
+import { refreshRequestLists } from '@/features/requests/requests-sync';
+import { fontFamilyFor } from '@/theme/app-fonts';
+import { colors } from '@/theme/app-theme';
+
 import { HomeController } from '../controllers/home-controller';
 import { HomeScreen } from './home-screen';
 
-jest.mock('../../requests/requests-sync');
+jest.mock('@/features/requests/requests-sync');
 
 const labels = {
   ar: ['الرئيسية', 'الشركات', 'طلباتي', 'حسابي'],

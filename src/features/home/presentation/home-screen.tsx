@@ -3,15 +3,15 @@ import React, { Suspense } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tr } from '@/core/i18n/app-translations';
 import { lazyScreen } from '@/core/router/app-page';
+import { useController } from '@/core/router/use-controller';
 import { DashboardScreen } from '@/features/dashboard/presentation/dashboard-screen';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { LineIcons } from '@/theme/widgets/line-icons';
+import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
 
-import { tr } from '../../../core/i18n/app-translations';
-import { useController } from '../../../core/router/use-controller';
-import { colors } from '../../../theme/app-theme';
-import { AppText } from '../../../theme/widgets/app-text';
-import { LineIcons } from '../../../theme/widgets/line-icons';
-import { type IconDrawing, LucideIcon } from '../../../theme/widgets/lucide-icon';
 import { HomeController } from '../controllers/home-controller';
 
 // Loaded on demand: the list and its virtualiser stay out of the first download.

@@ -2,9 +2,9 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { tr } from '../../../core/i18n/app-translations';
-import { colors } from '../../../theme/app-theme';
-import { AppText } from '../../../theme/widgets/app-text';
+import { tr } from '@/core/i18n/app-translations';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
 
 /** Holds a tab's place until its screen is built. */
 export function TabPlaceholder({ title, testID }: { title: string; testID: string }) {

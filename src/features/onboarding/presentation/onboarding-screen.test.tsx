@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppLocale } from '../../../core/i18n/app-locale';
-import { Nav } from '../../../core/router/navigation';
-import { KvStore } from '../../../core/storage/kv-store';
-import { SessionStorage } from '../../../core/storage/session-storage';
+import { AppLocale } from '@/core/i18n/app-locale';
+import { Nav } from '@/core/router/navigation';
+import { KvStore } from '@/core/storage/kv-store';
+import { SessionStorage } from '@/core/storage/session-storage';
+
 import { DOT_MS, finishOnboarding, OnboardingScreen } from './onboarding-screen';
 
 const PAGE = 360;

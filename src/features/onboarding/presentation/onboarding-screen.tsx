@@ -13,15 +13,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { tr } from '../../../core/i18n/app-translations';
-import { Nav } from '../../../core/router/navigation';
-import { SessionStorage } from '../../../core/storage/session-storage';
-import { colors } from '../../../theme/app-theme';
-import { AppText } from '../../../theme/widgets/app-text';
-import { BrandButton } from '../../../theme/widgets/brand-button';
-import { currentRtl, DirectionView } from '../../../theme/widgets/direction-view';
-import { LineIcons } from '../../../theme/widgets/line-icons';
-import { type IconDrawing, LucideIcon } from '../../../theme/widgets/lucide-icon';
+import { tr } from '@/core/i18n/app-translations';
+import { Nav } from '@/core/router/navigation';
+import { SessionStorage } from '@/core/storage/session-storage';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { BrandButton } from '@/theme/widgets/brand-button';
+import { currentRtl, DirectionView } from '@/theme/widgets/direction-view';
+import { LineIcons } from '@/theme/widgets/line-icons';
+import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
 
 interface OnboardingSlide {
   icon: IconDrawing;

@@ -1,6 +1,7 @@
-import { Nav } from '../../../core/router/navigation';
-import { KvStore } from '../../../core/storage/kv-store';
-import { SessionStorage } from '../../../core/storage/session-storage';
+import { Nav } from '@/core/router/navigation';
+import { KvStore } from '@/core/storage/kv-store';
+import { SessionStorage } from '@/core/storage/session-storage';
+
 import { SplashController } from './splash-controller';
 
 const resetTo = jest.spyOn(Nav, 'resetTo').mockImplementation(() => undefined);

@@ -1,6 +1,6 @@
-import type { Controller } from '../../../core/router/controller-registry';
-import { Nav } from '../../../core/router/navigation';
-import { SessionStorage } from '../../../core/storage/session-storage';
+import type { Controller } from '@/core/router/controller-registry';
+import { Nav } from '@/core/router/navigation';
+import { SessionStorage } from '@/core/storage/session-storage';
 
 export const SPLASH_DELAY_MS = 900;
 

@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { tr } from '../../../core/i18n/app-translations';
-import { useController } from '../../../core/router/use-controller';
-import { colors } from '../../../theme/app-theme';
-import { AppLogo } from '../../../theme/widgets/app-logo';
-import { AppText } from '../../../theme/widgets/app-text';
+import { tr } from '@/core/i18n/app-translations';
+import { useController } from '@/core/router/use-controller';
+import { colors } from '@/theme/app-theme';
+import { AppLogo } from '@/theme/widgets/app-logo';
+import { AppText } from '@/theme/widgets/app-text';
+
 import { SplashController } from '../controllers/splash-controller';
 
 const TAGLINE = '#FED7AA';
