@@ -1,0 +1,155 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle } from 'react-native-svg';
+
+import { tr } from '@/core/i18n/app-translations';
+import { useController } from '@/core/router/use-controller';
+import { colors, withAlpha } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { BrandTextField } from '@/theme/widgets/brand-text-field';
+import { currentRtl } from '@/theme/widgets/direction-view';
+import { LineIcons } from '@/theme/widgets/line-icons';
+import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { ProgressRing } from '@/theme/widgets/progress-ring';
+
+import { ChatController } from '../controllers/chat-controller';
+import { openAttachMenu } from './chat-attach-menu';
+
+/** The upload's sent fraction as a ring filling clockwise. */
+function UploadRing({ fraction }: { fraction: number | null }) {
+  if (fraction === null || fraction <= 0)
+    return <ProgressRing size={22} strokeWidth={2.5} color={colors.brand} />;
+  const r = 9;
+  const length = 2 * Math.PI * r;
+  return (
+    <Svg width={22} height={22} viewBox="0 0 22 22" testID="chat-upload-progress">
+      <Circle cx={11} cy={11} r={r} stroke={withAlpha(colors.brand, 0.2)} strokeWidth={2.5} fill="none" />
+      <Circle
+        cx={11}
+        cy={11}
+        r={r}
+        stroke={colors.brand}
+        strokeWidth={2.5}
+        fill="none"
+        strokeDasharray={`${length * fraction} ${length}`}
+        strokeLinecap="round"
+        transform="rotate(-90 11 11)"
+      />
+    </Svg>
+  );
+}
+
+/** The bottom bar of an open chat: attach, the message field and send. */
+export const ChatComposer = observer(function ChatComposer() {
+  const c = useController(ChatController);
+  const insets = useSafeAreaInsets();
+  const percent = c.uploadProgress === null ? undefined : Math.round(c.uploadProgress * 100);
+  return (
+    <View
+      style={[styles.bottomBar, styles.composer, { paddingBottom: Math.max(22, insets.bottom) }]}
+      testID="chat-composer"
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tr('إرفاق')}
+        aria-disabled={c.uploading}
+        aria-busy={c.uploading}
+        accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
+        disabled={c.uploading}
+        onPress={() => openAttachMenu(c)}
+        style={styles.attach}
+        testID="chat-attach"
+      >
+        {c.uploading ? (
+          <UploadRing fraction={c.uploadProgress} />
+        ) : (
+          <LucideIcon icon={LineIcons.plus} size={22} color={colors.ink} />
+        )}
+      </Pressable>
+      <View style={styles.field}>
+        <BrandTextField
+          value={c.text}
+          onChangeText={(t) => c.setText(t)}
+          onSubmit={() => void c.sendText()}
+          hint={tr('اكتب رسالتك...')}
+          height={44}
+          textSize={15}
+          returnKeyType="send"
+          // A browser's text area cannot centre its line in the box, and there the return key sends.
+          multiline={Platform.OS !== 'web'}
+          {...(Platform.OS === 'web' ? { blurOnSubmit: false } : { submitBehavior: 'submit' as const })}
+          testID="chat-input"
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tr('إرسال')}
+        aria-disabled={c.sending}
+        aria-busy={c.sending}
+        disabled={c.sending}
+        onPress={() => void c.sendText()}
+        style={styles.send}
+        testID="chat-send"
+      >
+        <View style={currentRtl() ? styles.mirrored : null}>
+          <LucideIcon icon={LineIcons.sendHorizontal} size={20} color={colors.white} />
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+/** What stands in the composer's place once the request has ended: the chat is read-only. */
+export function ChatClosedBar() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: Math.max(24, insets.bottom) }]} testID="chat-closed">
+      <View style={styles.closedBox}>
+        <LucideIcon icon={LineIcons.lock} size={18} color={colors.muted} />
+        <AppText size={13.5} color={colors.body} style={styles.closedText}>
+          {tr('تم إنهاء الطلب. المحادثة مغلقة للقراءة فقط.')}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottomBar: {
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.cardBorder,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+  },
+  closedBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.placeholderFill,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  closedText: { marginStart: 10, flexShrink: 1 },
+  composer: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  attach: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.placeholderFill,
+  },
+  field: { flex: 1 },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

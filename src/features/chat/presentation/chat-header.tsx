@@ -1,0 +1,156 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiConfig } from '@/core/config/api-config';
+import { tr } from '@/core/i18n/app-translations';
+import { openExternalLink } from '@/core/platform/external-link';
+import { telUri } from '@/core/platform/tel-uri';
+import { Nav } from '@/core/router/navigation';
+import { useController } from '@/core/router/use-controller';
+import { orderTypeLabel } from '@/features/requests/data/order-type';
+import { colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { currentRtl } from '@/theme/widgets/direction-view';
+import { backArrow, LineIcons } from '@/theme/widgets/line-icons';
+import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
+
+import { ChatController } from '../controllers/chat-controller';
+
+/** The header's name, subtitle and avatar letter; placeholders until the request arrives. */
+export function headerTexts(c: Pick<ChatController, 'request' | 'requestId'>): {
+  name: string;
+  subtitle: string;
+  letter: string;
+} {
+  const r = c.request;
+  const name = r?.partnerName ? r.partnerName : tr('مقدم الخدمة');
+  let subtitle: string;
+  if (!r) {
+    subtitle = `${tr('طلب')} #${c.requestId}`;
+  } else {
+    const orderType = orderTypeLabel(r.orderTypeNameAr ?? '');
+    const specialties = r.specialties;
+    subtitle = specialties.length > 0 ? `${orderType} · ${specialties.join(tr('، '))}` : orderType;
+  }
+  return { name, subtitle, letter: firstGrapheme(name) ?? '؟' };
+}
+
+/** The first user-perceived character; engines without a segmenter fall back to the first code point. */
+function firstGrapheme(text: string): string | undefined {
+  if (text === '') return undefined;
+  if (typeof Intl.Segmenter === 'function') {
+    return Array.from(new Intl.Segmenter().segment(text))[0]?.segment;
+  }
+  return Array.from(text)[0];
+}
+
+/** The chat's top bar: back, the provider's avatar, name and request, call and request details. */
+export const ChatHeader = observer(function ChatHeader() {
+  const c = useController(ChatController);
+  const { name, subtitle, letter } = headerTexts(c);
+  const call = telUri(c.request?.partnerPhone);
+  return (
+    <View style={styles.header} testID="chat-header">
+      <IconTap
+        label={tr('رجوع')}
+        icon={backArrow(currentRtl())}
+        onPress={() => Nav.back()}
+        testID="chat-back"
+      />
+      <Avatar image={c.request?.partnerImage ?? null} letter={letter} />
+      <View style={styles.headerText}>
+        <AppText size={16} weight={700} numberOfLines={1} testID="chat-header-name">
+          {name}
+        </AppText>
+        <AppText size={12.5} color={colors.muted} numberOfLines={1} testID="chat-header-subtitle">
+          {subtitle}
+        </AppText>
+      </View>
+      {call !== null ? (
+        <IconTap
+          label={tr('اتصال')}
+          icon={LineIcons.phone}
+          onPress={() => void openExternalLink(call)}
+          testID="chat-call"
+        />
+      ) : null}
+      <IconTap
+        label={tr('تفاصيل الطلب')}
+        icon={LineIcons.info}
+        onPress={() => void Nav.push('/requests/detail', c.requestId)}
+        testID="chat-request-details"
+      />
+    </View>
+  );
+});
+
+function IconTap({
+  label,
+  icon,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: IconDrawing;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.iconTap}
+      testID={testID}
+    >
+      <LucideIcon icon={icon} size={22} strokeWidth={1.8} color={colors.ink} />
+    </Pressable>
+  );
+}
+
+function Avatar({ image, letter }: { image: string | null; letter: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.avatar} testID="chat-avatar">
+      {image && !failed ? (
+        <Image
+          source={{ uri: ApiConfig.mediaUrl(image) }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          // Shown beside its name or title: an empty text alternative marks it decorative.
+          accessibilityLabel=""
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <AppText size={17} weight={700} color={colors.brand}>
+          {letter}
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+  },
+  headerText: { flex: 1, marginStart: 10 },
+  iconTap: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: colors.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
