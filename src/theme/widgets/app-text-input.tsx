@@ -13,9 +13,12 @@ import { AppLocale } from '@/core/i18n/app-locale';
 
 import { fontFamilyFor } from '../app-fonts';
 import { colors, type FontWeight, screenLineHeight } from '../app-theme';
+import { typeScale, type TypeStyle } from '../type-scale';
 import { physicalAlign } from './app-text';
 
 export interface AppTextInputProps extends TextInputProps {
+  /** A step of the type scale; its size and weight win over `size` and `weight`. */
+  variant?: TypeStyle;
   size?: number;
   weight?: FontWeight;
   /** Inputs that keep one direction in every language (phone numbers, codes). */
@@ -25,9 +28,11 @@ export interface AppTextInputProps extends TextInputProps {
 /** The kit's raw text input: the product typeface, the text rule, and the language's direction. */
 export const AppTextInput = observer(
   React.forwardRef<TextInputInstance, AppTextInputProps>(function AppTextInput(
-    { size = 15, weight = 400, direction, style, placeholderTextColor, ...rest },
+    { variant, size: ownSize = 15, weight: ownWeight = 400, direction, style, placeholderTextColor, ...rest },
     ref,
   ) {
+    const size = variant ? typeScale[variant].size : ownSize;
+    const weight = variant ? typeScale[variant].weight : ownWeight;
     const language = AppLocale.current;
     const rtl = direction ? direction === 'rtl' : AppLocale.isRtl(language);
     const own = (StyleSheet.flatten(style) ?? {}) as TextStyle;

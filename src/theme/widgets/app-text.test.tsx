@@ -6,7 +6,9 @@ import { AppLocale, type LanguageCode } from '@/core/i18n/app-locale';
 import { isolate, joinIsolated } from '@/core/i18n/bidi-isolate';
 
 import { arabicFamilies, devanagariFamilies } from '../app-font-families';
+import { fontFamilyFor } from '../app-fonts';
 import { fontFamilyFor as webFontFamilyFor } from '../app-fonts.web';
+import { colors } from '../app-theme';
 import { AppText, type AppTextProps } from './app-text';
 
 const styleOf = (testID: string) =>
@@ -46,8 +48,18 @@ describe('AppText directions', () => {
       { children: joinIsolated(['العاصمة', 'مدينة الكويت', 'Block 4', 'Street 12'], ' - ') },
       { writingDirection: 'rtl', textAlign: 'right' },
     ],
-    ['an English text in English', 'en', { children: 'Requests' }, { writingDirection: 'ltr', textAlign: 'left' }],
-    ['digits take the screen direction', 'ar', { children: '12' }, { writingDirection: 'rtl', textAlign: 'right' }],
+    [
+      'an English text in English',
+      'en',
+      { children: 'Requests' },
+      { writingDirection: 'ltr', textAlign: 'left' },
+    ],
+    [
+      'digits take the screen direction',
+      'ar',
+      { children: '12' },
+      { writingDirection: 'rtl', textAlign: 'right' },
+    ],
   ])('%s', (_, language, props, expected) => {
     AppLocale.setCurrent(language);
     render(<AppText {...props} testID="t" />);
@@ -99,5 +111,38 @@ describe('AppText faces', () => {
     ['ar', arabicFamilies[600]],
   ] as const)('on the web, %s draws with %s', (language, stack) => {
     expect(webFontFamilyFor(600, language)).toBe(stack);
+  });
+});
+
+describe('AppText sizes', () => {
+  it.each<[string, AppTextProps, Record<string, unknown>]>([
+    [
+      'a step of the scale by the text rule, in ink',
+      { variant: 'callout' },
+      { fontSize: 15, lineHeight: 22, color: colors.ink },
+    ],
+    [
+      'a bold step in its face',
+      { variant: 'title' },
+      { fontSize: 17, lineHeight: 25, fontFamily: fontFamilyFor(700, 'ar') },
+    ],
+    ['a step over a stray size', { variant: 'caption', size: 30 }, { fontSize: 12, lineHeight: 18 }],
+    [
+      'a step with a fixed line height',
+      { variant: 'body', lineHeight: 22 / 14 },
+      { fontSize: 14, lineHeight: 22 },
+    ],
+    [
+      'a theme style keeps its own line height and colour',
+      { variant: 'bodySmall' },
+      { fontSize: 13.5, lineHeight: 20.52, color: colors.muted },
+    ],
+  ])('%s', (_, props, expected) => {
+    render(
+      <AppText {...props} testID="t">
+        x
+      </AppText>,
+    );
+    expect(styleOf('t')).toMatchObject(expected);
   });
 });

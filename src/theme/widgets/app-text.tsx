@@ -7,14 +7,18 @@ import { firstStrongDirection, isolateRun, type TextDirection } from '@/core/i18
 
 import { fontFamilyFor } from '../app-fonts';
 import { colors, type FontWeight, screenLineHeight, textStyles, type TextVariant } from '../app-theme';
+import { isTypeStyle, typeScale, type TypeStyle } from '../type-scale';
 
 export interface AppTextProps extends TextProps {
   /** Size in logical pixels (default 15); ignored when a variant is given. */
   size?: number;
   weight?: FontWeight;
   color?: string;
-  /** A theme text style instead of the screen text rule. */
-  variant?: TextVariant;
+  /**
+   * A step of the screens' type scale (its size and weight, by the screen text rule), or one of
+   * the theme's text styles (size, weight, line height and colour of their own).
+   */
+  variant?: TypeStyle | TextVariant;
   /** A fixed line height as a multiple of the size, where a control states one. */
   lineHeight?: number;
   /** The screen's reading start or end (the language's), whatever the text's own direction. */
@@ -85,10 +89,11 @@ export const AppText = observer(function AppText({
   const text = plainText(children);
   const own: TextDirection =
     direction ?? (text !== null ? firstStrongDirection(text) : null) ?? paragraph ?? (screenRtl ? 'rtl' : 'ltr');
-  const base = variant ? textStyles[variant] : null;
+  const step = variant !== undefined && isTypeStyle(variant) ? typeScale[variant] : null;
+  const base = variant !== undefined && step === null ? textStyles[variant as TextVariant] : null;
   const ownStyle = (StyleSheet.flatten(style) ?? {}) as TextStyle;
-  const fontSize = ownStyle.fontSize ?? base?.fontSize ?? size ?? 15;
-  const fontWeight = ownStyle.fontWeight ?? weight ?? base?.fontWeight ?? 400;
+  const fontSize = ownStyle.fontSize ?? base?.fontSize ?? step?.size ?? size ?? 15;
+  const fontWeight = ownStyle.fontWeight ?? weight ?? base?.fontWeight ?? step?.weight ?? 400;
   const resolvedLineHeight =
     ownStyle.lineHeight ??
     (lineHeight !== undefined

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, type TextInputProps, View } from 'react-native';
 
 import { colors } from '../app-theme';
+import type { TypeStyle } from '../type-scale';
 import { AppTextInput } from './app-text-input';
 
 export interface BrandTextFieldProps extends Omit<
@@ -14,6 +15,9 @@ export interface BrandTextFieldProps extends Omit<
   hint?: string;
   /** Box height (default 54); the text fills it, centred vertically. */
   height?: number;
+  /** The text's step of the type scale (default `callout`, 15 regular). */
+  textVariant?: TypeStyle;
+  /** A size outside the scale; `textVariant` wins when both are given. */
   textSize?: number;
   /** Keyboard action key. */
   returnKeyType?: TextInputProps['returnKeyType'];
@@ -32,7 +36,8 @@ export function BrandTextField({
   onSubmit,
   hint,
   height = 54,
-  textSize = 15,
+  textVariant,
+  textSize,
   returnKeyType,
   paddingHorizontal = 16,
   leading,
@@ -61,6 +66,7 @@ export function BrandTextField({
         onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text)}
         placeholder={hint}
         returnKeyType={returnKeyType}
+        variant={textVariant ?? (textSize === undefined ? 'callout' : undefined)}
         size={textSize}
         direction={direction}
         onFocus={(e) => {
