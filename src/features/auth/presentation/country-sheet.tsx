@@ -59,10 +59,10 @@ function CountryRow({
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <AppText size={16} weight={selected ? 600 : 400} color={color} style={styles.name}>
+      <AppText variant={selected ? 'subtitleStrong' : 'subtitle'} color={color} style={styles.name}>
         {country.name}
       </AppText>
-      <AppText size={15} weight={600} color={color} direction="ltr">
+      <AppText variant="calloutStrong" color={color} direction="ltr">
         {'+' + country.phoneCode}
       </AppText>
     </Pressable>

@@ -28,13 +28,13 @@ export const LoginScreen = observer(function LoginScreen() {
       <View style={styles.logo}>
         <AppLogo size={72} tile />
       </View>
-      <AppText size={15} color={colors.body} align="center">
+      <AppText variant="callout" color={colors.body} align="center">
         {tr('الشخص الصح مع السعر المناسب')}
       </AppText>
-      <AppText size={26} weight={700} color={colors.ink} style={styles.title} accessibilityRole="header">
+      <AppText variant="pageTitle" color={colors.ink} style={styles.title} accessibilityRole="header">
         {tr('مرحباً بك')}
       </AppText>
-      <AppText size={15} color={colors.body} style={styles.lead}>
+      <AppText variant="callout" color={colors.body} style={styles.lead}>
         {tr('أدخل رقم جوالك لنرسل إليك رمز التحقق.')}
       </AppText>
 
@@ -58,7 +58,7 @@ export const LoginScreen = observer(function LoginScreen() {
         </View>
       </DirectionView>
       {c.phoneError ? (
-        <AppText size={13} color={colors.error} style={styles.fieldError} testID="login-phone-error">
+        <AppText variant="note" color={colors.error} style={styles.fieldError} testID="login-phone-error">
           {c.phoneError}
         </AppText>
       ) : null}
@@ -82,13 +82,13 @@ export const LoginScreen = observer(function LoginScreen() {
         />
       </View>
 
-      <AppText size={13} color={colors.muted} align="center" style={styles.terms}>
+      <AppText variant="note" color={colors.muted} align="center" style={styles.terms}>
         {tr('بالمتابعة، أنت توافق على ')}
-        <AppText size={13} weight={600} color={colors.brand}>
+        <AppText variant="noteStrong" color={colors.brand}>
           {tr('الشروط')}
         </AppText>
         {tr(' و')}
-        <AppText size={13} weight={600} color={colors.brand}>
+        <AppText variant="noteStrong" color={colors.brand}>
           {tr('سياسة الخصوصية')}
         </AppText>
       </AppText>
@@ -101,9 +101,9 @@ export const LoginScreen = observer(function LoginScreen() {
         onPress={() => c.openPartnerApp()}
         style={styles.partner}
       >
-        <AppText size={14} color={colors.body} align="center">
+        <AppText variant="body" color={colors.body} align="center">
           {tr('هل تمتلك شركة مقاولات؟ ')}
-          <AppText size={14} weight={700} color={colors.brand}>
+          <AppText variant="bodyBold" color={colors.brand}>
             {tr('حمّل تطبيق قارفل أعمال')}
           </AppText>
         </AppText>
@@ -122,7 +122,7 @@ const CountryButton = observer(function CountryButton({ controller }: { controll
       onPress={() => void controller.pickCountry()}
       style={({ pressed }) => [styles.country, pressed && styles.pressed]}
     >
-      <AppText size={15} weight={600} color={colors.ink} direction="ltr">
+      <AppText variant="calloutStrong" color={colors.ink} direction="ltr">
         {'+' + code}
       </AppText>
       <LucideIcon icon={LineIcons.chevronDown} size={18} color={colors.muted} />

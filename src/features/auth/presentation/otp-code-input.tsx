@@ -74,7 +74,7 @@ function Cell({ digit, focused }: { digit: string; focused: boolean }) {
   return (
     <View style={[styles.cell, focused && styles.cellFocused]}>
       <Animated.View style={{ transform: [{ scale }] }}>
-        <AppText size={24} weight={600} color={colors.ink} direction="ltr">
+        <AppText variant="codeDigit" color={colors.ink} direction="ltr">
           {digit}
         </AppText>
       </Animated.View>

@@ -39,14 +39,14 @@ export const OtpScreen = observer(function OtpScreen() {
           <LucideIcon icon={backArrow(currentRtl())} size={24} color={colors.ink} />
         </Pressable>
       </View>
-      <AppText size={26} weight={700} color={colors.ink} accessibilityRole="header">
+      <AppText variant="pageTitle" color={colors.ink} accessibilityRole="header">
         {tr('أدخل رمز التحقق')}
       </AppText>
-      <AppText size={15} color={colors.body} style={styles.sentVia} testID="otp-sent-via">
+      <AppText variant="callout" color={colors.body} style={styles.sentVia} testID="otp-sent-via">
         {sentVia}
       </AppText>
       <View style={styles.numberRow}>
-        <AppText size={16} weight={600} color={colors.ink} direction="ltr" testID="otp-number">
+        <AppText variant="subtitleStrong" color={colors.ink} direction="ltr" testID="otp-number">
           {`+${c.country?.phoneCode ?? ''} ${c.phoneNumber}`}
         </AppText>
         <Pressable
@@ -55,7 +55,7 @@ export const OtpScreen = observer(function OtpScreen() {
           onPress={() => Nav.back()}
           style={styles.textButton}
         >
-          <AppText size={14} weight={600} color={colors.brand}>
+          <AppText variant="bodyStrong" color={colors.brand}>
             {tr('تغيير الرقم')}
           </AppText>
         </Pressable>
@@ -101,9 +101,9 @@ function showTooltip(node: unknown, text: string): void {
 const ResendLine = observer(function ResendLine({ controller: c }: { controller: OtpController }) {
   if (c.cooldown >= 1) {
     return (
-      <AppText size={14} color={colors.body} align="center" style={styles.resend} testID="otp-cooldown">
+      <AppText variant="body" color={colors.body} align="center" style={styles.resend} testID="otp-cooldown">
         {tr('يمكنك طلب رمز جديد بعد ')}
-        <AppText size={14} weight={700} color={colors.ink}>
+        <AppText variant="bodyBold" color={colors.ink}>
           {cooldownLabel(c.cooldown)}
         </AppText>
       </AppText>
@@ -118,7 +118,7 @@ const ResendLine = observer(function ResendLine({ controller: c }: { controller:
       onPress={() => void c.resend()}
       style={[styles.resend, styles.textButton, styles.centred]}
     >
-      <AppText size={14} weight={600} color={c.resending ? colors.muted : colors.brand} align="center">
+      <AppText variant="bodyStrong" color={c.resending ? colors.muted : colors.brand} align="center">
         {c.resending ? tr('جارٍ الإرسال...') : tr('إعادة إرسال الرمز')}
       </AppText>
     </Pressable>
@@ -141,9 +141,9 @@ const OtherChannelButton = observer(function OtherChannelButton({
       onPress={() => void c.resend(other)}
       style={[styles.textButton, styles.centred, styles.other]}
     >
-      <AppText size={14} weight={600} color={colors.body} align="center">
+      <AppText variant="bodyStrong" color={colors.body} align="center">
         {tr('لم يصلك الرمز؟ ')}
-        <AppText size={14} weight={600} color={enabled ? colors.brand : colors.muted}>
+        <AppText variant="bodyStrong" color={enabled ? colors.brand : colors.muted}>
           {other === 'sms' ? tr('أرسله برسالة نصية') : tr('أرسله عبر واتساب')}
         </AppText>
       </AppText>

@@ -19,10 +19,10 @@ export const RegisterScreen = observer(function RegisterScreen() {
   return (
     <SignInPage testID="register-screen">
       <StepBar current={3} total={3} />
-      <AppText size={26} weight={700} color={colors.ink} style={styles.title} accessibilityRole="header">
+      <AppText variant="pageTitle" color={colors.ink} style={styles.title} accessibilityRole="header">
         {tr('الخطوة الأخيرة')}
       </AppText>
-      <AppText size={15} color={colors.body} style={styles.lead}>
+      <AppText variant="callout" color={colors.body} style={styles.lead}>
         {tr('أدخل اسمك ليتعرّف عليك مقدّمو الخدمة.')}
       </AppText>
       <FieldLabel label={tr('الاسم')} />
@@ -38,7 +38,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
         submitBehavior="blurAndSubmit"
       />
       {c.nameError ? (
-        <AppText size={13} color={colors.error} style={styles.fieldError} testID="register-name-error">
+        <AppText variant="note" color={colors.error} style={styles.fieldError} testID="register-name-error">
           {c.nameError}
         </AppText>
       ) : null}
@@ -50,7 +50,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
           onPress={() => void c.submit()}
         />
       </View>
-      <AppText size={13} color={colors.muted} align="center" style={styles.note}>
+      <AppText variant="note" color={colors.muted} align="center" style={styles.note}>
         {tr('يمكنك إضافة صورتك وتعديل اسمك لاحقاً من «حسابي».')}
       </AppText>
     </SignInPage>

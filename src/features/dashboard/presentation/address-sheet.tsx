@@ -49,10 +49,10 @@ const SheetContent = observer(function SheetContent({
       {c.addresses.length === 0 ? (
         <View style={styles.empty}>
           <LucideIcon icon={LineIcons.mapPin} size={40} color={colors.inputBorder} />
-          <AppText size={16} weight={600} color={colors.ink} align="center">
+          <AppText variant="subtitleStrong" color={colors.ink} align="center">
             {tr('لا توجد عناوين محفوظة بعد')}
           </AppText>
-          <AppText size={14} color={colors.muted} align="center">
+          <AppText variant="body" color={colors.muted} align="center">
             {tr('أضف عنوانك لتسهيل اختيار وتوجيه الخدمات لموقعك')}
           </AppText>
         </View>

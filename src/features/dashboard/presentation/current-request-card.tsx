@@ -28,10 +28,10 @@ export function CurrentRequestCard({ request }: { request: MyRequest }) {
     >
       <View style={styles.top}>
         <View style={styles.names}>
-          <AppText size={16} weight={600} color={colors.ink} numberOfLines={1}>
+          <AppText variant="subtitleStrong" color={colors.ink} numberOfLines={1}>
             {request.orderTypeNameAr ? orderTypeLabel(request.orderTypeNameAr) : tr('طلب')}
           </AppText>
-          <AppText size={13} color={colors.muted} direction="ltr" align="start">
+          <AppText variant="note" color={colors.muted} direction="ltr" align="start">
             {request.requestNo ?? ''}
           </AppText>
         </View>
@@ -47,10 +47,10 @@ export function CurrentRequestCard({ request }: { request: MyRequest }) {
         ))}
       </View>
       <View style={styles.bottom}>
-        <AppText size={14} color={colors.body} numberOfLines={1} style={styles.details}>
+        <AppText variant="body" color={colors.body} numberOfLines={1} style={styles.details}>
           {details}
         </AppText>
-        <AppText size={14} weight={600} color={colors.brand}>
+        <AppText variant="bodyStrong" color={colors.brand}>
           {tr('عرض الطلب ←')}
         </AppText>
       </View>

@@ -58,7 +58,7 @@ const Header = observer(function Header({ c }: { c: DashboardController }) {
   return (
     <View style={styles.header}>
       <AppLogo size={36} tile />
-      <AppText size={19} weight={700} color={colors.ink} style={styles.brandName}>
+      <AppText variant="heading" color={colors.ink} style={styles.brandName}>
         {tr('قارفل')}
       </AppText>
       <View style={styles.flex} />
@@ -95,10 +95,10 @@ const Greeting = observer(function Greeting({ c }: { c: DashboardController }) {
   const suffix = address ? tr('تغيير') : tr('إضافة');
   return (
     <View style={styles.greeting}>
-      <AppText size={15} color={colors.body} testID="dashboard-greeting">
+      <AppText variant="callout" color={colors.body} testID="dashboard-greeting">
         {greeting(new Date().getHours(), customerName())}
       </AppText>
-      <AppText size={25} weight={700} color={colors.ink} accessibilityRole="header" style={styles.title}>
+      <AppText variant="hero" color={colors.ink} accessibilityRole="header" style={styles.title}>
         {tr('ما الذي تحتاج إلى تنفيذه؟')}
       </AppText>
       <Pressable
@@ -109,11 +109,11 @@ const Greeting = observer(function Greeting({ c }: { c: DashboardController }) {
         testID="dashboard-address"
       >
         <LucideIcon icon={LineIcons.mapPin} size={18} color={colors.brand} />
-        <AppText size={14} color={colors.bodyStrong} numberOfLines={1} style={styles.flexShrink}>
-          <AppText size={14} color={colors.bodyStrong} testID="dashboard-address-text">
+        <AppText variant="body" color={colors.bodyStrong} numberOfLines={1} style={styles.flexShrink}>
+          <AppText variant="body" color={colors.bodyStrong} testID="dashboard-address-text">
             {text}
           </AppText>
-          <AppText size={14} weight={600} color={colors.brand}>
+          <AppText variant="bodyStrong" color={colors.brand}>
             {`  ·  ${suffix}`}
           </AppText>
         </AppText>
@@ -158,7 +158,7 @@ function OrderTypeTile({ type }: { type: OrderType }) {
       testID={`dashboard-tile-${type.orderTypeId}`}
     >
       <LucideIcon icon={LineIcons[orderTypeIcon(type.nameAr)]} size={28} color={colors.brand} />
-      <AppText size={16} weight={600} color={colors.ink} numberOfLines={2}>
+      <AppText variant="subtitleStrong" color={colors.ink} numberOfLines={2}>
         {type.name}
       </AppText>
     </Pressable>
@@ -172,7 +172,7 @@ const CurrentRequest = observer(function CurrentRequest({ c }: { c: DashboardCon
   return (
     <View style={styles.section}>
       <View style={styles.sectionHead}>
-        <AppText size={17} weight={700} color={colors.ink} style={styles.flex}>
+        <AppText variant="title" color={colors.ink} style={styles.flex}>
           {tr('طلبك الحالي')}
         </AppText>
         <Pressable
@@ -181,7 +181,7 @@ const CurrentRequest = observer(function CurrentRequest({ c }: { c: DashboardCon
           style={styles.viewAll}
           testID="dashboard-view-all"
         >
-          <AppText size={14} weight={600} color={colors.brand}>
+          <AppText variant="bodyStrong" color={colors.brand}>
             {tr('عرض الكل')}
           </AppText>
         </Pressable>

@@ -163,9 +163,8 @@ const NavItem = observer(function NavItem({
     >
       <LucideIcon icon={tab.icon} size={24} color={color} strokeWidth={selected ? 2 : 1.7} />
       <AppText
-        size={12}
+        variant={selected ? 'captionBold' : 'caption'}
         lineHeight={1.5}
-        weight={selected ? 700 : 400}
         color={color}
         style={styles.label}
         numberOfLines={1}

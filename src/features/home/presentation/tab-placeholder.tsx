@@ -11,7 +11,7 @@ export function TabPlaceholder({ title, testID }: { title: string; testID: strin
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID={testID}>
       <ScrollView contentContainerStyle={styles.content}>
-        <AppText size={24} weight={700} color={colors.ink} accessibilityRole="header">
+        <AppText variant="display" color={colors.ink} accessibilityRole="header">
           {tr(title)}
         </AppText>
       </ScrollView>

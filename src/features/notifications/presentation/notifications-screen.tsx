@@ -36,7 +36,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
             hitSlop={8}
             testID="notifications-mark-all"
           >
-            <AppText size={14} weight={600} color={active ? colors.brand : colors.muted}>
+            <AppText variant="bodyStrong" color={active ? colors.brand : colors.muted}>
               {tr('تعليم الكل كمقروء')}
             </AppText>
           </Pressable>
@@ -107,15 +107,15 @@ const NotificationRow = observer(function NotificationRow({
         <LucideIcon icon={notificationIcon(n.icon)} size={20} strokeWidth={1.9} color={colors.brand} />
       </View>
       <View style={styles.texts}>
-        <AppText size={15} lineHeight={22 / 15} weight={n.isRead ? 400 : 700} testID="notification-title">
+        <AppText variant={n.isRead ? 'callout' : 'calloutBold'} lineHeight={22 / 15} testID="notification-title">
           {n.title}
         </AppText>
         {n.body !== '' ? (
-          <AppText size={14} lineHeight={22 / 14} color={colors.bodyStrong}>
+          <AppText variant="body" lineHeight={22 / 14} color={colors.bodyStrong}>
             {n.body}
           </AppText>
         ) : null}
-        <AppText size={12} color={colors.muted} style={styles.time}>
+        <AppText variant="caption" color={colors.muted} style={styles.time}>
           {ltrIsolate(notificationTime(n.createdAt))}
         </AppText>
       </View>

@@ -144,7 +144,7 @@ export function OnboardingScreen() {
           onPress={() => void finishOnboarding()}
           style={styles.skip}
         >
-          <AppText size={15} weight={600} color={isLast ? 'transparent' : SKIP_COLOR}>
+          <AppText variant="calloutStrong" color={isLast ? 'transparent' : SKIP_COLOR}>
             {tr('تخطي')}
           </AppText>
         </Pressable>
@@ -198,10 +198,10 @@ function SlideView({ slide, width }: { slide: OnboardingSlide; width: number }) 
       <View style={styles.circle}>
         <LucideIcon icon={slide.icon} size={64} color={colors.brand} strokeWidth={1.5} />
       </View>
-      <AppText size={26} weight={700} color={colors.ink} align="center" style={styles.slideTitle}>
+      <AppText variant="pageTitle" color={colors.ink} align="center" style={styles.slideTitle}>
         {slide.title}
       </AppText>
-      <AppText size={16} color={SKIP_COLOR} align="center" style={styles.slideBody}>
+      <AppText variant="subtitle" color={SKIP_COLOR} align="center" style={styles.slideBody}>
         {slide.body}
       </AppText>
     </DirectionView>

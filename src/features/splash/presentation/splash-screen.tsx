@@ -20,10 +20,10 @@ export const SplashScreen = observer(function SplashScreen() {
   return (
     <View style={styles.page} testID="splash-screen">
       <AppLogo size={SPLASH_LOGO_SIZE} />
-      <AppText size={38} weight={700} color={colors.white} align="center" style={styles.name}>
+      <AppText variant="wordmark" color={colors.white} align="center" style={styles.name}>
         {tr('قارفل')}
       </AppText>
-      <AppText size={17} color={TAGLINE} align="center" style={styles.tagline}>
+      <AppText variant="tagline" color={TAGLINE} align="center" style={styles.tagline}>
         {tr('الشخص الصح مع السعر المناسب')}
       </AppText>
     </View>
