@@ -22,18 +22,18 @@ export function AddressCard({ address, onMakeDefault, onEdit, onDelete }: Addres
     <PageCard>
       <View testID={`address-card-${id}`}>
         <View style={styles.titleRow}>
-          <AppText size={16} weight={700} color={colors.ink} numberOfLines={1} style={styles.title}>
+          <AppText variant="subtitleBold" color={colors.ink} numberOfLines={1} style={styles.title}>
             {address.addressLabel || tr('عنوان')}
           </AppText>
           {address.isDefault ? (
             <View style={styles.tag} testID={`address-default-${id}`}>
-              <AppText size={12} weight={600} color={colors.brand}>
+              <AppText variant="captionStrong" color={colors.brand}>
                 {tr('افتراضي')}
               </AppText>
             </View>
           ) : null}
         </View>
-        <AppText size={14} color={colors.bodyStrong} style={styles.line} testID={`address-line-${id}`}>
+        <AppText variant="body" color={colors.bodyStrong} style={styles.line} testID={`address-line-${id}`}>
           {address.displayLine}
         </AppText>
         <View style={styles.actions}>
@@ -78,7 +78,7 @@ function TextLink({
       testID={testID}
       style={styles.link}
     >
-      <AppText size={14} weight={600} color={color}>
+      <AppText variant="bodyStrong" color={color}>
         {label}
       </AppText>
     </Pressable>

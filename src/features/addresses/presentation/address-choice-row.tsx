@@ -42,18 +42,18 @@ export function AddressChoiceRow({
     >
       <View style={styles.rowText}>
         <View style={styles.labelLine}>
-          <AppText size={16} weight={600} color={colors.ink} numberOfLines={1} style={styles.label}>
+          <AppText variant="subtitleStrong" color={colors.ink} numberOfLines={1} style={styles.label}>
             {label}
           </AppText>
           {showDefault && address.isDefault ? (
             <View style={styles.badge}>
-              <AppText size={11} weight={600} color={colors.brandSecondary}>
+              <AppText variant="microStrong" color={colors.brandSecondary}>
                 {tr('افتراضي')}
               </AppText>
             </View>
           ) : null}
         </View>
-        <AppText size={14} color={colors.muted} numberOfLines={2}>
+        <AppText variant="body" color={colors.muted} numberOfLines={2}>
           {address.displayLine}
         </AppText>
       </View>

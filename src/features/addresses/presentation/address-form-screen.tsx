@@ -159,8 +159,7 @@ const LocationTile = observer(function LocationTile({ c }: { c: AddressFormContr
       </View>
       <View style={styles.caption}>
         <AppText
-          size={13}
-          weight={600}
+          variant="noteStrong"
           color={set ? colors.brand : colors.body}
           align="center"
           numberOfLines={1}

@@ -61,12 +61,12 @@ export const ContractCard = observer(function ContractCard({
         <AppText variant="bodySmall" color={colors.body} numberOfLines={1}>
           {item.partnerName ?? ''}
         </AppText>
-        <AppText size={12.5} weight={600} color={state.color} numberOfLines={1} testID="contract-card-state">
+        <AppText variant="captionStrong" color={state.color} numberOfLines={1} testID="contract-card-state">
           {state.text}
         </AppText>
       </View>
       {item.totalAmount !== null ? (
-        <AppText size={14} weight={700} color={colors.brand} testID="contract-card-amount">
+        <AppText variant="bodyBold" color={colors.brand} testID="contract-card-amount">
           {contractAmountText(item.totalAmount)}
         </AppText>
       ) : null}

@@ -71,7 +71,7 @@ function SignNotice() {
   return (
     <View style={styles.notice} testID="contract-sign-notice">
       <MaterialIcon name="draw" size={22} color={colors.warning} />
-      <AppText size={13.5} weight={600} color={colors.warning} style={styles.fill}>
+      <AppText variant="bodyStrong" color={colors.warning} style={styles.fill}>
         {tr('هذا العقد بانتظار توقيعك — راجع البنود ثم وقّع بالأسفل')}
       </AppText>
     </View>
@@ -119,7 +119,7 @@ function AmountsCard({ contract }: { contract: ContractDetail }) {
 function Card({ title, children, testID }: { title: string; children: React.ReactNode; testID?: string }) {
   return (
     <View style={styles.card} testID={testID}>
-      <AppText variant="titleSmall" weight={700}>
+      <AppText variant="subtitleBold">
         {title}
       </AppText>
       {children}
@@ -130,12 +130,11 @@ function Card({ title, children, testID }: { title: string; children: React.Reac
 function Row({ label, value, testID }: { label: string; value: string | null; testID?: string }) {
   return (
     <View style={styles.row} testID={testID}>
-      <AppText size={13.5} color={colors.muted} style={styles.label}>
+      <AppText variant="body" color={colors.muted} style={styles.label}>
         {label}
       </AppText>
       <AppText
-        size={14}
-        weight={600}
+        variant="bodyStrong"
         color={colors.ink}
         style={styles.fill}
         testID={testID && `${testID}-value`}
@@ -151,10 +150,10 @@ function SignatureStatus({ label, signed, testID }: { label: string; signed: boo
   return (
     <View style={styles.status} testID={`signature-${testID}`}>
       <MaterialIcon name={signed ? 'check-circle' : 'radio-button-off'} size={20} color={color} />
-      <AppText size={14} color={colors.bodyStrong} style={styles.fill}>
+      <AppText variant="body" color={colors.bodyStrong} style={styles.fill}>
         {label}
       </AppText>
-      <AppText size={13.5} weight={600} color={color} testID={`signature-${testID}-state`}>
+      <AppText variant="bodyStrong" color={color} testID={`signature-${testID}-state`}>
         {signed ? tr('تم') : tr('لم يتم')}
       </AppText>
     </View>
@@ -165,7 +164,7 @@ const SignPad = observer(function SignPad({ c }: { c: ContractDetailController }
   return (
     <View style={styles.card} testID="contract-sign-pad">
       <View style={styles.padHead}>
-        <AppText variant="titleSmall" weight={700} style={styles.fill}>
+        <AppText variant="subtitleBold" style={styles.fill}>
           {tr('وقّع هنا')}
         </AppText>
         <Pressable
@@ -174,7 +173,7 @@ const SignPad = observer(function SignPad({ c }: { c: ContractDetailController }
           hitSlop={8}
           testID="signature-clear"
         >
-          <AppText size={15} weight={600} color={colors.brand}>
+          <AppText variant="calloutStrong" color={colors.brand}>
             {tr('مسح')}
           </AppText>
         </Pressable>
@@ -197,7 +196,7 @@ const SignPad = observer(function SignPad({ c }: { c: ContractDetailController }
         {c.signing ? (
           <ProgressRing size={20} strokeWidth={2.5} color={colors.white} />
         ) : (
-          <AppText size={16} weight={700} color={colors.white} numberOfLines={1}>
+          <AppText variant="subtitleBold" color={colors.white} numberOfLines={1}>
             {tr('أوافق على العقد وأوقّع')}
           </AppText>
         )}
@@ -222,7 +221,7 @@ const PdfButton = observer(function PdfButton({ c }: { c: ContractDetailControll
       ) : (
         <MaterialIcon name="picture-as-pdf" size={20} color={colors.brand} />
       )}
-      <AppText size={15.5} weight={700} color={colors.brand} numberOfLines={1}>
+      <AppText variant="subtitleBold" color={colors.brand} numberOfLines={1}>
         {tr('عرض العقد PDF')}
       </AppText>
     </Pressable>

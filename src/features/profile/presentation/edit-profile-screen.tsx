@@ -47,7 +47,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
               onChangeText={(t) => c.setName(t)}
               onSubmit={() => undefined}
               height={52}
-              textSize={16}
+              textVariant="subtitle"
               returnKeyType="done"
               paddingHorizontal={16}
               testID="edit-profile-name"
@@ -57,7 +57,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             <FieldLabel label={tr('رقم الهاتف')} />
             <View style={styles.readOnly} testID="edit-profile-phone">
               <View style={styles.phone}>
-                <AppText size={16} color={colors.body} direction="ltr">
+                <AppText variant="subtitle" color={colors.body} direction="ltr">
                   {c.profile?.phoneNumber ?? ''}
                 </AppText>
               </View>
@@ -127,7 +127,7 @@ const Deactivate = observer(function Deactivate({ c }: { c: EditProfileControlle
       style={styles.deactivate}
       testID="edit-profile-deactivate"
     >
-      <AppText size={15} weight={600} color={colors.alertAmber}>
+      <AppText variant="calloutStrong" color={colors.alertAmber}>
         {tr('تعطيل الحساب مؤقتاً')}
       </AppText>
     </Pressable>

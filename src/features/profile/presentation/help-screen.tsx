@@ -58,10 +58,10 @@ export const HelpScreen = observer(function HelpScreen() {
       <PageHeader title={tr('الدعم الفني والمساعدة')} />
       <ScrollView contentContainerStyle={styles.content}>
         <PageCard>
-          <AppText size={16.5} weight={700} color={colors.ink}>
+          <AppText variant="subtitleBold" color={colors.ink}>
             {tr('تواصل معنا عبر واتساب')}
           </AppText>
-          <AppText size={13.5} color={colors.muted} style={styles.line}>
+          <AppText variant="body" color={colors.muted} style={styles.line}>
             {tr('فريق الدعم جاهز للرد على استفساراتك')}
           </AppText>
           <Pressable
@@ -71,7 +71,7 @@ export const HelpScreen = observer(function HelpScreen() {
             testID="help-whatsapp"
           >
             <LucideIcon icon={LineIcons.messageCircle} size={20} color={colors.brand} />
-            <AppText size={15} weight={600} color={colors.ink}>
+            <AppText variant="calloutStrong" color={colors.ink}>
               {tr('فتح محادثة واتساب')}
             </AppText>
           </Pressable>
@@ -95,7 +95,7 @@ export const HelpScreen = observer(function HelpScreen() {
                     style={styles.question}
                     testID={`help-question-${i + 1}`}
                   >
-                    <AppText size={15} weight={600} color={colors.ink} style={styles.flex}>
+                    <AppText variant="calloutStrong" color={colors.ink} style={styles.flex}>
                       {tr(question)}
                     </AppText>
                     <MaterialIcon
@@ -113,7 +113,7 @@ export const HelpScreen = observer(function HelpScreen() {
                       onPress={() => setOpen(null)}
                       testID={`help-answer-${i + 1}`}
                     >
-                      <AppText size={13.5} lineHeight={1.7} color={colors.body} style={styles.answer}>
+                      <AppText variant="body" lineHeight={1.7} color={colors.body} style={styles.answer}>
                         {tr(answer)}
                       </AppText>
                     </Pressable>

@@ -67,11 +67,11 @@ const ProfileBody = observer(function ProfileBody({ c }: { c: ProfileController 
         style={styles.signOut}
         testID="profile-sign-out"
       >
-        <AppText size={15.5} weight={700} color={colors.error}>
+        <AppText variant="subtitleBold" color={colors.error}>
           {tr('تسجيل الخروج')}
         </AppText>
       </Pressable>
-      <AppText size={12.5} color={colors.muted} align="center" testID="profile-footer">
+      <AppText variant="caption" color={colors.muted} align="center" testID="profile-footer">
         {tr('منصة قارفل • الإصدار 1.0.0')}
       </AppText>
     </>
@@ -93,12 +93,12 @@ const Header = observer(function Header({ c }: { c: ProfileController }) {
     <View style={styles.header} testID="profile-header">
       <ProfileAvatar image={c.image} size={56} testID="profile-avatar" />
       <View style={styles.who}>
-        <AppText size={17} weight={700} color={colors.ink} numberOfLines={1} testID="profile-name">
+        <AppText variant="title" color={colors.ink} numberOfLines={1} testID="profile-name">
           {name}
         </AppText>
         {c.phone ? (
           <AppText
-            size={13.5}
+            variant="body"
             color={colors.muted}
             direction="ltr"
             style={styles.phone}
@@ -114,7 +114,7 @@ const Header = observer(function Header({ c }: { c: ProfileController }) {
         style={styles.edit}
         testID="profile-edit"
       >
-        <AppText size={15} weight={700} color={colors.brand}>
+        <AppText variant="calloutBold" color={colors.brand}>
           {tr('تعديل')}
         </AppText>
       </Pressable>
@@ -171,10 +171,10 @@ function Stat({
       style={({ pressed }) => [styles.stat, pressed && styles.pressed]}
       testID={testID}
     >
-      <AppText size={20} weight={700} color={colors.ink} testID={`${testID}-value`}>
+      <AppText variant="figure" color={colors.ink} testID={`${testID}-value`}>
         {String(value)}
       </AppText>
-      <AppText size={12.5} color={colors.muted} numberOfLines={1}>
+      <AppText variant="caption" color={colors.muted} numberOfLines={1}>
         {label}
       </AppText>
     </Pressable>

@@ -62,10 +62,10 @@ const LanguageSheet = observer(function LanguageSheet({
             testID={`language-${row.code}`}
           >
             <View style={styles.texts}>
-              <AppText size={15.5} weight={600} color={colors.ink}>
+              <AppText variant="subtitleStrong" color={colors.ink}>
                 {row.title()}
               </AppText>
-              <AppText size={12.5} color={colors.muted}>
+              <AppText variant="caption" color={colors.muted}>
                 {row.subtitle()}
               </AppText>
             </View>
@@ -123,10 +123,10 @@ const NotificationSettingsSheet = observer(function NotificationSettingsSheet() 
       {switchRows.map((row) => (
         <View key={row.key} style={styles.row}>
           <View style={styles.texts}>
-            <AppText size={15} weight={600} color={colors.ink}>
+            <AppText variant="calloutStrong" color={colors.ink}>
               {tr(row.title)}
             </AppText>
-            <AppText size={12.5} lineHeight={1.5} color={colors.muted}>
+            <AppText variant="caption" lineHeight={1.5} color={colors.muted}>
               {tr(row.subtitle)}
             </AppText>
           </View>
@@ -156,7 +156,7 @@ const FavoritesSheet = observer(function FavoritesSheet({ close }: { close: () =
   if (favorites.length === 0) {
     return (
       <View style={styles.empty} testID="favorites-sheet">
-        <AppText size={14} lineHeight={1.6} color={colors.muted} align="center">
+        <AppText variant="body" lineHeight={1.6} color={colors.muted} align="center">
           {tr('يمكنك حفظ مقدمي الخدمة بالضغط على علامة الحفظ للوصول إليهم سريعاً')}
         </AppText>
       </View>
@@ -191,7 +191,7 @@ function FavoriteRow({ item, close }: { item: FavoriteProviderItem; close: () =>
         <ProfileAvatar image={item.image} size={44} radius={12} />
         <View style={styles.texts}>
           <View style={styles.nameRow}>
-            <AppText size={15} weight={700} color={colors.ink} numberOfLines={1} style={styles.shrink}>
+            <AppText variant="calloutBold" color={colors.ink} numberOfLines={1} style={styles.shrink}>
               {item.name}
             </AppText>
             {item.isVerified ? (
@@ -203,7 +203,7 @@ function FavoriteRow({ item, close }: { item: FavoriteProviderItem; close: () =>
               />
             ) : null}
           </View>
-          <AppText size={12.5} color={colors.muted} numberOfLines={1}>
+          <AppText variant="caption" color={colors.muted} numberOfLines={1}>
             {favoriteSubtitle(item)}
           </AppText>
         </View>

@@ -24,8 +24,7 @@ export function FilterChip({ label, selected, onPress, testID }: FilterChipProps
       style={[styles.chip, selected ? styles.selected : styles.idle]}
     >
       <AppText
-        size={14}
-        weight={selected ? 600 : 400}
+        variant={selected ? 'bodyStrong' : 'body'}
         color={selected ? colors.white : colors.bodyStrong}
         numberOfLines={1}
       >

@@ -52,25 +52,25 @@ function ProjectBody({ project }: { project: ProjectDetail }) {
           />
         ) : null}
       </View>
-      <AppText size={19} weight={700} style={styles.title} testID="project-title">
+      <AppText variant="heading" style={styles.title} testID="project-title">
         {project.projectTitle ?? tr('مشروع')}
       </AppText>
-      <AppText size={13} color={colors.muted} testID="project-info">
+      <AppText variant="note" color={colors.muted} testID="project-info">
         {projectInfoLine(project)}
       </AppText>
       {description ? (
         <View style={styles.card}>
-          <AppText size={15} weight={700}>
+          <AppText variant="calloutBold">
             {tr('نبذة عن المشروع')}
           </AppText>
-          <AppText size={14} color={colors.body} style={styles.description}>
+          <AppText variant="body" color={colors.body} style={styles.description}>
             {description}
           </AppText>
         </View>
       ) : null}
       {items.length > 0 ? (
         <>
-          <AppText size={15} weight={700} style={styles.filesHeading} testID="project-files-heading">
+          <AppText variant="calloutBold" style={styles.filesHeading} testID="project-files-heading">
             {`${tr('صور وملفات المشروع')} (${items.length})`}
           </AppText>
           <View style={styles.files}>

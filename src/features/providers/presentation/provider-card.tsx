@@ -51,8 +51,7 @@ export const ProviderCard = observer(function ProviderCard({ provider }: { provi
       <View style={styles.middle}>
         <View style={styles.nameRow}>
           <AppText
-            variant="titleSmall"
-            weight={700}
+            variant="subtitleBold"
             numberOfLines={1}
             style={styles.name}
             testID="provider-name"
@@ -69,20 +68,20 @@ export const ProviderCard = observer(function ProviderCard({ provider }: { provi
           ) : null}
         </View>
         {subtitle ? (
-          <AppText variant="bodySmall" size={12.5} numberOfLines={1} testID="provider-subtitle">
+          <AppText variant="bodySmall" numberOfLines={1} testID="provider-subtitle">
             {subtitle}
           </AppText>
         ) : null}
       </View>
       <View style={styles.end}>
         <View style={styles.rateRow}>
-          <AppText size={14} weight={700} color={colors.ink} testID="provider-rate">
+          <AppText variant="bodyBold" color={colors.ink} testID="provider-rate">
             {`★ ${oneDecimal(provider.partnerRate)} `}
           </AppText>
-          <AppText size={12} color={colors.muted}>{`(${provider.ratesCount})`}</AppText>
+          <AppText variant="caption" color={colors.muted}>{`(${provider.ratesCount})`}</AppText>
         </View>
         {provider.distanceKm !== null ? (
-          <AppText size={12} color={colors.muted} testID="provider-distance">
+          <AppText variant="caption" color={colors.muted} testID="provider-distance">
             {`${oneDecimal(provider.distanceKm)} ${tr('كم')}`}
           </AppText>
         ) : null}
@@ -106,7 +105,7 @@ function Avatar({ name, image }: { name: string; image: string | null }) {
           testID="provider-image"
         />
       ) : (
-        <AppText size={20} weight={700} color={colors.brand} testID="provider-initial">
+        <AppText variant="figure" color={colors.brand} testID="provider-initial">
           {initialOf(name)}
         </AppText>
       )}

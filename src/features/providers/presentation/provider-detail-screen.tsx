@@ -71,8 +71,7 @@ export const ProviderDetailScreen = observer(function ProviderDetailScreen() {
           <View style={styles.identityText}>
             <View style={styles.nameRow}>
               <AppText
-                size={19}
-                weight={700}
+                variant="heading"
                 numberOfLines={1}
                 style={styles.name}
                 accessibilityRole="header"
@@ -84,7 +83,7 @@ export const ProviderDetailScreen = observer(function ProviderDetailScreen() {
                 <LucideIcon icon={LineIcons.badgeCheck} size={19} color={colors.infoBlue} testID="provider-detail-verified" />
               ) : null}
             </View>
-            <AppText size={13} color={colors.muted} numberOfLines={2} testID="provider-detail-subtitle">
+            <AppText variant="note" color={colors.muted} numberOfLines={2} testID="provider-detail-subtitle">
               {providerDetailSubtitle(detail)}
             </AppText>
           </View>
@@ -173,7 +172,7 @@ function Avatar({ name, image }: { name: string; image: string | null }) {
           onError={() => setFailed(true)}
         />
       ) : (
-        <AppText size={24} weight={700} color={colors.brand} testID="provider-detail-initial">
+        <AppText variant="display" color={colors.brand} testID="provider-detail-initial">
           {initialOf(name)}
         </AppText>
       )}
@@ -184,10 +183,10 @@ function Avatar({ name, image }: { name: string; image: string | null }) {
 function Stat({ value, label, testID }: { value: string; label: string; testID: string }) {
   return (
     <View style={styles.stat} testID={testID}>
-      <AppText size={17} weight={700} color={colors.ink} direction="ltr" align="center">
+      <AppText variant="title" color={colors.ink} direction="ltr" align="center">
         {value}
       </AppText>
-      <AppText size={12.5} color={colors.muted} align="center">
+      <AppText variant="caption" color={colors.muted} align="center">
         {label}
       </AppText>
     </View>
@@ -206,8 +205,7 @@ const Tab = observer(function Tab({ c, index, label }: { c: ProviderDetailContro
       testID={`provider-tab-${index}`}
     >
       <AppText
-        size={13.5}
-        weight={selected ? 600 : 400}
+        variant={selected ? 'bodyStrong' : 'body'}
         color={selected ? colors.ink : colors.muted}
         align="center"
         numberOfLines={1}
@@ -275,11 +273,11 @@ function ProjectTile({ project, partnerId, width }: { project: ProviderProject; 
         ) : null}
       </View>
       <View style={styles.projectText}>
-        <AppText size={14} weight={600} numberOfLines={1}>
+        <AppText variant="bodyStrong" numberOfLines={1}>
           {title}
         </AppText>
         {location ? (
-          <AppText size={12} color={colors.muted} numberOfLines={1}>
+          <AppText variant="caption" color={colors.muted} numberOfLines={1}>
             {location}
           </AppText>
         ) : null}
@@ -304,7 +302,7 @@ const Services = observer(function Services({ c }: { c: ProviderDetailController
       {groups.map((group, g) => (
         <View key={`${g}-${group.name}`} style={styles.group}>
           {group.name !== '' ? (
-            <AppText size={12.5} weight={600} color={colors.muted} style={styles.groupName} testID="provider-service-group">
+            <AppText variant="captionStrong" color={colors.muted} style={styles.groupName} testID="provider-service-group">
               {group.name}
             </AppText>
           ) : null}
@@ -312,12 +310,12 @@ const Services = observer(function Services({ c }: { c: ProviderDetailController
             const price = priceParts(service);
             return (
               <View key={i} style={styles.service} testID="provider-service">
-                <AppText size={14.5} weight={500} style={styles.serviceName}>
+                <AppText variant="bodyStrong" style={styles.serviceName}>
                   {service.serviceName}
                 </AppText>
-                <AppText size={15} weight={700} color={colors.ink} testID="provider-service-price">
+                <AppText variant="calloutBold" color={colors.ink} testID="provider-service-price">
                   {`${price.amount} `}
-                  <AppText size={12} color={colors.muted}>
+                  <AppText variant="caption" color={colors.muted}>
                     {price.unit}
                   </AppText>
                 </AppText>
@@ -357,7 +355,7 @@ const Reviews = observer(function Reviews({ c, detail }: { c: ProviderDetailCont
           style={styles.allReviews}
           testID="provider-all-reviews"
         >
-          <AppText size={14.5} weight={600} color={colors.brand} align="center">
+          <AppText variant="bodyStrong" color={colors.brand} align="center">
             {tr('عرض كل التقييمات')}
           </AppText>
         </Pressable>
@@ -372,7 +370,7 @@ export function ReviewCard({ review }: { review: ProviderReview }) {
   return (
     <View style={styles.review} testID="review-card">
       <View style={styles.reviewHead}>
-        <AppText size={14.5} weight={600} numberOfLines={1} style={styles.reviewer}>
+        <AppText variant="bodyStrong" numberOfLines={1} style={styles.reviewer}>
           {review.customerName ?? tr('عميل قارفل')}
         </AppText>
         <StarRating value={review.rating} size={15} />
@@ -380,13 +378,13 @@ export function ReviewCard({ review }: { review: ProviderReview }) {
       {review.reviewDate ? (
         // Digits left to right in every language, under the name at the reading start.
         <View style={styles.reviewDate}>
-          <AppText size={12} color={colors.muted} direction="ltr" testID="review-date">
+          <AppText variant="caption" color={colors.muted} direction="ltr" testID="review-date">
             {format(review.reviewDate, 'dd/MM/yyyy')}
           </AppText>
         </View>
       ) : null}
       {comment ? (
-        <AppText size={14} color={colors.body} style={styles.comment}>
+        <AppText variant="body" color={colors.body} style={styles.comment}>
           {comment}
         </AppText>
       ) : null}

@@ -56,18 +56,18 @@ const Summary = observer(function Summary({ c }: { c: ProviderReviewsController 
   return (
     <View style={styles.summary} testID="reviews-summary">
       <View style={styles.average}>
-        <AppText size={34} weight={700} color={colors.ink} direction="ltr" testID="reviews-average">
+        <AppText variant="score" color={colors.ink} direction="ltr" testID="reviews-average">
           {s.average.toFixed(1)}
         </AppText>
         <StarRating value={s.stars} size={14} />
-        <AppText size={12.5} color={colors.muted} style={styles.count}>
+        <AppText variant="caption" color={colors.muted} style={styles.count}>
           {trParams('@p0 تقييم', { p0: c.totalCount })}
         </AppText>
       </View>
       <View style={styles.bars}>
         {s.bars.map((bar) => (
           <View key={bar.stars} style={styles.barRow} testID={`reviews-bar-${bar.stars}`}>
-            <AppText size={12.5} weight={600} color={colors.body} style={styles.barLabel}>
+            <AppText variant="captionStrong" color={colors.body} style={styles.barLabel}>
               {String(bar.stars)}
             </AppText>
             <View style={styles.track}>
@@ -76,7 +76,7 @@ const Summary = observer(function Summary({ c }: { c: ProviderReviewsController 
                 testID={`reviews-bar-${bar.stars}-fill`}
               />
             </View>
-            <AppText size={12} color={colors.muted} align="end" style={styles.barCount}>
+            <AppText variant="caption" color={colors.muted} align="end" style={styles.barCount}>
               {String(bar.count)}
             </AppText>
           </View>

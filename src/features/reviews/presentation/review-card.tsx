@@ -36,7 +36,7 @@ export const ReviewCard = observer(function ReviewCard({
       testID={`review-card-${review.reviewId}`}
     >
       <View style={styles.top}>
-        <AppText size={15.5} weight={700} color={colors.ink} numberOfLines={1} style={styles.name}>
+        <AppText variant="subtitleBold" color={colors.ink} numberOfLines={1} style={styles.name}>
           {review.partnerName ?? ''}
         </AppText>
         <View>
@@ -54,12 +54,12 @@ export const ReviewCard = observer(function ReviewCard({
           </Pressable>
         ) : null}
       </View>
-      <AppText size={12.5} color={colors.muted} style={styles.meta}>
+      <AppText variant="caption" color={colors.muted} style={styles.meta}>
         {`${tr('طلب')} ${review.requestNo ?? ''} · ${relativeTime(review.reviewDate, now)}`}
       </AppText>
       {review.comment ? (
         <AppText
-          size={14}
+          variant="body"
           lineHeight={1.6}
           color={colors.body}
           style={styles.comment}

@@ -6,6 +6,7 @@ import { tr } from '@/core/i18n/app-translations';
 import { DraftSlot } from '@/core/storage/draft-store';
 import { useDraft } from '@/core/storage/use-draft';
 import { colors } from '@/theme/app-theme';
+import { typeScale, type TypeStyle } from '@/theme/type-scale';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { AppText } from '@/theme/widgets/app-text';
 import { AppTextInput } from '@/theme/widgets/app-text-input';
@@ -20,7 +21,9 @@ import type { MyReview } from '../data/my-review';
 
 export const COMMENT_MAX = 1000;
 const COMMENT_LINES = 3;
-const COMMENT_SIZE = 15;
+/** The comment's step, and its size for the box's height. */
+const COMMENT_VARIANT = 'callout' satisfies TypeStyle;
+const COMMENT_SIZE = typeScale[COMMENT_VARIANT].size;
 
 /** The correction sheet of one review; resolves when it closes. */
 export function showReviewEditSheet(controller: MyReviewsController, review: MyReview): Promise<void> {
@@ -74,7 +77,7 @@ const ReviewEditSheet = observer(function ReviewEditSheet({
           setComment(original);
         }}
       />
-      <AppText size={13.5} color={colors.muted} align="center">
+      <AppText variant="body" color={colors.muted} align="center">
         {tr('يمكنك تعديل تقييمك خلال أول يومين فقط من إرساله')}
       </AppText>
       <StarChoice
@@ -92,7 +95,7 @@ const ReviewEditSheet = observer(function ReviewEditSheet({
           multiline
           numberOfLines={COMMENT_LINES}
           maxLength={COMMENT_MAX}
-          size={COMMENT_SIZE}
+          variant={COMMENT_VARIANT}
           placeholder={tr('اكتب تعليقك حول الخدمة (اختياري)...')}
           placeholderTextColor={colors.muted}
           textAlignVertical="top"
@@ -100,7 +103,7 @@ const ReviewEditSheet = observer(function ReviewEditSheet({
           testID="review-edit-comment"
         />
         <AppText
-          size={12}
+          variant="caption"
           color={colors.muted}
           align="end"
           direction="ltr"

@@ -33,20 +33,20 @@ export const ReviewsSummary = observer(function ReviewsSummary({
     <PageCard>
       <View style={styles.row} testID="reviews-summary">
         <View style={styles.average}>
-          <AppText size={34} weight={700} color={colors.ink} testID="reviews-average">
+          <AppText variant="score" color={colors.ink} testID="reviews-average">
             {stats.averageRating.toFixed(1)}
           </AppText>
           <View>
             <StarRating value={filledStars(stats.averageRating)} size={14} />
           </View>
-          <AppText size={12.5} color={colors.muted} style={styles.count}>
+          <AppText variant="caption" color={colors.muted} style={styles.count}>
             {trParams('@p0 تقييم', { p0: total })}
           </AppText>
         </View>
         <View style={styles.bars}>
           {[5, 4, 3, 2, 1].map((stars) => (
             <View key={stars} style={styles.barRow} testID={`reviews-bar-${stars}`}>
-              <AppText size={12.5} color={colors.body} style={styles.value}>
+              <AppText variant="caption" color={colors.body} style={styles.value}>
                 {String(stars)}
               </AppText>
               <View style={styles.track}>
@@ -55,7 +55,7 @@ export const ReviewsSummary = observer(function ReviewsSummary({
                   testID={`reviews-bar-${stars}-fill`}
                 />
               </View>
-              <AppText size={12.5} color={colors.muted} align="end" style={styles.barCount}>
+              <AppText variant="caption" color={colors.muted} align="end" style={styles.barCount}>
                 {String(stats.breakdown.get(stars) ?? 0)}
               </AppText>
             </View>
