@@ -22,12 +22,12 @@ export function SectionTitle({
   const tint = positive ? colors.success : colors.brand;
   return (
     <View style={styles.sectionTitle}>
-      <AppText size={16} weight={700} color={colors.ink} accessibilityRole="header" style={styles.shrink}>
+      <AppText variant="subtitleBold" color={colors.ink} accessibilityRole="header" style={styles.shrink}>
         {title}
       </AppText>
       {badge ? (
         <View style={[styles.badge, { backgroundColor: withAlpha(tint, 0.1) }]}>
-          <AppText size={11.5} weight={700} color={tint}>
+          <AppText variant="captionBold" color={tint}>
             {badge}
           </AppText>
         </View>
@@ -51,7 +51,7 @@ export function Pill({
   return (
     <View style={[styles.pill, { backgroundColor: withAlpha(color, 0.1) }]} testID={testID}>
       {icon ? <LucideIcon icon={icon} size={13} color={color} strokeWidth={2} /> : null}
-      <AppText size={12} weight={600} color={color} numberOfLines={1}>
+      <AppText variant="captionStrong" color={color} numberOfLines={1}>
         {label}
       </AppText>
     </View>
@@ -74,10 +74,10 @@ export function InfoBox({
     <View style={styles.infoBox} testID={testID}>
       <LucideIcon icon={icon} size={17} color={colors.brand} strokeWidth={2} />
       <View style={styles.shrink}>
-        <AppText size={13} weight={600} color={colors.ink}>
+        <AppText variant="noteStrong" color={colors.ink}>
           {caption}
         </AppText>
-        <AppText size={13.5} color={colors.body}>
+        <AppText variant="body" color={colors.body}>
           {body}
         </AppText>
       </View>
@@ -137,7 +137,7 @@ export const ActionButton = observer(function ActionButton({
       style={({ pressed }) => [styles.action, { backgroundColor: withAlpha(color, pressed ? 0.16 : 0.09) }]}
     >
       <LucideIcon icon={icon} size={17} color={color} strokeWidth={2} />
-      <AppText size={14} weight={600} color={color} numberOfLines={1}>
+      <AppText variant="bodyStrong" color={color} numberOfLines={1}>
         {label}
       </AppText>
     </Pressable>

@@ -56,13 +56,13 @@ export const OfferCard = observer(function OfferCard({
         <View style={detailStyles.row}>
           <Avatar name={offer.partnerName} image={offer.partnerImage} size={46} />
           <View style={detailStyles.shrink}>
-            <AppText size={15} weight={700} color={colors.ink} numberOfLines={1}>
+            <AppText variant="calloutBold" color={colors.ink} numberOfLines={1}>
               {offer.partnerName}
             </AppText>
             {offer.partnerRate !== null ? (
               <View style={styles.rating}>
                 <StarRating value={Math.round(offer.partnerRate)} size={14} />
-                <AppText size={12} weight={600} color={colors.body} direction="ltr">
+                <AppText variant="captionStrong" color={colors.body} direction="ltr">
                   {offer.partnerRate.toFixed(1)}
                 </AppText>
               </View>
@@ -71,15 +71,15 @@ export const OfferCard = observer(function OfferCard({
           <Pill label={pill.label} color={pill.color} testID={`offer-pill-${offer.offerId}`} />
         </View>
         <View style={styles.priceRow}>
-          <AppText size={13.5} color={colors.body}>
+          <AppText variant="body" color={colors.body}>
             {tr('السعر المقدم')}
           </AppText>
-          <AppText size={15} weight={700} color={colors.brand} testID={`offer-price-${offer.offerId}`}>
+          <AppText variant="calloutBold" color={colors.brand} testID={`offer-price-${offer.offerId}`}>
             {price === null ? tr('طلب معاينة في الموقع') : trParams('@p0 د.ك', { p0: plainMoney(price) })}
           </AppText>
         </View>
         {offer.partnerNote ? (
-          <AppText size={13.5} color={colors.body} numberOfLines={3}>
+          <AppText variant="body" color={colors.body} numberOfLines={3}>
             {offer.partnerNote}
           </AppText>
         ) : null}
@@ -103,10 +103,10 @@ export function NoOffersCard() {
       <View style={styles.clock}>
         <LucideIcon icon={LineIcons.clock} size={24} color={colors.brand} strokeWidth={2} />
       </View>
-      <AppText size={15} weight={700} color={colors.ink} align="center">
+      <AppText variant="calloutBold" color={colors.ink} align="center">
         {tr('بانتظار عروض الأسعار')}
       </AppText>
-      <AppText size={13.5} color={colors.body} align="center">
+      <AppText variant="body" color={colors.body} align="center">
         {tr(
           'تم إشعار مقدمي الخدمة المعتمدين بطلبك، وستصلك عروضهم المناسبة هنا للمقارنة والاختيار فور تقديمها.',
         )}
@@ -128,7 +128,7 @@ export const RejectedOffersEntry = observer(function RejectedOffersEntry({
       testID="rejected-offers-entry"
       style={({ pressed }) => [detailStyles.card, styles.entry, pressed && styles.pressed]}
     >
-      <AppText size={14} weight={600} color={colors.bodyStrong} style={detailStyles.shrink}>
+      <AppText variant="bodyStrong" color={colors.bodyStrong} style={detailStyles.shrink}>
         {tr('عرض العروض المرفوضة السابقة')}
       </AppText>
       {/* Forward points left in right-to-left layouts and right otherwise. */}

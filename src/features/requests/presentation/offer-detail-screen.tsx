@@ -45,15 +45,15 @@ export const OfferDetailScreen = observer(function OfferDetailScreen() {
             {offer.serviceLines.length > 0 ? <ServiceLines offer={offer} /> : null}
             {offer.partnerNote ? (
               <View style={styles.note} testID="offer-note">
-                <AppText size={13} weight={600} color={colors.brandSecondary}>
+                <AppText variant="noteStrong" color={colors.brandSecondary}>
                   {tr('ملاحظة مقدّم الخدمة')}
                 </AppText>
-                <AppText size={14} color={colors.bodyStrong}>
+                <AppText variant="body" color={colors.bodyStrong}>
                   {offer.partnerNote}
                 </AppText>
               </View>
             ) : null}
-            <AppText size={12} color={colors.muted} align="center" direction="ltr" testID="offer-sent-at">
+            <AppText variant="caption" color={colors.muted} align="center" direction="ltr" testID="offer-sent-at">
               {`${tr('أُرسل في')} ${dayTimeText(offer.createdAt)}`}
             </AppText>
           </ScrollView>
@@ -90,14 +90,14 @@ const ProviderRow = observer(function ProviderRow({ offer, locked }: { offer: Re
     >
       <Avatar name={offer.partnerName} image={offer.partnerImage} size={56} />
       <View style={detailStyles.shrink}>
-        <AppText size={16} weight={700} color={colors.ink} numberOfLines={1}>
+        <AppText variant="subtitleBold" color={colors.ink} numberOfLines={1}>
           {offer.partnerName}
         </AppText>
-        <AppText size={12.5} color={colors.muted}>
+        <AppText variant="caption" color={colors.muted}>
           {parts.join(' · ')}
         </AppText>
       </View>
-      <AppText size={13.5} weight={600} color={colors.brand}>
+      <AppText variant="bodyStrong" color={colors.brand}>
         {tr('الملف')}
       </AppText>
     </Pressable>
@@ -110,30 +110,30 @@ const PriceCard = observer(function PriceCard({ offer }: { offer: RequestOffer }
   return (
     <PageCard>
       <View style={styles.priceCard}>
-        <AppText size={13} color={colors.muted}>
+        <AppText variant="note" color={colors.muted}>
           {tr('قيمة العرض')}
         </AppText>
         {price !== null ? (
           <View style={styles.price} testID="offer-detail-price">
-            <AppText size={28} weight={700} color={colors.ink} direction="ltr">
+            <AppText variant="amount" color={colors.ink} direction="ltr">
               {`${money(price)} `}
             </AppText>
-            <AppText size={15} weight={600} color={colors.body}>
+            <AppText variant="calloutStrong" color={colors.body}>
               {tr('د.ك')}
             </AppText>
           </View>
         ) : (
-          <AppText size={24} weight={700} color={colors.ink} testID="offer-detail-price">
+          <AppText variant="display" color={colors.ink} testID="offer-detail-price">
             {tr('طلب معاينة')}
           </AppText>
         )}
         {offer.isSiteVisitRequest ? (
-          <AppText size={13.5} weight={600} color={colors.alertAmber}>
+          <AppText variant="bodyStrong" color={colors.alertAmber}>
             {tr('يطلب المقدم معاينة الموقع قبل تحديد السعر النهائي')}
           </AppText>
         ) : null}
         {proposed ? (
-          <AppText size={13.5} color={colors.bodyStrong} testID="offer-proposed-date">
+          <AppText variant="body" color={colors.bodyStrong} testID="offer-proposed-date">
             {`${tr('الموعد المقترح')}: \u2066${proposed}\u2069`}
           </AppText>
         ) : null}
@@ -147,7 +147,7 @@ const ServiceLines = observer(function ServiceLines({ offer }: { offer: RequestO
   return (
     <PageCard>
       <View style={styles.lines}>
-        <AppText size={15} weight={700} color={colors.ink}>
+        <AppText variant="calloutBold" color={colors.ink}>
           {`${tr('تفاصيل الخدمات المسعّرة')} (${lines.length} ${tr('بنود')})`}
         </AppText>
         {lines.map((line, i) => (
@@ -155,14 +155,14 @@ const ServiceLines = observer(function ServiceLines({ offer }: { offer: RequestO
         ))}
         <View style={detailStyles.divider} />
         <View style={styles.lineRow}>
-          <AppText size={14} weight={700} color={colors.ink} style={detailStyles.shrink}>
+          <AppText variant="bodyBold" color={colors.ink} style={detailStyles.shrink}>
             {tr('المجموع التقديري للخدمات')}
           </AppText>
-          <AppText size={14.5} weight={700} color={colors.ink} testID="offer-services-total">
+          <AppText variant="bodyBold" color={colors.ink} testID="offer-services-total">
             {kd(offer.servicesTotalEstimate ?? 0)}
           </AppText>
         </View>
-        <AppText size={12} color={colors.muted}>
+        <AppText variant="caption" color={colors.muted}>
           {tr('الكميات تقديرية وتُحسب الكمية الفعلية عند إنهاء العمل')}
         </AppText>
       </View>
@@ -174,14 +174,14 @@ function Line({ line, index }: { line: OfferServiceLine; index: number }) {
   return (
     <View style={styles.lineRow} testID={`offer-line-${index}`}>
       <View style={detailStyles.shrink}>
-        <AppText size={14} weight={600} color={colors.ink}>
+        <AppText variant="bodyStrong" color={colors.ink}>
           {line.serviceName}
         </AppText>
-        <AppText size={12.5} color={colors.muted} testID={`offer-line-${index}-quantity`}>
+        <AppText variant="caption" color={colors.muted} testID={`offer-line-${index}-quantity`}>
           {`${quantityText(line.estimatedQuantity)} ${isolated(line.unitNameAr ?? '')} × ${kd(line.unitPrice)}`}
         </AppText>
       </View>
-      <AppText size={14} weight={700} color={colors.ink} testID={`offer-line-${index}-total`}>
+      <AppText variant="bodyBold" color={colors.ink} testID={`offer-line-${index}-total`}>
         {kd(line.lineTotal)}
       </AppText>
     </View>

@@ -55,26 +55,26 @@ export const ProviderCard = observer(function ProviderCard({
         <Avatar name={shownName} image={image} size={52} />
         <View style={detailStyles.shrink}>
           <View style={styles.nameRow}>
-            <AppText size={15.5} weight={700} color={colors.ink} numberOfLines={1} style={styles.name}>
+            <AppText variant="subtitleBold" color={colors.ink} numberOfLines={1} style={styles.name}>
               {shownName}
             </AppText>
             <LucideIcon icon={LineIcons.badgeCheck} size={17} color={colors.success} strokeWidth={2} />
           </View>
           {specialty ? (
-            <AppText size={13} weight={600} color={colors.brand}>
+            <AppText variant="noteStrong" color={colors.brand}>
               {specialty}
             </AppText>
           ) : null}
           {rated ? (
             <View style={styles.rating}>
               <StarRating value={Math.round(rating)} size={15} />
-              <AppText size={12.5} weight={600} color={colors.body} direction="ltr">
+              <AppText variant="captionStrong" color={colors.body} direction="ltr">
                 {rating.toFixed(1)}
               </AppText>
             </View>
           ) : hasPhone ? (
             <AppText
-              size={13}
+              variant="note"
               color={colors.body}
               direction="ltr"
               style={styles.phone}

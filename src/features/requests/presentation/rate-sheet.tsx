@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { colors, withAlpha } from '@/theme/app-theme';
+import { typeScale, type TypeStyle } from '@/theme/type-scale';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { AppText } from '@/theme/widgets/app-text';
 import { AppTextInput } from '@/theme/widgets/app-text-input';
@@ -20,7 +21,9 @@ import { useKeyboardHeight } from '@/theme/widgets/use-keyboard-height';
 import type { RequestDetailController } from '../controllers/request-detail-controller';
 
 const COMMENT_LINES = 4;
-const COMMENT_SIZE = 15;
+/** The comment's step, and its size for the box's height. */
+const COMMENT_VARIANT = 'callout' satisfies TypeStyle;
+const COMMENT_SIZE = typeScale[COMMENT_VARIANT].size;
 const COMMENT_MAX = 1000;
 
 /**
@@ -90,7 +93,7 @@ const RateSheetBody = observer(function RateSheetBody({
       testID="rate-sheet"
     >
       <DraftNotice draft={restored} onDiscard={discard} />
-      <AppText size={14} color={colors.muted} align="center">
+      <AppText variant="body" color={colors.muted} align="center">
         {tr('اختر التقييم المناسب من 1 إلى 5 نجوم')}
       </AppText>
       <StarChoice
@@ -107,7 +110,7 @@ const RateSheetBody = observer(function RateSheetBody({
         multiline
         numberOfLines={COMMENT_LINES}
         maxLength={COMMENT_MAX}
-        size={COMMENT_SIZE}
+        variant={COMMENT_VARIANT}
         placeholder={tr('اكتب تعليقك حول مستوى الخدمة وجودتها (اختياري)')}
         placeholderTextColor={colors.muted}
         textAlignVertical="top"
@@ -137,14 +140,14 @@ const RateSheetBody = observer(function RateSheetBody({
           testID="rate-photo-add"
         >
           <LucideIcon icon={LineIcons.image} size={22} color={colors.muted} />
-          <AppText size={12} color={colors.muted}>
+          <AppText variant="caption" color={colors.muted}>
             {tr('صورة')}
           </AppText>
         </Pressable>
       </View>
       {upload ? (
         <View style={styles.progress} testID="rate-upload-progress">
-          <AppText size={12.5} color={colors.body}>
+          <AppText variant="caption" color={colors.body}>
             {trParams('جارٍ رفع الصورة @p0 من @p1', { p0: upload.index, p1: upload.count })}
           </AppText>
           <View style={styles.track}>

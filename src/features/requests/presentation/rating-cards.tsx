@@ -43,15 +43,15 @@ function PromptCard({
         <LucideIcon icon={icon} size={22} color={colors.brand} strokeWidth={2} />
       </View>
       <View style={detailStyles.shrink}>
-        <AppText size={14.5} weight={700} color={colors.ink}>
+        <AppText variant="bodyBold" color={colors.ink}>
           {title}
         </AppText>
-        <AppText size={13} color={colors.body}>
+        <AppText variant="note" color={colors.body}>
           {body}
         </AppText>
       </View>
       <View style={styles.label}>
-        <AppText size={12.5} weight={700} color={colors.white}>
+        <AppText variant="captionBold" color={colors.white}>
           {label}
         </AppText>
       </View>
@@ -82,13 +82,13 @@ export const RateCard = observer(function RateCard({
   return (
     <View style={detailStyles.card} testID="rate-review">
       <View style={detailStyles.row}>
-        <AppText size={15} weight={700} color={colors.ink} style={detailStyles.shrink}>
+        <AppText variant="calloutBold" color={colors.ink} style={detailStyles.shrink}>
           {tr('تقييمك للخدمة المقدمة')}
         </AppText>
         <StarRating value={review.rating} size={18} />
       </View>
       {review.comment ? (
-        <AppText size={14} color={colors.body}>
+        <AppText variant="body" color={colors.body}>
           {review.comment}
         </AppText>
       ) : null}
@@ -122,7 +122,7 @@ export const SpecialtyRateCard = observer(function SpecialtyRateCard({
     return (
       <View style={[detailStyles.card, detailStyles.row]} testID={`specialty-rated-${state.specialtyId}`}>
         <LucideIcon icon={LineIcons.star} size={18} color={colors.brandSecondary} strokeWidth={2} />
-        <AppText size={14} weight={600} color={colors.bodyStrong} style={detailStyles.shrink}>
+        <AppText variant="bodyStrong" color={colors.bodyStrong} style={detailStyles.shrink}>
           {trParams('تم تقييم @p0 (@p1)', { p0: provider, p1: state.specialtyNameAr })}
         </AppText>
       </View>

@@ -28,7 +28,7 @@ export const RejectedOffersScreen = observer(function RejectedOffersScreen() {
       <PageHeader title={tr('العروض المرفوضة')} />
       {offers.length === 0 ? (
         <View style={styles.empty}>
-          <AppText size={14} color={colors.muted} align="center" testID="rejected-offers-empty">
+          <AppText variant="body" color={colors.muted} align="center" testID="rejected-offers-empty">
             {tr('لا توجد عروض مرفوضة لهذا الطلب')}
           </AppText>
         </View>
@@ -56,28 +56,28 @@ const RejectedCard = observer(function RejectedCard({ offer }: { offer: RequestO
       <View style={detailStyles.row}>
         <Avatar name={offer.partnerName} image={offer.partnerImage} size={44} />
         <View style={detailStyles.shrink}>
-          <AppText size={14.5} weight={600} color={colors.ink} numberOfLines={1}>
+          <AppText variant="bodyStrong" color={colors.ink} numberOfLines={1}>
             {offer.partnerName}
           </AppText>
           {offer.partnerRate !== null ? (
-            <AppText size={12.5} color={colors.muted}>{`★ ${offer.partnerRate.toFixed(1)}`}</AppText>
+            <AppText variant="caption" color={colors.muted}>{`★ ${offer.partnerRate.toFixed(1)}`}</AppText>
           ) : null}
         </View>
         <Pill label={tr('مرفوض')} color={colors.error} />
       </View>
       <View style={styles.priceRow}>
-        <AppText size={13.5} color={colors.body} style={detailStyles.shrink}>
+        <AppText variant="body" color={colors.body} style={detailStyles.shrink}>
           {tr('السعر المعروض')}
         </AppText>
-        <AppText size={14.5} weight={700} color={colors.ink}>
+        <AppText variant="bodyBold" color={colors.ink}>
           {price === null ? tr('طلب معاينة في الموقع') : trParams('@p0 د.ك', { p0: plainMoney(price) })}
         </AppText>
       </View>
-      <AppText size={12} color={colors.muted} direction="ltr">
+      <AppText variant="caption" color={colors.muted} direction="ltr">
         {dayText(offer.createdAt)}
       </AppText>
       {offer.partnerNote ? (
-        <AppText size={13.5} color={colors.body}>
+        <AppText variant="body" color={colors.body}>
           {offer.partnerNote}
         </AppText>
       ) : null}

@@ -107,7 +107,7 @@ const DetailBody = observer(function DetailBody({ controller: c }: { controller:
 function LoadFailed({ onRetry, busy }: { onRetry: () => void; busy: boolean }) {
   return (
     <View style={styles.failed} testID="request-detail-failed">
-      <AppText size={15} weight={600} color={colors.bodyStrong} align="center">
+      <AppText variant="calloutStrong" color={colors.bodyStrong} align="center">
         {tr('تعذر تحميل تفاصيل الطلب')}
       </AppText>
       <BrandButton

@@ -51,7 +51,7 @@ export const RequestFormDetailsStep = observer(function RequestFormDetailsStep({
         accessibilityLabel={tr('تفاصيل الطلب')}
         testID="request-form-details"
       />
-      <AppText size={13} color={colors.muted} style={styles.note}>
+      <AppText variant="note" color={colors.muted} style={styles.note}>
         {tr('كلما كان الوصف أوضح، كانت العروض أدق.')}
       </AppText>
       <FieldLabel
@@ -89,7 +89,7 @@ const NumberField = observer(function NumberField({
         testID={`request-form-${field}`}
       />
       {error ? (
-        <AppText size={12.5} color={colors.error} style={styles.error} testID={`request-form-${field}-error`}>
+        <AppText variant="caption" color={colors.error} style={styles.error} testID={`request-form-${field}-error`}>
           {error}
         </AppText>
       ) : null}
@@ -145,7 +145,7 @@ const AttachmentTile = observer(function AttachmentTile({
           )
         ) : kind === 'pdf' ? (
           upload ? null : (
-          <AppText size={16} weight={700} color={colors.brand} testID="attachment-kind-pdf">
+          <AppText variant="subtitleBold" color={colors.brand} testID="attachment-kind-pdf">
             PDF
           </AppText>
           )
@@ -182,7 +182,7 @@ const UploadShade = observer(function UploadShade({ upload, index }: { upload: A
       ) : upload.state === 'waiting' ? (
         <LucideIcon icon={LineIcons.clock} size={22} color={colors.white} />
       ) : (
-        <AppText size={13} weight={700} color={colors.white} direction="ltr" testID={`request-form-upload-${index}-percent`}>
+        <AppText variant="noteBold" color={colors.white} direction="ltr" testID={`request-form-upload-${index}-percent`}>
           {percent}
         </AppText>
       )}
@@ -198,7 +198,7 @@ const UploadLine = observer(function UploadLine({ c }: { c: RequestFormControlle
   const current = c.uploads.findIndex((u) => u.state === 'sending');
   if (current < 0) return null;
   return (
-    <AppText size={13} weight={600} color={colors.brandSecondary} style={styles.uploadLine} testID="request-form-upload-line">
+    <AppText variant="noteStrong" color={colors.brandSecondary} style={styles.uploadLine} testID="request-form-upload-line">
       {trParams('جارٍ رفع المرفق @p0 من @p1', { p0: current + 1, p1: c.uploads.length })}
     </AppText>
   );
@@ -219,7 +219,7 @@ function AddTile({
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.add} testID={testID}>
       <DashedOutlinePainter radius={12} />
       <LucideIcon icon={icon} size={22} color={colors.muted} />
-      <AppText size={11.5} weight={500} color={colors.body} numberOfLines={1}>
+      <AppText variant="captionStrong" color={colors.body} numberOfLines={1}>
         {label}
       </AppText>
     </Pressable>
@@ -244,14 +244,14 @@ const AddressCard = observer(function AddressCard({ c }: { c: RequestFormControl
         <LucideIcon icon={LineIcons.mapPin} size={20} color={colors.brand} />
       </View>
       <View style={styles.addressText}>
-        <AppText size={12} color={colors.muted}>
+        <AppText variant="caption" color={colors.muted}>
           {tr('موقع التنفيذ')}
         </AppText>
-        <AppText size={15} weight={600} color={colors.ink} numberOfLines={2} testID="request-form-address-line">
+        <AppText variant="calloutStrong" color={colors.ink} numberOfLines={2} testID="request-form-address-line">
           {line}
         </AppText>
       </View>
-      <AppText size={14} weight={600} color={colors.brand}>
+      <AppText variant="bodyStrong" color={colors.brand}>
         {address ? tr('تغيير') : tr('اختيار')}
       </AppText>
     </Pressable>

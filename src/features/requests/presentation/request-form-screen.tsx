@@ -49,7 +49,7 @@ export const RequestFormScreen = observer(function RequestFormScreen() {
   const selected = c.selectedSpecialtyIds.length;
   const counter =
     c.step === 0 && selected > 0 ? (
-      <AppText size={14} weight={700} color={colors.brand} testID="request-form-counter">
+      <AppText variant="bodyBold" color={colors.brand} testID="request-form-counter">
         {`${selected} ${tr('من')} ${c.specialties.length}`}
       </AppText>
     ) : undefined;

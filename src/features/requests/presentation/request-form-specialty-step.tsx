@@ -35,12 +35,12 @@ export const RequestFormSpecialtyStep = observer(function RequestFormSpecialtySt
     <View testID="request-form-step-0">
       {c.targetedPartnerId !== null ? (
         <View style={styles.banner} testID="request-form-targeted">
-          <AppText size={14} weight={600} color={colors.brandSecondary}>
+          <AppText variant="bodyStrong" color={colors.brandSecondary}>
             {trParams('طلب موجّه إلى @p0 فقط', { p0: c.targetedPartnerName ?? tr('مقدم الخدمة') })}
           </AppText>
         </View>
       ) : null}
-      <AppText size={15} color={colors.body} style={styles.lead}>
+      <AppText variant="callout" color={colors.body} style={styles.lead}>
         {tr('اختر التخصصات التي يشملها طلبك.')}
       </AppText>
       <BrandTextField
@@ -55,7 +55,7 @@ export const RequestFormSpecialtyStep = observer(function RequestFormSpecialtySt
         testID="request-form-search"
       />
       {shown.length === 0 ? (
-        <AppText size={14} color={colors.muted} align="center" style={styles.none}>
+        <AppText variant="body" color={colors.muted} align="center" style={styles.none}>
           {tr('لا توجد تخصصات مطابقة')}
         </AppText>
       ) : (
@@ -92,7 +92,7 @@ function SpecialtyChip({
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
       testID={`specialty-chip-${specialty.specialtyId}`}
     >
-      <AppText size={14} weight={selected ? 600 : 400} color={selected ? colors.brandSecondary : colors.bodyStrong}>
+      <AppText variant={selected ? 'bodyStrong' : 'body'} color={selected ? colors.brandSecondary : colors.bodyStrong}>
         {specialty.name}
       </AppText>
     </Pressable>

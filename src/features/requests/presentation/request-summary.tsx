@@ -31,11 +31,11 @@ export const RequestSummary = observer(function RequestSummary({
     <View style={detailStyles.card} testID="request-summary">
       <View style={[detailStyles.row, styles.top]}>
         <View style={detailStyles.shrink}>
-          <AppText size={17} weight={700} color={colors.ink}>
+          <AppText variant="title" color={colors.ink}>
             {request.orderTypeNameAr ? orderTypeLabel(request.orderTypeNameAr) : tr('طلب خدمة')}
           </AppText>
           {specialties.length > 0 ? (
-            <AppText size={13} color={colors.muted} testID="request-specialties">
+            <AppText variant="note" color={colors.muted} testID="request-specialties">
               {specialties.map(specialtyLabel).join(tr('، '))}
             </AppText>
           ) : null}
@@ -87,7 +87,7 @@ export const RequestSummary = observer(function RequestSummary({
       {request.isCancelled && request.cancellationReason ? (
         <View style={styles.cancelled} testID="request-cancellation-reason">
           <LucideIcon icon={LineIcons.info} size={17} color={colors.error} strokeWidth={2} />
-          <AppText size={13.5} weight={600} color={colors.error} style={detailStyles.shrink}>
+          <AppText variant="bodyStrong" color={colors.error} style={detailStyles.shrink}>
             {trParams('سبب الإلغاء: @p0', { p0: cancellationReasonLabel(request.cancellationReason) })}
           </AppText>
         </View>
@@ -113,8 +113,7 @@ function StatCell({
   return (
     <View style={styles.stat} testID={testID}>
       <AppText
-        size={15}
-        weight={700}
+        variant="calloutBold"
         color={highlight ? colors.brand : colors.ink}
         align="center"
         numberOfLines={1}
@@ -122,7 +121,7 @@ function StatCell({
       >
         {value}
       </AppText>
-      <AppText size={12} color={colors.muted} align="center" direction={latinLabel ? 'ltr' : undefined}>
+      <AppText variant="caption" color={colors.muted} align="center" direction={latinLabel ? 'ltr' : undefined}>
         {label}
       </AppText>
     </View>
