@@ -88,6 +88,28 @@ export default tseslint.config(
     rules: { 'local/no-climbing-imports': 'error' },
   },
   {
+    // Feature texts take their size and weight from the type scale.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/features/chat/**'],
+    plugins: { local },
+    rules: {
+      'local/no-literal-text-size': [
+        'error',
+        {
+          exceptions: [
+            {
+              element: 'AppText',
+              prop: 'weight',
+              value: 700,
+              file: 'src/features/requests/presentation/detail-parts.tsx',
+              reason: "The avatar's bold initial grows with its box (0.4 of its side), so no step holds it.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The server is its own package: imports resolve through its tsconfig (NodeNext, .ts endings).
     files: ['server/**/*.ts'],
     settings: { 'import-x/resolver': { typescript: { project: 'server/tsconfig.json' }, node: true } },
