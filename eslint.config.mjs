@@ -90,7 +90,7 @@ export default tseslint.config(
   {
     // Feature texts take their size and weight from the type scale.
     files: ['src/features/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/features/chat/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
     plugins: { local },
     rules: {
       'local/no-literal-text-size': [

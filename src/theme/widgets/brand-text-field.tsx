@@ -17,8 +17,6 @@ export interface BrandTextFieldProps extends Omit<
   height?: number;
   /** The text's step of the type scale (default `callout`, 15 regular). */
   textVariant?: TypeStyle;
-  /** A size outside the scale; `textVariant` wins when both are given. */
-  textSize?: number;
   /** Keyboard action key. */
   returnKeyType?: TextInputProps['returnKeyType'];
   /** Inner spacing at the sides (default 16). */
@@ -36,8 +34,7 @@ export function BrandTextField({
   onSubmit,
   hint,
   height = 54,
-  textVariant,
-  textSize,
+  textVariant = 'callout',
   returnKeyType,
   paddingHorizontal = 16,
   leading,
@@ -66,8 +63,7 @@ export function BrandTextField({
         onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text)}
         placeholder={hint}
         returnKeyType={returnKeyType}
-        variant={textVariant ?? (textSize === undefined ? 'callout' : undefined)}
-        size={textSize}
+        variant={textVariant}
         direction={direction}
         onFocus={(e) => {
           setFocused(true);

@@ -42,7 +42,7 @@ export function openAttachMenu(c: ChatController): void {
             <View style={styles.menuTile}>
               <LucideIcon icon={row.icon} size={20} color={colors.brand} />
             </View>
-            <AppText size={15} weight={600} style={styles.menuLabel}>
+            <AppText variant="calloutStrong" style={styles.menuLabel}>
               {row.label}
             </AppText>
             <LucideIcon

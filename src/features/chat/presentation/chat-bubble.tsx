@@ -99,7 +99,7 @@ export const ChatBubble = observer(function ChatBubble({
       >
         <Content message={message} />
         <View style={[styles.timeRow, media ? styles.mediaTime : null]}>
-          <AppText size={11} align="end" color={mine ? withAlpha(colors.white, 0.75) : colors.muted}>
+          <AppText variant="micro" align="end" color={mine ? withAlpha(colors.white, 0.75) : colors.muted}>
             {messageTime(message.createdAt)}
           </AppText>
           {pending && !pending.failed ? (
@@ -124,16 +124,16 @@ function FailedLine({ mark, media }: { mark: PendingMark; media: boolean }) {
   return (
     <View style={[styles.pending, media ? styles.mediaTime : null]} testID="chat-pending-failed">
       <LucideIcon icon={LineIcons.circleX} size={12} color={colors.white} />
-      <AppText size={11} color={colors.white}>
+      <AppText variant="micro" color={colors.white}>
         {tr('لم تُرسل')}
       </AppText>
       <Pressable role="button" onPress={mark.onResend} hitSlop={6} style={styles.pendingAction}>
-        <AppText size={12} weight={700} color={colors.white}>
+        <AppText variant="captionBold" color={colors.white}>
           {tr('إعادة الإرسال')}
         </AppText>
       </Pressable>
       <Pressable role="button" onPress={mark.onDelete} hitSlop={6} style={styles.pendingAction}>
-        <AppText size={12} weight={700} color={colors.white}>
+        <AppText variant="captionBold" color={colors.white}>
           {tr('حذف')}
         </AppText>
       </Pressable>
@@ -148,10 +148,10 @@ function Content({ message }: { message: ChatMessage }) {
       <View>
         <MapThumb />
         <View style={styles.locationText}>
-          <AppText size={14} weight={600} color={mine ? colors.white : colors.ink}>
+          <AppText variant="bodyStrong" color={mine ? colors.white : colors.ink}>
             {tr('موقع على الخريطة')}
           </AppText>
-          <AppText size={12} color={mine ? withAlpha(colors.white, 0.8) : colors.muted}>
+          <AppText variant="caption" color={mine ? withAlpha(colors.white, 0.8) : colors.muted}>
             {tr('انقر للفتح بخرائط Google')}
           </AppText>
         </View>
@@ -186,7 +186,7 @@ function Content({ message }: { message: ChatMessage }) {
     }
   }
   return (
-    <AppText size={15} color={mine ? colors.white : colors.ink} testID="chat-text">
+    <AppText variant="callout" color={mine ? colors.white : colors.ink} testID="chat-text">
       {message.body ?? ''}
     </AppText>
   );
@@ -249,11 +249,11 @@ function Card({
         <LucideIcon icon={icon} size={22} color={mine ? colors.white : colors.brand} />
       </View>
       <View style={styles.cardText}>
-        <AppText size={14} weight={600} numberOfLines={1} color={mine ? colors.white : colors.ink}>
+        <AppText variant="bodyStrong" numberOfLines={1} color={mine ? colors.white : colors.ink}>
           {title}
         </AppText>
         {subtitle !== null ? (
-          <AppText size={12} color={mine ? withAlpha(colors.white, 0.8) : colors.muted}>
+          <AppText variant="caption" color={mine ? withAlpha(colors.white, 0.8) : colors.muted}>
             {subtitle}
           </AppText>
         ) : null}

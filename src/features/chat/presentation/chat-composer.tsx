@@ -75,7 +75,7 @@ export const ChatComposer = observer(function ChatComposer() {
           onSubmit={() => void c.sendText()}
           hint={tr('اكتب رسالتك...')}
           height={44}
-          textSize={15}
+          textVariant="callout"
           returnKeyType="send"
           // A browser's text area cannot centre its line in the box, and there the return key sends.
           multiline={Platform.OS !== 'web'}
@@ -108,7 +108,7 @@ export function ChatClosedBar() {
     <View style={[styles.bottomBar, { paddingBottom: Math.max(24, insets.bottom) }]} testID="chat-closed">
       <View style={styles.closedBox}>
         <LucideIcon icon={LineIcons.lock} size={18} color={colors.muted} />
-        <AppText size={13.5} color={colors.body} style={styles.closedText}>
+        <AppText variant="body" color={colors.body} style={styles.closedText}>
           {tr('تم إنهاء الطلب. المحادثة مغلقة للقراءة فقط.')}
         </AppText>
       </View>

@@ -61,10 +61,10 @@ export const ChatHeader = observer(function ChatHeader() {
       />
       <Avatar image={c.request?.partnerImage ?? null} letter={letter} />
       <View style={styles.headerText}>
-        <AppText size={16} weight={700} numberOfLines={1} testID="chat-header-name">
+        <AppText variant="subtitleBold" numberOfLines={1} testID="chat-header-name">
           {name}
         </AppText>
-        <AppText size={12.5} color={colors.muted} numberOfLines={1} testID="chat-header-subtitle">
+        <AppText variant="caption" color={colors.muted} numberOfLines={1} testID="chat-header-subtitle">
           {subtitle}
         </AppText>
       </View>
@@ -124,7 +124,7 @@ function Avatar({ image, letter }: { image: string | null; letter: string }) {
           onError={() => setFailed(true)}
         />
       ) : (
-        <AppText size={17} weight={700} color={colors.brand}>
+        <AppText variant="title" color={colors.brand}>
           {letter}
         </AppText>
       )}

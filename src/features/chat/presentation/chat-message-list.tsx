@@ -107,7 +107,7 @@ export const ChatMessageList = observer(function ChatMessageList() {
           <>
             {startsNewDay(messages, index - 1) ? (
               <AppText
-                size={12}
+                variant="caption"
                 color={colors.muted}
                 align="center"
                 style={styles.dayLabel}
@@ -136,7 +136,7 @@ function SafetyNote() {
   return (
     <View style={styles.safety} testID="chat-safety-note">
       <LucideIcon icon={LineIcons.shieldCheck} size={15} color={colors.success} />
-      <AppText size={12} color={colors.body} style={styles.safetyText}>
+      <AppText variant="caption" color={colors.body} style={styles.safetyText}>
         {tr('المحادثة محمية ضمن منصة قارفل')}
       </AppText>
     </View>
@@ -155,15 +155,15 @@ export const ChatEmptyList = observer(function ChatEmptyList() {
         <View style={styles.emptyCircle}>
           <LucideIcon icon={LineIcons.sendHorizontal} size={24} color={colors.brand} />
         </View>
-        <AppText size={16} weight={700} align="center" style={styles.emptyTitle}>
+        <AppText variant="subtitleBold" align="center" style={styles.emptyTitle}>
           {tr('لا توجد رسائل بعد')}
         </AppText>
-        <AppText size={13.5} color={colors.muted} align="center" style={styles.emptyText}>
+        <AppText variant="body" color={colors.muted} align="center" style={styles.emptyText}>
           {tr('ابدأ المحادثة مع مقدم الخدمة لتنسيق موعد المعاينة أو تفاصيل العمل.')}
         </AppText>
       </View>
       <View style={styles.quick}>
-        <AppText size={13} weight={600} color={colors.body}>
+        <AppText variant="noteStrong" color={colors.body}>
           {tr('رسائل سريعة')}
         </AppText>
         <View style={styles.chips}>
@@ -175,7 +175,7 @@ export const ChatEmptyList = observer(function ChatEmptyList() {
               style={styles.chip}
               testID={`chat-quick-${i}`}
             >
-              <AppText size={13.5} color={colors.ink}>
+              <AppText variant="body" color={colors.ink}>
                 {tr(text)}
               </AppText>
             </Pressable>
