@@ -45,6 +45,55 @@ export const cardShadow = {
 /** The toast's floating shadow: ink at 10 %, 4 down, blur 16. */
 export const toastShadow = { boxShadow: `0px 4px 16px ${withAlpha(colors.ink, 0.1)}` } as const;
 
+/**
+ * Spacing steps for paddings, margins and gaps, named by their size: two apart up to 24, where
+ * screens set most of their measures, then wider for page ends and empty states. A measure the
+ * product fixes off these steps is a named constant beside its one use.
+ */
+export const space = {
+  2: 2,
+  4: 4,
+  6: 6,
+  8: 8,
+  10: 10,
+  12: 12,
+  14: 14,
+  16: 16,
+  18: 18,
+  20: 20,
+  22: 22,
+  24: 24,
+  28: 28,
+  32: 32,
+  36: 36,
+  40: 40,
+  60: 60,
+  80: 80,
+} as const;
+
+export type SpaceStep = keyof typeof space;
+
+/**
+ * Corner radii. `pill` rounds the short side fully, whatever the size: circles, chips and bars
+ * (a radius past half the side draws the same shape on every platform).
+ */
+export const radius = {
+  2: 2,
+  4: 4,
+  6: 6,
+  8: 8,
+  10: 10,
+  12: 12,
+  14: 14,
+  16: 16,
+  18: 18,
+  20: 20,
+  24: 24,
+  pill: 999,
+} as const;
+
+export type RadiusStep = keyof typeof radius;
+
 export type FontWeight = 400 | 500 | 600 | 700;
 
 /** Half-way values go away from zero; the product's sizes are all positive. */
@@ -159,6 +208,8 @@ export const AppTheme = {
     },
     fontFamily: 'IBMPlexSansArabic',
     textStyles,
+    space,
+    radius,
     cardShadow,
     components,
   },
