@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { PageCard } from '@/theme/widgets/page-card';
 
@@ -86,11 +86,11 @@ function TextLink({
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
   title: { flexShrink: 1 },
-  tag: { backgroundColor: colors.brandTint, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
-  line: { marginTop: 6 },
-  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 12 },
+  tag: { backgroundColor: colors.brandTint, borderRadius: radius.pill, paddingHorizontal: space[10], paddingVertical: space[2] },
+  line: { marginTop: space[6] },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: space[8], gap: space[12] },
   spacer: { flex: 1 },
-  link: { height: 36, justifyContent: 'center', paddingHorizontal: 4 },
+  link: { height: 36, justifyContent: 'center', paddingHorizontal: space[4] },
 });

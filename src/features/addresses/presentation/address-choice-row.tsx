@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
@@ -71,10 +71,10 @@ export function AddressChoiceRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[12], paddingVertical: space[14] },
   divider: { borderBottomWidth: 1, borderBottomColor: colors.cardBorder },
-  rowText: { flex: 1, gap: 2 },
-  labelLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowText: { flex: 1, gap: space[2] },
+  labelLine: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
   label: { flexShrink: 1 },
-  badge: { backgroundColor: colors.brandTint, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1 },
+  badge: { backgroundColor: colors.brandTint, borderRadius: radius.pill, paddingHorizontal: space[8], paddingVertical: space[2] },
 });

@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { BrandTextField } from '@/theme/widgets/brand-text-field';
@@ -181,16 +181,16 @@ function Spinner({ testID }: { testID: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  form: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24 },
-  group: { marginBottom: 16 },
-  row: { flexDirection: 'row', gap: 12 },
+  form: { paddingHorizontal: space[24], paddingTop: space[20], paddingBottom: space[24] },
+  group: { marginBottom: space[16] },
+  row: { flexDirection: 'row', gap: space[12] },
   half: { flex: 1 },
   third: { flex: 1 },
   twoThirds: { flex: 2 },
   spinner: { height: 48, alignItems: 'center', justifyContent: 'center' },
   tile: {
     height: 104,
-    borderRadius: 14,
+    borderRadius: radius[14],
     borderWidth: 1,
     borderColor: colors.inputBorder,
     backgroundColor: colors.tileFill,
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: 1,
     borderTopColor: colors.inputBorder,
-    paddingVertical: 7,
-    paddingHorizontal: 10,
+    paddingVertical: space[6],
+    paddingHorizontal: space[10],
   },
 });

@@ -7,7 +7,7 @@ import { tr } from '@/core/i18n/app-translations';
 import { PullRefresh } from '@/core/lists/pull-refresh';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { EmptyState } from '@/theme/widgets/empty-state';
 import { MaterialIcon } from '@/theme/widgets/material-icon';
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 20, paddingVertical: 16, gap: 12 },
+  list: { paddingHorizontal: space[20], paddingVertical: space[16], gap: space[12] },
 });

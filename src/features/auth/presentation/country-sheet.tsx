@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { DirectionView } from '@/theme/widgets/direction-view';
 import { OverlayStore } from '@/theme/widgets/overlay-store';
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   body: { flexShrink: 1 },
   list: { flexGrow: 0 },
   gap: { height: 16 },
-  row: { minHeight: 56, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { minHeight: 56, paddingHorizontal: space[20], flexDirection: 'row', alignItems: 'center', gap: space[12] },
   pressed: { backgroundColor: colors.placeholderFill },
   name: { flex: 1 },
 });

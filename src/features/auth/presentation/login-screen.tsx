@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppLogo } from '@/theme/widgets/app-logo';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
@@ -131,27 +131,27 @@ const CountryButton = observer(function CountryButton({ controller }: { controll
 });
 
 const styles = StyleSheet.create({
-  logo: { alignItems: 'center', marginTop: 28, marginBottom: 12 },
-  title: { marginTop: 28 },
-  lead: { marginTop: 6, marginBottom: 24 },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  logo: { alignItems: 'center', marginTop: space[28], marginBottom: space[12] },
+  title: { marginTop: space[28] },
+  lead: { marginTop: space[6], marginBottom: space[24] },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
   phoneField: { flex: 1 },
-  fieldError: { marginTop: 6 },
+  fieldError: { marginTop: space[6] },
   country: {
     height: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: space[12],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    borderRadius: 14,
+    gap: space[4],
+    borderRadius: radius[14],
     borderWidth: 1,
     borderColor: colors.inputBorder,
     backgroundColor: colors.white,
   },
   pressed: { opacity: 0.8 },
-  channelLabel: { marginTop: 20 },
-  submit: { marginTop: 28 },
-  terms: { marginTop: 16 },
-  divider: { height: 1, backgroundColor: colors.cardBorder, marginVertical: 20 },
-  partner: { paddingVertical: 8 },
+  channelLabel: { marginTop: space[20] },
+  submit: { marginTop: space[28] },
+  terms: { marginTop: space[16] },
+  divider: { height: 1, backgroundColor: colors.cardBorder, marginVertical: space[20] },
+  partner: { paddingVertical: space[8] },
 });

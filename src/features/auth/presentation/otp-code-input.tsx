@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { AppTextInput } from '@/theme/widgets/app-text-input';
 import { DirectionView } from '@/theme/widgets/direction-view';
@@ -84,12 +84,12 @@ function Cell({ digit, focused }: { digit: string; focused: boolean }) {
 
 const styles = StyleSheet.create({
   row: { alignSelf: 'center', maxWidth: '100%' },
-  cells: { flexDirection: 'row', gap: 6 },
+  cells: { flexDirection: 'row', gap: space[6] },
   cell: {
     width: 50,
     flexShrink: 1,
     height: 58,
-    borderRadius: 12,
+    borderRadius: radius[12],
     borderWidth: 1,
     borderColor: colors.inputBorder,
     backgroundColor: colors.white,

@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { currentRtl } from '@/theme/widgets/direction-view';
@@ -152,14 +152,14 @@ const OtherChannelButton = observer(function OtherChannelButton({
 });
 
 const styles = StyleSheet.create({
-  backRow: { flexDirection: 'row', marginTop: 12, marginBottom: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginStart: -10 },
-  sentVia: { marginTop: 6 },
-  numberRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  textButton: { paddingVertical: 10, paddingHorizontal: 4 },
+  backRow: { flexDirection: 'row', marginTop: space[12], marginBottom: space[8] },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginStart: -space[10] },
+  sentVia: { marginTop: space[6] },
+  numberRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space[4] },
+  textButton: { paddingVertical: space[10], paddingHorizontal: space[4] },
   centred: { alignSelf: 'center' },
-  code: { marginTop: 28, marginBottom: 20 },
-  resend: { marginBottom: 8 },
-  confirm: { marginTop: 12 },
-  other: { marginTop: 12 },
+  code: { marginTop: space[28], marginBottom: space[20] },
+  resend: { marginBottom: space[8] },
+  confirm: { marginTop: space[12] },
+  other: { marginTop: space[12] },
 });

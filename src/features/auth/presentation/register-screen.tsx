@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { BrandTextField } from '@/theme/widgets/brand-text-field';
@@ -58,9 +58,9 @@ export const RegisterScreen = observer(function RegisterScreen() {
 });
 
 const styles = StyleSheet.create({
-  title: { marginTop: 40 },
-  lead: { marginTop: 6, marginBottom: 24 },
-  fieldError: { marginTop: 6 },
-  submit: { marginTop: 28 },
-  note: { marginTop: 16 },
+  title: { marginTop: space[40] },
+  lead: { marginTop: space[6], marginBottom: space[24] },
+  fieldError: { marginTop: space[6] },
+  submit: { marginTop: space[28] },
+  note: { marginTop: space[16] },
 });

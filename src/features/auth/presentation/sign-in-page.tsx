@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 
 /** The scrollable column shared by the three sign-in steps, stretched to the width. */
 export function SignInPage({ children, testID }: { children: React.ReactNode; testID?: string }) {
@@ -23,5 +23,5 @@ export function SignInPage({ children, testID }: { children: React.ReactNode; te
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 22, paddingTop: 16, paddingBottom: 32, alignItems: 'stretch' },
+  content: { paddingHorizontal: space[22], paddingTop: space[16], paddingBottom: space[32], alignItems: 'stretch' },
 });

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
 import { orderTypeLabel } from '@/features/requests/data/order-type';
-import { colors, withAlpha } from '@/theme/app-theme';
+import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { MaterialIcon } from '@/theme/widgets/material-icon';
 import { PageHeader } from '@/theme/widgets/page-header';
@@ -231,51 +231,51 @@ const PdfButton = observer(function PdfButton({ c }: { c: ContractDetailControll
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32, gap: 12 },
+  column: { paddingHorizontal: space[20], paddingTop: space[16], paddingBottom: space[32], gap: space[12] },
   fill: { flex: 1 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 14,
-    borderRadius: 12,
+    gap: space[10],
+    padding: space[14],
+    borderRadius: radius[12],
     backgroundColor: withAlpha(colors.warning, 0.08),
     borderWidth: 1,
     borderColor: withAlpha(colors.warning, 0.25),
   },
   card: {
     backgroundColor: colors.white,
-    borderRadius: 16,
+    borderRadius: radius[16],
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    padding: 16,
-    gap: 10,
+    padding: space[16],
+    gap: space[10],
   },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space[8] },
   label: { width: 100 },
-  status: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: space[10] },
   padHead: { flexDirection: 'row', alignItems: 'center' },
   signButton: {
     alignSelf: 'stretch',
     height: 50,
-    borderRadius: 10,
+    borderRadius: radius[10],
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space[16],
   },
   signButtonBusy: { backgroundColor: withAlpha(colors.muted, 0.6) },
   pdfButton: {
     alignSelf: 'stretch',
     height: 50,
-    borderRadius: 10,
+    borderRadius: radius[10],
     borderWidth: 1.5,
     borderColor: colors.brand,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
+    gap: space[8],
+    paddingHorizontal: space[16],
   },
   pressed: { opacity: 0.88 },
 });

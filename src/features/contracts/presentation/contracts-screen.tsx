@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { tr } from '@/core/i18n/app-translations';
 import { PagedListView } from '@/core/lists/paged-list-view';
 import { useController } from '@/core/router/use-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 import { EmptyState } from '@/theme/widgets/empty-state';
 import { MaterialIcon } from '@/theme/widgets/material-icon';
 import { PageHeader } from '@/theme/widgets/page-header';
@@ -35,7 +35,7 @@ export const ContractsScreen = observer(function ContractsScreen() {
           </View>
         }
         onRefresh={() => void c.reload()}
-        gap={8}
+        gap={space[8]}
         contentStyle={styles.content}
         testID="contracts-list"
       />
@@ -45,6 +45,6 @@ export const ContractsScreen = observer(function ContractsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  empty: { paddingTop: 60 },
+  content: { paddingHorizontal: space[20], paddingTop: space[16], paddingBottom: space[24] },
+  empty: { paddingTop: space[60] },
 });

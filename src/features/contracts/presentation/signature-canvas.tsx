@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { colors } from '@/theme/app-theme';
+import { colors, radius } from '@/theme/app-theme';
 import { panSurfaceStyle } from '@/theme/widgets/pan-gesture';
 
 import { SIGNATURE_PEN, type SignaturePad, type SignaturePoint } from '../controllers/signature-pad';
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   frame: {
     alignSelf: 'stretch',
     backgroundColor: colors.white,
-    borderRadius: 10,
+    borderRadius: radius[10],
     borderWidth: 1,
     borderColor: colors.inputBorder,
     overflow: 'hidden',

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { AddressChoiceRow } from '@/features/addresses/presentation/address-choice-row';
-import { colors } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
@@ -88,8 +88,8 @@ const SheetContent = observer(function SheetContent({
 
 const styles = StyleSheet.create({
   loading: { height: 160, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
-  empty: { alignItems: 'center', gap: 8, paddingVertical: 20 },
+  content: { paddingHorizontal: space[20], paddingBottom: space[24] },
+  empty: { alignItems: 'center', gap: space[8], paddingVertical: space[20] },
   addGap: { height: 16 },
   manageGap: { height: 10 },
 });

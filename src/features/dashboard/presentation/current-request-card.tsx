@@ -6,7 +6,7 @@ import { Nav } from '@/core/router/navigation';
 import type { MyRequest } from '@/features/requests/data/my-request';
 import { orderTypeLabel } from '@/features/requests/data/order-type';
 import { requestStatusLabel } from '@/features/requests/data/request-status';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { StatusPill } from '@/theme/widgets/status-pill';
 
@@ -61,15 +61,15 @@ export function CurrentRequestCard({ request }: { request: MyRequest }) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    borderRadius: 18,
+    borderRadius: radius[18],
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    padding: 18,
+    padding: space[18],
   },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: space[12] },
   names: { flex: 1 },
-  bar: { flexDirection: 'row', gap: 4, marginTop: 12 },
-  segment: { flex: 1, height: 4, borderRadius: 2 },
-  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 8 },
+  bar: { flexDirection: 'row', gap: space[4], marginTop: space[12] },
+  segment: { flex: 1, height: 4, borderRadius: radius.pill },
+  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: space[12], gap: space[8] },
   details: { flex: 1 },
 });

@@ -12,7 +12,7 @@ import { SessionStorage } from '@/core/storage/session-storage';
 import { HomeController, MY_REQUESTS_TAB } from '@/features/home/controllers/home-controller';
 import { ProfileController } from '@/features/profile/controllers/profile-controller';
 import type { OrderType } from '@/features/requests/data/order-type';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppLogo } from '@/theme/widgets/app-logo';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
@@ -193,9 +193,9 @@ const CurrentRequest = observer(function CurrentRequest({ c }: { c: DashboardCon
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 28 },
+  content: { paddingHorizontal: space[20], paddingTop: space[12], paddingBottom: space[28] },
   header: { flexDirection: 'row', alignItems: 'center' },
-  brandName: { marginStart: 10 },
+  brandName: { marginStart: space[10] },
   flex: { flex: 1 },
   flexShrink: { flexShrink: 1 },
   bell: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -205,35 +205,35 @@ const styles = StyleSheet.create({
     end: 11,
     width: 8,
     height: 8,
-    borderRadius: 4,
+    borderRadius: radius.pill,
     backgroundColor: colors.brand,
   },
-  greeting: { marginTop: 22 },
-  title: { marginTop: 4 },
+  greeting: { marginTop: space[22] },
+  title: { marginTop: space[4] },
   addressButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    marginTop: 12,
+    gap: space[6],
+    marginTop: space[12],
     alignSelf: 'flex-start',
     maxWidth: '100%',
-    paddingVertical: 6,
+    paddingVertical: space[6],
   },
   tilesLoading: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  grid: { gap: 12, marginTop: 20 },
-  tileRow: { flexDirection: 'row', gap: 12 },
+  grid: { gap: space[12], marginTop: space[20] },
+  tileRow: { flexDirection: 'row', gap: space[12] },
   tileSpace: { flex: 1 },
   tile: {
     flex: 1,
     aspectRatio: 1.45,
     backgroundColor: colors.white,
-    borderRadius: 18,
+    borderRadius: radius[18],
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    padding: 18,
+    padding: space[18],
     justifyContent: 'space-between',
   },
-  section: { marginTop: 24, gap: 8 },
+  section: { marginTop: space[24], gap: space[8] },
   sectionHead: { flexDirection: 'row', alignItems: 'center' },
-  viewAll: { paddingVertical: 6, paddingHorizontal: 4 },
+  viewAll: { paddingVertical: space[6], paddingHorizontal: space[4] },
 });

@@ -7,7 +7,7 @@ import { tr } from '@/core/i18n/app-translations';
 import { lazyScreen } from '@/core/router/app-page';
 import { useController } from '@/core/router/use-controller';
 import { DashboardScreen } from '@/features/dashboard/presentation/dashboard-screen';
-import { colors } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
@@ -191,5 +191,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.cardBorder,
   },
   item: { flex: 1, height: 72, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 2 },
+  label: { marginTop: space[2] },
 });

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { tr } from '@/core/i18n/app-translations';
 import { PagedListView } from '@/core/lists/paged-list-view';
 import { useController } from '@/core/router/use-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { EmptyState } from '@/theme/widgets/empty-state';
@@ -51,7 +51,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
           empty={<NotificationsEmpty />}
           failed={<NotificationsFailed onRetry={() => void c.reload()} />}
           onRefresh={() => void c.refresh()}
-          gap={12}
+          gap={space[12]}
           contentStyle={styles.content}
           testID="notifications-list"
         />
@@ -126,27 +126,27 @@ const NotificationRow = observer(function NotificationRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, marginTop: 8 },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
-  emptyGap: { paddingTop: 60 },
+  body: { flex: 1, marginTop: space[8] },
+  content: { paddingHorizontal: space[20], paddingTop: space[8], paddingBottom: space[24] },
+  emptyGap: { paddingTop: space[60] },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: colors.white,
-    borderRadius: 16,
+    borderRadius: radius[16],
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    padding: 14,
+    padding: space[14],
   },
   iconTile: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radius[12],
     backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginStart: 12 },
-  time: { marginTop: 4 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brand, marginStart: 8, marginTop: 6 },
+  texts: { flex: 1, marginStart: space[12] },
+  time: { marginTop: space[4] },
+  dot: { width: 8, height: 8, borderRadius: radius.pill, backgroundColor: colors.brand, marginStart: space[8], marginTop: space[6] },
 });

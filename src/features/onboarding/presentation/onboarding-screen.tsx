@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { SessionStorage } from '@/core/storage/session-storage';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { currentRtl, DirectionView } from '@/theme/widgets/direction-view';
@@ -229,22 +229,22 @@ function Dot({ active, label, testID }: { active: boolean; label: string; testID
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  skipRow: { flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 12, paddingTop: 4 },
-  skip: { paddingHorizontal: 12, paddingVertical: 10 },
+  skipRow: { flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: space[12], paddingTop: space[4] },
+  skip: { paddingHorizontal: space[12], paddingVertical: space[10] },
   pagerBox: { flex: 1 },
   pager: { flex: 1 },
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[32] },
   circle: {
     width: 152,
     height: 152,
-    borderRadius: 76,
+    borderRadius: radius.pill,
     backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  slideTitle: { marginTop: 40 },
-  slideBody: { marginTop: 12 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 20 },
-  dot: { height: 7, borderRadius: 3.5 },
-  button: { paddingHorizontal: 24, paddingBottom: 24 },
+  slideTitle: { marginTop: space[40] },
+  slideBody: { marginTop: space[12] },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: space[6], paddingVertical: space[20] },
+  dot: { height: 7, borderRadius: radius.pill },
+  button: { paddingHorizontal: space[24], paddingBottom: space[24] },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 import { AppLogo } from '@/theme/widgets/app-logo';
 import { AppText } from '@/theme/widgets/app-text';
 
@@ -36,8 +36,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space[24],
   },
-  name: { marginTop: 18 },
-  tagline: { marginTop: 6 },
+  name: { marginTop: space[18] },
+  tagline: { marginTop: space[6] },
 });
