@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { BrandTextField } from '@/theme/widgets/brand-text-field';
@@ -49,7 +49,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
               height={52}
               textVariant="subtitle"
               returnKeyType="done"
-              paddingHorizontal={16}
+              paddingHorizontal={space[16]}
               testID="edit-profile-name"
             />
           </View>
@@ -143,8 +143,8 @@ const BADGE = 36;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24, gap: 18 },
-  avatarWrap: { alignItems: 'center', paddingVertical: 8 },
+  content: { paddingHorizontal: space[24], paddingTop: space[20], paddingBottom: space[24], gap: space[18] },
+  avatarWrap: { alignItems: 'center', paddingVertical: space[8] },
   badge: {
     position: 'absolute',
     bottom: -2,
@@ -164,14 +164,14 @@ const styles = StyleSheet.create({
     height: 52,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    borderRadius: 14,
+    gap: space[10],
+    paddingHorizontal: space[16],
+    borderRadius: radius[14],
     borderWidth: 1,
     borderColor: colors.inputBorder,
     backgroundColor: colors.placeholderFill,
   },
   // The number keeps its left-to-right order and sits at the reading start of the box.
   phone: { flex: 1, alignItems: 'flex-start' },
-  deactivate: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  deactivate: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: space[12] },
 });

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppSettings } from '@/core/config/app-settings';
 import { tr } from '@/core/i18n/app-translations';
 import { openExternalLink } from '@/core/platform/external-link';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { AppToast } from '@/theme/widgets/app-toast';
 import { LineIcons } from '@/theme/widgets/line-icons';
@@ -130,25 +130,25 @@ export const HelpScreen = observer(function HelpScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
-  line: { marginTop: 4 },
+  content: { paddingHorizontal: space[20], paddingTop: space[16], paddingBottom: space[32] },
+  line: { marginTop: space[4] },
   whatsApp: {
-    marginTop: 14,
+    marginTop: space[14],
     height: 46,
-    borderRadius: 12,
+    borderRadius: radius[12],
     borderWidth: 1,
     borderColor: colors.inputBorder,
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space[8],
   },
   pressed: { backgroundColor: colors.background },
-  heading: { marginTop: 24, marginBottom: 10 },
+  heading: { marginTop: space[24], marginBottom: space[10] },
   questions: {
     backgroundColor: colors.white,
-    borderRadius: 16,
+    borderRadius: radius[16],
     borderWidth: 1,
     borderColor: colors.cardBorder,
     overflow: 'hidden',
@@ -157,11 +157,11 @@ const styles = StyleSheet.create({
   question: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: space[10],
+    paddingHorizontal: space[16],
+    paddingVertical: space[14],
   },
   flex: { flex: 1 },
   // 8 below the question's text, as before the answer left the tap target.
-  answer: { marginTop: -6, paddingHorizontal: 16, paddingBottom: 14 },
+  answer: { marginTop: -space[6], paddingHorizontal: space[16], paddingBottom: space[14] },
 });

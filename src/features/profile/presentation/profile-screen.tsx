@@ -10,7 +10,7 @@ import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
 import { HomeController, MY_REQUESTS_TAB } from '@/features/home/controllers/home-controller';
 import { FavoritesController } from '@/features/providers/controllers/favorites-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { confirmDialog } from '@/theme/widgets/confirm-dialog';
 import { SettingsCard } from '@/theme/widgets/settings-card';
@@ -210,32 +210,32 @@ const Settings = observer(function Settings({ c }: { c: ProfileController }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32, gap: 18 },
+  content: { paddingHorizontal: space[20], paddingTop: space[16], paddingBottom: space[32], gap: space[18] },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: space[14],
     backgroundColor: colors.white,
-    borderRadius: 16,
+    borderRadius: radius[16],
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    padding: 16,
+    padding: space[16],
   },
-  who: { flex: 1, gap: 2 },
+  who: { flex: 1, gap: space[2] },
   // A left-to-right number hugging the reading start of the page.
   phone: { alignSelf: 'flex-start' },
-  edit: { paddingHorizontal: 8, paddingVertical: 8 },
-  stats: { flexDirection: 'row', gap: 10 },
+  edit: { paddingHorizontal: space[8], paddingVertical: space[8] },
+  stats: { flexDirection: 'row', gap: space[10] },
   stat: {
     flex: 1,
     alignItems: 'center',
-    gap: 2,
-    paddingVertical: 14,
+    gap: space[2],
+    paddingVertical: space[14],
     backgroundColor: colors.white,
-    borderRadius: 14,
+    borderRadius: radius[14],
     borderWidth: 1,
     borderColor: colors.cardBorder,
   },
   pressed: { backgroundColor: colors.background },
-  signOut: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  signOut: { alignSelf: 'center', paddingHorizontal: space[16], paddingVertical: space[10] },
 });

@@ -9,7 +9,7 @@ import { KvStore, readBool } from '@/core/storage/kv-store';
 import { partnerTypeLabel } from '@/features/auth/data/partner-type';
 import { FavoritesController } from '@/features/providers/controllers/favorites-controller';
 import type { FavoriteProviderItem } from '@/features/providers/data/favorite-provider-item';
-import { colors, withAlpha } from '@/theme/app-theme';
+import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
@@ -188,7 +188,7 @@ function FavoriteRow({ item, close }: { item: FavoriteProviderItem; close: () =>
         }}
         style={({ pressed }) => [styles.row, styles.favoriteOpen, pressed && styles.pressed]}
       >
-        <ProfileAvatar image={item.image} size={44} radius={12} />
+        <ProfileAvatar image={item.image} size={44} radius={radius[12]} />
         <View style={styles.texts}>
           <View style={styles.nameRow}>
             <AppText variant="calloutBold" color={colors.ink} numberOfLines={1} style={styles.shrink}>
@@ -222,22 +222,22 @@ function FavoriteRow({ item, close }: { item: FavoriteProviderItem; close: () =>
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 8, paddingTop: 4, paddingBottom: 24 },
+  sheet: { paddingHorizontal: space[8], paddingTop: space[4], paddingBottom: space[24] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[12],
     minHeight: 64,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 12,
+    paddingHorizontal: space[12],
+    paddingVertical: space[10],
+    borderRadius: radius[12],
   },
   pressed: { backgroundColor: colors.background },
-  texts: { flex: 1, gap: 2 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  texts: { flex: 1, gap: space[2] },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: space[4] },
   shrink: { flexShrink: 1 },
-  empty: { paddingHorizontal: 32, paddingTop: 12, paddingBottom: 36 },
-  favoriteRow: { flexDirection: 'row', alignItems: 'center', paddingEnd: 12 },
+  empty: { paddingHorizontal: space[32], paddingTop: space[12], paddingBottom: space[36] },
+  favoriteRow: { flexDirection: 'row', alignItems: 'center', paddingEnd: space[12] },
   favoriteOpen: { flex: 1 },
   bookmark: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

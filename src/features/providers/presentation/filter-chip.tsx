@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { selectedState } from '@/theme/widgets/selected-state';
 
@@ -37,8 +37,8 @@ export function FilterChip({ label, selected, onPress, testID }: FilterChipProps
 const styles = StyleSheet.create({
   chip: {
     height: 36,
-    borderRadius: 18,
-    paddingHorizontal: 16,
+    borderRadius: radius.pill,
+    paddingHorizontal: space[16],
     alignItems: 'center',
     justifyContent: 'center',
   },

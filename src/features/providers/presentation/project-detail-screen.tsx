@@ -8,7 +8,7 @@ import { AttachmentItem, openAttachment } from '@/core/attachments/attachment-vi
 import { ApiConfig } from '@/core/config/api-config';
 import { tr } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
-import { cardShadow, colors } from '@/theme/app-theme';
+import { cardShadow, colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { AttachmentThumbnail } from '@/theme/widgets/attachment-thumbnail';
 import { PageHeader } from '@/theme/widgets/page-header';
@@ -93,19 +93,19 @@ function ProjectBody({ project }: { project: ProjectDetail }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32 },
-  cover: { height: 200, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.placeholderFill },
-  title: { marginTop: 16, marginBottom: 4 },
+  content: { paddingHorizontal: space[24], paddingTop: space[12], paddingBottom: space[32] },
+  cover: { height: 200, borderRadius: radius[16], overflow: 'hidden', backgroundColor: colors.placeholderFill },
+  title: { marginTop: space[16], marginBottom: space[4] },
   card: {
-    marginTop: 16,
-    padding: 16,
-    borderRadius: 14,
+    marginTop: space[16],
+    padding: space[16],
+    borderRadius: radius[14],
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.cardBorder,
     ...cardShadow,
   },
-  description: { marginTop: 8 },
-  filesHeading: { marginTop: 20, marginBottom: 10 },
-  files: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  description: { marginTop: space[8] },
+  filesHeading: { marginTop: space[20], marginBottom: space[10] },
+  files: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
 });

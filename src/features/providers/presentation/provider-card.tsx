@@ -8,7 +8,7 @@ import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { partnerTypeLabel } from '@/features/auth/data/partner-type';
 import { specialtyLabel } from '@/features/auth/data/specialty';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
@@ -117,26 +117,26 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[12],
     backgroundColor: colors.white,
-    borderRadius: 18,
+    borderRadius: radius[18],
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    padding: 12,
+    padding: space[12],
   },
   pressed: { opacity: 0.9 },
   avatar: {
     width: 56,
     height: 56,
-    borderRadius: 16,
+    borderRadius: radius[16],
     overflow: 'hidden',
     backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  middle: { flex: 1, minWidth: 0, gap: 2 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  middle: { flex: 1, minWidth: 0, gap: space[2] },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: space[4] },
   name: { flexShrink: 1 },
-  end: { alignItems: 'flex-end', gap: 2 },
+  end: { alignItems: 'flex-end', gap: space[2] },
   rateRow: { flexDirection: 'row', alignItems: 'baseline' },
 });

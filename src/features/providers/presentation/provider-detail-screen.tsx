@@ -10,7 +10,7 @@ import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
 import { partnerTypeLabel } from '@/features/auth/data/partner-type';
-import { cardShadow, colors } from '@/theme/app-theme';
+import { cardShadow, colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { EmptyState } from '@/theme/widgets/empty-state';
@@ -392,81 +392,84 @@ export function ReviewCard({ review }: { review: ProviderReview }) {
   );
 }
 
+/** The strip's bottom line, which the chosen tab's underline covers. */
+const TAB_STRIP_LINE = 1;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
-  save: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginEnd: -10 },
-  identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  identityText: { flex: 1, minWidth: 0, gap: 4 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  content: { paddingHorizontal: space[24], paddingTop: space[12], paddingBottom: space[24] },
+  save: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginEnd: -space[10] },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: space[14] },
+  identityText: { flex: 1, minWidth: 0, gap: space[4] },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: space[6] },
   name: { flexShrink: 1 },
   avatar: {
     width: 64,
     height: 64,
-    borderRadius: 18,
+    borderRadius: radius[18],
     overflow: 'hidden',
     backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stats: { flexDirection: 'row', gap: 10, marginTop: 20 },
+  stats: { flexDirection: 'row', gap: space[10], marginTop: space[20] },
   stat: {
     flex: 1,
     alignItems: 'center',
-    gap: 2,
-    paddingVertical: 12,
-    borderRadius: 14,
+    gap: space[2],
+    paddingVertical: space[12],
+    borderRadius: radius[14],
     borderWidth: 1,
     borderColor: colors.cardBorder,
     backgroundColor: colors.white,
   },
   tabs: {
     flexDirection: 'row',
-    marginTop: 20,
-    borderBottomWidth: 1,
+    marginTop: space[20],
+    borderBottomWidth: TAB_STRIP_LINE,
     borderBottomColor: colors.cardBorder,
   },
-  tab: { flex: 1, paddingVertical: 12, paddingHorizontal: 2, borderBottomWidth: 2, borderBottomColor: 'transparent', marginBottom: -1 },
+  tab: { flex: 1, paddingVertical: space[12], paddingHorizontal: space[2], borderBottomWidth: 2, borderBottomColor: 'transparent', marginBottom: -TAB_STRIP_LINE },
   tabSelected: { borderBottomColor: colors.brand },
-  tabBody: { marginTop: 16 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  tabBody: { marginTop: space[16] },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space[12] },
   project: {
-    borderRadius: 14,
+    borderRadius: radius[14],
     overflow: 'hidden',
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.cardBorder,
   },
   cover: { height: 108, backgroundColor: colors.placeholderFill },
-  projectText: { padding: 10, gap: 2 },
-  group: { marginBottom: 8 },
-  groupName: { marginBottom: 6 },
+  projectText: { padding: space[10], gap: space[2] },
+  group: { marginBottom: space[8] },
+  groupName: { marginBottom: space[6] },
   service: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    padding: 14,
-    borderRadius: 12,
+    gap: space[12],
+    padding: space[14],
+    borderRadius: radius[12],
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    marginBottom: 8,
+    marginBottom: space[8],
   },
   serviceName: { flex: 1 },
-  reviews: { gap: 12 },
+  reviews: { gap: space[12] },
   review: {
-    padding: 14,
-    borderRadius: 14,
+    padding: space[14],
+    borderRadius: radius[14],
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.cardBorder,
     ...cardShadow,
   },
-  reviewHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  reviewHead: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
   reviewer: { flex: 1 },
-  reviewDate: { marginTop: 4, alignSelf: 'flex-start' },
-  comment: { marginTop: 8 },
-  allReviews: { paddingVertical: 10 },
+  reviewDate: { marginTop: space[4], alignSelf: 'flex-start' },
+  comment: { marginTop: space[8] },
+  allReviews: { paddingVertical: space[10] },
 });

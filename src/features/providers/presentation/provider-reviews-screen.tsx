@@ -7,7 +7,7 @@ import { tr, trParams } from '@/core/i18n/app-translations';
 import type { PagedList } from '@/core/lists/paged-list';
 import { PagedListView } from '@/core/lists/paged-list-view';
 import { useController } from '@/core/router/use-controller';
-import { cardShadow, colors } from '@/theme/app-theme';
+import { cardShadow, colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { EmptyState } from '@/theme/widgets/empty-state';
 import { LineIcons } from '@/theme/widgets/line-icons';
@@ -88,24 +88,24 @@ const Summary = observer(function Summary({ c }: { c: ProviderReviewsController 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
+  content: { paddingHorizontal: space[24], paddingTop: space[12], paddingBottom: space[24] },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 20,
-    padding: 16,
-    borderRadius: 16,
+    gap: space[20],
+    padding: space[16],
+    borderRadius: radius[16],
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.cardBorder,
     ...cardShadow,
   },
-  average: { alignItems: 'center', gap: 4 },
-  count: { marginTop: 2 },
-  bars: { flex: 1, gap: 6 },
-  barRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  average: { alignItems: 'center', gap: space[4] },
+  count: { marginTop: space[2] },
+  bars: { flex: 1, gap: space[6] },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
   barLabel: { width: 12 },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: colors.stepTrack, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: colors.brand },
+  track: { flex: 1, height: 6, borderRadius: radius.pill, backgroundColor: colors.stepTrack, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: radius.pill, backgroundColor: colors.brand },
   barCount: { width: 28 },
 });

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
+import { space } from '@/theme/app-theme';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
@@ -155,13 +156,13 @@ function Section({ title, children, testID }: { title: string; children: React.R
 }
 
 const styles = StyleSheet.create({
-  wrap: { flexShrink: 1, paddingBottom: 16 },
+  wrap: { flexShrink: 1, paddingBottom: space[16] },
   scroll: { flexShrink: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 8 },
-  section: { marginBottom: 16 },
-  heading: { marginBottom: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  buttons: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, paddingTop: 4 },
+  content: { paddingHorizontal: space[20], paddingTop: space[8] },
+  section: { marginBottom: space[16] },
+  heading: { marginBottom: space[10] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
+  buttons: { flexDirection: 'row', gap: space[10], paddingHorizontal: space[20], paddingTop: space[4] },
   clear: { flex: 1 },
   apply: { flex: 2 },
 });

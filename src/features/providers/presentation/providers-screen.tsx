@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { tr } from '@/core/i18n/app-translations';
 import { PagedListView } from '@/core/lists/paged-list-view';
 import { useController } from '@/core/router/use-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { BrandTextField } from '@/theme/widgets/brand-text-field';
@@ -78,7 +78,7 @@ export const ProvidersScreen = observer(function ProvidersScreen() {
         renderRow={(p) => <ProviderCard provider={p} />}
         empty={<ProvidersEmpty c={c} />}
         onRefresh={() => void c.refresh()}
-        gap={12}
+        gap={space[12]}
         contentStyle={styles.content}
         testID="providers-list"
       />
@@ -147,13 +147,13 @@ const ProvidersEmpty = observer(function ProvidersEmpty({ c }: { c: ProvidersCon
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  head: { paddingHorizontal: 20, paddingTop: 16, gap: 14 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  head: { paddingHorizontal: space[20], paddingTop: space[16], gap: space[14] },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: space[10] },
   search: { flex: 1 },
   filter: {
     width: 48,
     height: 48,
-    borderRadius: 14,
+    borderRadius: radius[14],
     borderWidth: 1,
     borderColor: colors.inputBorder,
     backgroundColor: colors.white,
@@ -161,8 +161,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   filterActive: { borderColor: colors.brand, borderWidth: 1.5 },
-  bar: { height: 36, marginTop: 14, marginBottom: 12 },
-  barContent: { paddingHorizontal: 20, gap: 8, alignItems: 'center' },
-  content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },
-  empty: { paddingTop: 60 },
+  bar: { height: 36, marginTop: space[14], marginBottom: space[12] },
+  barContent: { paddingHorizontal: space[20], gap: space[8], alignItems: 'center' },
+  content: { paddingHorizontal: space[20], paddingTop: space[4], paddingBottom: space[24] },
+  empty: { paddingTop: space[60] },
 });

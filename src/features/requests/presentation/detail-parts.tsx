@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors, withAlpha } from '@/theme/app-theme';
+import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
 
@@ -147,36 +147,36 @@ export const ActionButton = observer(function ActionButton({
 export const detailStyles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    borderRadius: 16,
+    borderRadius: radius[16],
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    padding: 16,
-    gap: 12,
+    padding: space[16],
+    gap: space[12],
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[12] },
   shrink: { flex: 1, minWidth: 0 },
   divider: { height: 1, backgroundColor: colors.cardBorder },
 });
 
 const styles = StyleSheet.create({
-  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: space[8], marginTop: space[8] },
   shrink: { flexShrink: 1 },
-  badge: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 2 },
+  badge: { borderRadius: radius.pill, paddingHorizontal: space[8], paddingVertical: space[2] },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space[4],
     alignSelf: 'flex-start',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    borderRadius: radius.pill,
+    paddingHorizontal: space[10],
+    paddingVertical: space[4],
   },
   infoBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    borderRadius: 12,
-    padding: 12,
+    gap: space[10],
+    borderRadius: radius[12],
+    padding: space[12],
     backgroundColor: colors.background,
   },
   avatar: {
@@ -188,10 +188,10 @@ const styles = StyleSheet.create({
   action: {
     flex: 1,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radius[12],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space[6],
   },
 });

@@ -9,7 +9,7 @@ import { ControllerRegistry } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
 import { HOME_TAB, HomeController } from '@/features/home/controllers/home-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { EmptyState } from '@/theme/widgets/empty-state';
@@ -83,6 +83,6 @@ const RequestsEmpty = observer(function RequestsEmpty({ finished }: { finished: 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  head: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12, gap: 14 },
-  content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },
+  head: { paddingHorizontal: space[20], paddingTop: space[16], paddingBottom: space[12], gap: space[14] },
+  content: { paddingHorizontal: space[20], paddingTop: space[4], paddingBottom: space[24] },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
-import { colors, withAlpha } from '@/theme/app-theme';
+import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { currentRtl } from '@/theme/widgets/direction-view';
@@ -141,28 +141,28 @@ export const RejectedOffersEntry = observer(function RejectedOffersEntry({
 
 const styles = StyleSheet.create({
   accepted: { borderColor: colors.success, borderWidth: 1.5 },
-  open: { gap: 12 },
-  rating: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  open: { gap: space[12] },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: space[6], marginTop: space[2] },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    gap: space[8],
+    borderRadius: radius[12],
+    paddingHorizontal: space[12],
+    paddingVertical: space[10],
     backgroundColor: withAlpha(colors.brand, 0.06),
   },
   center: { alignItems: 'center' },
   clock: {
     width: 52,
     height: 52,
-    borderRadius: 26,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withAlpha(colors.brand, 0.1),
   },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[14] },
   pressed: { opacity: 0.85 },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -7,7 +7,7 @@ import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
 import { relativeTime } from '@/core/utils/relative-time';
-import { colors, withAlpha } from '@/theme/app-theme';
+import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { PageActionBar } from '@/theme/widgets/page-action-bar';
@@ -191,11 +191,11 @@ function Line({ line, index }: { line: OfferServiceLine; index: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 28, gap: 12 },
+  content: { paddingHorizontal: space[20], paddingTop: space[12], paddingBottom: space[28], gap: space[12] },
   pressed: { opacity: 0.88 },
-  priceCard: { gap: 6 },
-  price: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
-  lines: { gap: 12 },
-  lineRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  note: { borderRadius: 14, padding: 14, gap: 4, backgroundColor: withAlpha(colors.brand, 0.07) },
+  priceCard: { gap: space[6] },
+  price: { flexDirection: 'row', alignItems: 'baseline', gap: space[4] },
+  lines: { gap: space[12] },
+  lineRow: { flexDirection: 'row', alignItems: 'center', gap: space[12] },
+  note: { borderRadius: radius[14], padding: space[14], gap: space[4], backgroundColor: withAlpha(colors.brand, 0.07) },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
 import { openExternalLink } from '@/core/platform/external-link';
-import { colors } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { AppToast } from '@/theme/widgets/app-toast';
 import { LineIcons } from '@/theme/widgets/line-icons';
@@ -118,10 +118,10 @@ export const ProviderCard = observer(function ProviderCard({
 });
 
 const styles = StyleSheet.create({
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: space[4] },
   name: { flexShrink: 1 },
-  rating: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: space[6], marginTop: space[2] },
   // A phone number reads left to right; in a right-to-left row it still sits at the start.
   phone: { alignSelf: 'flex-start' },
-  actions: { flexDirection: 'row', gap: 8 },
+  actions: { flexDirection: 'row', gap: space[8] },
 });

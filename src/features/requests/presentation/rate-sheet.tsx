@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
-import { colors, withAlpha } from '@/theme/app-theme';
+import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { typeScale, type TypeStyle } from '@/theme/type-scale';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { AppText } from '@/theme/widgets/app-text';
@@ -89,7 +89,7 @@ const RateSheetBody = observer(function RateSheetBody({
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.content, { paddingBottom: keyboard + 20 }]}
+      contentContainerStyle={[styles.content, { paddingBottom: keyboard + space[20] }]}
       testID="rate-sheet"
     >
       <DraftNotice draft={restored} onDiscard={discard} />
@@ -168,22 +168,22 @@ const RateSheetBody = observer(function RateSheetBody({
 const PHOTO = 72;
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  content: { paddingHorizontal: space[20], paddingTop: space[8], gap: space[16] },
   comment: {
     // Four lines by the text rule, plus the box's own spacing: never more, never fewer.
     height: COMMENT_LINES * Math.round(COMMENT_SIZE * 1.5) + 24,
-    borderRadius: 14,
+    borderRadius: radius[14],
     borderWidth: 1,
     borderColor: colors.inputBorder,
     backgroundColor: colors.white,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: space[14],
+    paddingVertical: space[12],
   },
-  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
   photo: {
     width: PHOTO,
     height: PHOTO,
-    borderRadius: 10,
+    borderRadius: radius[10],
     overflow: 'hidden',
     backgroundColor: colors.placeholderFill,
   },
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     end: 4,
     width: 22,
     height: 22,
-    borderRadius: 11,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withAlpha(colors.black, 0.6),
@@ -201,15 +201,15 @@ const styles = StyleSheet.create({
   add: {
     width: PHOTO,
     height: PHOTO,
-    borderRadius: 10,
+    borderRadius: radius[10],
     borderWidth: 1,
     borderColor: colors.inputBorder,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 2,
+    gap: space[2],
   },
-  progress: { gap: 6 },
-  track: { height: 4, borderRadius: 2, backgroundColor: colors.stepTrack, overflow: 'hidden' },
+  progress: { gap: space[6] },
+  track: { height: 4, borderRadius: radius.pill, backgroundColor: colors.stepTrack, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: colors.brand },
 });

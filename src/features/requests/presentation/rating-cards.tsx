@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AttachmentItem, openAttachment } from '@/core/attachments/attachment-viewer';
 import { tr, trParams } from '@/core/i18n/app-translations';
-import { colors, withAlpha } from '@/theme/app-theme';
+import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { AttachmentThumbnail } from '@/theme/widgets/attachment-thumbnail';
 import { LineIcons } from '@/theme/widgets/line-icons';
@@ -150,10 +150,10 @@ const styles = StyleSheet.create({
   prompt: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    borderRadius: 16,
+    gap: space[12],
+    borderRadius: radius[16],
     borderWidth: 1,
-    padding: 14,
+    padding: space[14],
     backgroundColor: withAlpha(colors.brand, 0.07),
     borderColor: withAlpha(colors.brand, 0.3),
   },
@@ -161,11 +161,11 @@ const styles = StyleSheet.create({
   tile: {
     width: 46,
     height: 46,
-    borderRadius: 12,
+    borderRadius: radius[12],
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  label: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: colors.brand },
-  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  label: { borderRadius: radius[10], paddingHorizontal: space[12], paddingVertical: space[6], backgroundColor: colors.brand },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
 });

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { argumentOf, type RouteParams } from '@/core/router/navigation';
-import { colors } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { PageHeader } from '@/theme/widgets/page-header';
 
@@ -87,8 +87,8 @@ const RejectedCard = observer(function RejectedCard({ offer }: { offer: RequestO
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 28 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[24] },
+  content: { paddingHorizontal: space[20], paddingTop: space[12], paddingBottom: space[28] },
   gap: { height: 12 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
 });

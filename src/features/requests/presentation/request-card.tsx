@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { relativeTime } from '@/core/utils/relative-time';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { StatusPill } from '@/theme/widgets/status-pill';
 
@@ -75,16 +75,16 @@ function ProgressBar({ filled }: { filled: number }) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    borderRadius: 16,
+    borderRadius: radius[16],
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    gap: 12,
+    paddingHorizontal: space[16],
+    paddingVertical: space[14],
+    gap: space[12],
   },
   pressed: { opacity: 0.85 },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  titles: { flex: 1, gap: 2 },
-  bar: { flexDirection: 'row', gap: 4 },
-  segment: { flex: 1, height: 4, borderRadius: 2 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: space[12] },
+  titles: { flex: 1, gap: space[2] },
+  bar: { flexDirection: 'row', gap: space[4] },
+  segment: { flex: 1, height: 4, borderRadius: radius.pill },
 });

@@ -10,7 +10,7 @@ import { PullRefresh } from '@/core/lists/pull-refresh';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
 import { specialtyLabel } from '@/features/auth/data/specialty';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { AttachmentThumbnail } from '@/theme/widgets/attachment-thumbnail';
 import { BrandButton } from '@/theme/widgets/brand-button';
@@ -269,9 +269,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 12 },
+  content: { paddingHorizontal: space[20], paddingTop: space[12], paddingBottom: space[32], gap: space[12] },
   cancel: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  failed: { paddingTop: 80, gap: 20, alignItems: 'stretch' },
-  video: { borderRadius: 10, overflow: 'hidden' },
-  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  failed: { paddingTop: space[80], gap: space[20], alignItems: 'stretch' },
+  video: { borderRadius: radius[10], overflow: 'hidden' },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
 });

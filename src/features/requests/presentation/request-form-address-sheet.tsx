@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { AddressChoiceRow } from '@/features/addresses/presentation/address-choice-row';
+import { space } from '@/theme/app-theme';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { BrandButton } from '@/theme/widgets/brand-button';
 
@@ -55,6 +56,6 @@ const SheetContent = observer(function SheetContent({
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  content: { paddingHorizontal: space[20], paddingBottom: space[24] },
   gap: { height: 16 },
 });

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { tr, trParams } from '@/core/i18n/app-translations';
 import type { PickedFile } from '@/core/platform/picked-file';
 import { addressButtonText } from '@/features/dashboard/controllers/dashboard-rules';
-import { cardShadow, colors, withAlpha } from '@/theme/app-theme';
+import { cardShadow, colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandTextField } from '@/theme/widgets/brand-text-field';
 import { FieldLabel } from '@/theme/widgets/field-label';
@@ -217,7 +217,7 @@ function AddTile({
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.add} testID={testID}>
-      <DashedOutlinePainter radius={12} />
+      <DashedOutlinePainter radius={radius[12]} />
       <LucideIcon icon={icon} size={22} color={colors.muted} />
       <AppText variant="captionStrong" color={colors.body} numberOfLines={1}>
         {label}
@@ -259,15 +259,15 @@ const AddressCard = observer(function AddressCard({ c }: { c: RequestFormControl
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  row: { flexDirection: 'row', gap: space[12], marginBottom: space[16] },
   half: { flex: 1 },
-  error: { marginTop: 6 },
-  note: { marginTop: 8, marginBottom: 20 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  error: { marginTop: space[6] },
+  note: { marginTop: space[8], marginBottom: space[20] },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
   tile: { width: TILE, height: TILE },
   tileClip: {
     flex: 1,
-    borderRadius: 12,
+    borderRadius: radius[12],
     overflow: 'hidden',
     backgroundColor: colors.tileFill,
     alignItems: 'center',
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
     end: -6,
     width: 22,
     height: 22,
-    borderRadius: 11,
+    borderRadius: radius.pill,
     backgroundColor: withAlpha(colors.ink, 0.8),
     alignItems: 'center',
     justifyContent: 'center',
@@ -300,28 +300,28 @@ const styles = StyleSheet.create({
     end: 8,
     bottom: 8,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radius.pill,
     backgroundColor: withAlpha(colors.white, 0.35),
     overflow: 'hidden',
   },
   barFill: { height: 4, backgroundColor: colors.white },
-  uploadLine: { marginTop: 10 },
+  uploadLine: { marginTop: space[10] },
   add: {
     width: TILE,
     height: TILE,
-    borderRadius: 12,
+    borderRadius: radius[12],
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: space[4],
   },
   address: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginTop: 24,
-    padding: 16,
-    borderRadius: 14,
+    gap: space[12],
+    marginTop: space[24],
+    padding: space[16],
+    borderRadius: radius[14],
     borderWidth: 1,
     borderColor: colors.cardBorder,
     backgroundColor: colors.white,
@@ -330,10 +330,10 @@ const styles = StyleSheet.create({
   pin: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.pill,
     backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addressText: { flex: 1, gap: 2 },
+  addressText: { flex: 1, gap: space[2] },
 });

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { tr } from '@/core/i18n/app-translations';
 import { useOwnRoute } from '@/core/router/route-handle';
 import { useController } from '@/core/router/use-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { DraftNotice } from '@/theme/widgets/draft-notice';
@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
+  content: { paddingHorizontal: space[24], paddingTop: space[16], paddingBottom: space[24] },
 });

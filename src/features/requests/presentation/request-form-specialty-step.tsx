@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import type { Specialty } from '@/features/auth/data/specialty';
-import { colors, withAlpha } from '@/theme/app-theme';
+import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandTextField } from '@/theme/widgets/brand-text-field';
 import { LineIcons } from '@/theme/widgets/line-icons';
@@ -102,20 +102,20 @@ function SpecialtyChip({
 const styles = StyleSheet.create({
   banner: {
     backgroundColor: colors.brandTint,
-    borderRadius: 12,
+    borderRadius: radius[12],
     borderWidth: 1,
     borderColor: withAlpha(colors.brand, 0.2),
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    marginBottom: 14,
+    paddingHorizontal: space[14],
+    paddingVertical: space[10],
+    marginBottom: space[14],
   },
-  lead: { marginBottom: 12 },
-  none: { marginTop: 24 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  lead: { marginBottom: space[12] },
+  none: { marginTop: space[24] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8], marginTop: space[16] },
   chip: {
     height: 40,
-    borderRadius: 20,
-    paddingHorizontal: 16,
+    borderRadius: radius.pill,
+    paddingHorizontal: space[16],
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,7 +6,7 @@ import { tr, trParams } from '@/core/i18n/app-translations';
 import { relativeTime } from '@/core/utils/relative-time';
 import { cancellationReasonLabel } from '@/features/auth/data/cancellation-reason';
 import { specialtyLabel } from '@/features/auth/data/specialty';
-import { colors, withAlpha } from '@/theme/app-theme';
+import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
@@ -133,20 +133,20 @@ const styles = StyleSheet.create({
   stats: {
     flexDirection: 'row',
     alignItems: 'stretch',
-    borderRadius: 12,
+    borderRadius: radius[12],
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    paddingVertical: 10,
+    paddingVertical: space[10],
   },
-  stat: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  stat: { flex: 1, alignItems: 'center', paddingHorizontal: space[4] },
   statLine: { width: 1, backgroundColor: colors.cardBorder },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8] },
   cancelled: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    borderRadius: 12,
-    padding: 12,
+    gap: space[10],
+    borderRadius: radius[12],
+    padding: space[12],
     backgroundColor: withAlpha(colors.error, 0.07),
   },
 });

@@ -7,7 +7,7 @@ import { tr } from '@/core/i18n/app-translations';
 import type { PagedList } from '@/core/lists/paged-list';
 import { PagedListView } from '@/core/lists/paged-list-view';
 import { useController } from '@/core/router/use-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 import { EmptyState } from '@/theme/widgets/empty-state';
 import { MaterialIcon } from '@/theme/widgets/material-icon';
 import { PageHeader } from '@/theme/widgets/page-header';
@@ -63,6 +63,6 @@ function ReviewsEmpty() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
-  empty: { paddingTop: 60 },
+  content: { paddingHorizontal: space[20], paddingTop: space[12], paddingBottom: space[24] },
+  empty: { paddingTop: space[60] },
 });

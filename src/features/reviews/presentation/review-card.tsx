@@ -6,7 +6,7 @@ import { AttachmentItem, openAttachment } from '@/core/attachments/attachment-vi
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { relativeTime } from '@/core/utils/relative-time';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { AttachmentThumbnail } from '@/theme/widgets/attachment-thumbnail';
 import { LineIcons } from '@/theme/widgets/line-icons';
@@ -88,15 +88,15 @@ export const ReviewCard = observer(function ReviewCard({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    borderRadius: 16,
+    borderRadius: radius[16],
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    padding: 16,
+    padding: space[16],
   },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
   name: { flex: 1 },
-  pencil: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginEnd: -8 },
-  meta: { marginTop: 4 },
-  comment: { marginTop: 8 },
-  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  pencil: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginEnd: -space[8] },
+  meta: { marginTop: space[4] },
+  comment: { marginTop: space[8] },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8], marginTop: space[10] },
 });

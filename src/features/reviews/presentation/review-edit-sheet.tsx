@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { tr } from '@/core/i18n/app-translations';
 import { DraftSlot } from '@/core/storage/draft-store';
 import { useDraft } from '@/core/storage/use-draft';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { typeScale, type TypeStyle } from '@/theme/type-scale';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { AppText } from '@/theme/widgets/app-text';
@@ -67,7 +67,7 @@ const ReviewEditSheet = observer(function ReviewEditSheet({
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.content, { paddingBottom: keyboard + 20 }]}
+      contentContainerStyle={[styles.content, { paddingBottom: keyboard + space[20] }]}
       testID="review-edit-sheet"
     >
       <DraftNotice
@@ -124,16 +124,16 @@ const ReviewEditSheet = observer(function ReviewEditSheet({
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  content: { paddingHorizontal: space[20], paddingTop: space[8], gap: space[16] },
   comment: {
     // Three lines by the text rule, plus the box's own spacing.
     height: COMMENT_LINES * Math.round(COMMENT_SIZE * 1.5) + 24,
-    borderRadius: 14,
+    borderRadius: radius[14],
     borderWidth: 1,
     borderColor: colors.inputBorder,
     backgroundColor: colors.white,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: space[14],
+    paddingVertical: space[12],
   },
-  counter: { marginTop: 4 },
+  counter: { marginTop: space[4] },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { trParams } from '@/core/i18n/app-translations';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { PageCard } from '@/theme/widgets/page-card';
 import { StarRating } from '@/theme/widgets/star-rating';
@@ -67,13 +67,13 @@ export const ReviewsSummary = observer(function ReviewsSummary({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[18] },
   average: { alignItems: 'center', minWidth: 96 },
-  count: { marginTop: 4 },
-  bars: { flex: 1, gap: 6 },
-  barRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  count: { marginTop: space[4] },
+  bars: { flex: 1, gap: space[6] },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
   value: { width: 12, textAlign: 'center' },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: colors.stepTrack, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: colors.brand },
+  track: { flex: 1, height: 6, borderRadius: radius.pill, backgroundColor: colors.stepTrack, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: radius.pill, backgroundColor: colors.brand },
   barCount: { width: 20 },
 });
