@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { AppText } from '@/theme/widgets/app-text';
 import { currentRtl } from '@/theme/widgets/direction-view';
@@ -62,15 +62,15 @@ export function openAttachMenu(c: ChatController): void {
 }
 
 const styles = StyleSheet.create({
-  menu: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 8 },
+  menu: { paddingHorizontal: space[16], paddingBottom: space[16], paddingTop: space[8] },
   menuRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
   menuTile: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radius[12],
     backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  menuLabel: { flex: 1, marginStart: 12 },
+  menuLabel: { flex: 1, marginStart: space[12] },
 });

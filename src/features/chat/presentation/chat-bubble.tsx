@@ -8,7 +8,7 @@ import { AttachmentItem, openAttachment } from '@/core/attachments/attachment-vi
 import { tr } from '@/core/i18n/app-translations';
 import { openExternalLink } from '@/core/platform/external-link';
 import { telUri } from '@/core/platform/tel-uri';
-import { colors, withAlpha } from '@/theme/app-theme';
+import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
@@ -288,40 +288,44 @@ function VoiceRow({ mine }: { mine: boolean }) {
   );
 }
 
+/** The product's measures between bubbles and between a voice row's bars, off the spacing steps. */
+const BUBBLE_SPACING = 5;
+const WAVE_BAR_GAP = 3;
+
 const styles = StyleSheet.create({
-  row: { paddingVertical: 5, paddingHorizontal: 14 },
+  row: { paddingVertical: BUBBLE_SPACING, paddingHorizontal: space[14] },
   rowMine: { alignItems: 'flex-start' },
   rowTheirs: { alignItems: 'flex-end' },
-  bubble: { maxWidth: 292, borderTopStartRadius: 18, borderTopEndRadius: 18 },
+  bubble: { maxWidth: 292, borderTopStartRadius: radius[18], borderTopEndRadius: radius[18] },
   mine: {
     backgroundColor: colors.brand,
-    borderBottomStartRadius: 6,
-    borderBottomEndRadius: 18,
+    borderBottomStartRadius: radius[6],
+    borderBottomEndRadius: radius[18],
   },
   theirs: {
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    borderBottomStartRadius: 18,
-    borderBottomEndRadius: 6,
+    borderBottomStartRadius: radius[18],
+    borderBottomEndRadius: radius[6],
   },
-  textPadding: { paddingHorizontal: 14, paddingVertical: 10 },
-  mediaPadding: { paddingTop: 4, paddingHorizontal: 4, paddingBottom: 8 },
+  textPadding: { paddingHorizontal: space[14], paddingVertical: space[10] },
+  mediaPadding: { paddingTop: space[4], paddingHorizontal: space[4], paddingBottom: space[8] },
   timeRow: {
-    marginTop: 4,
+    marginTop: space[4],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    gap: 4,
+    gap: space[4],
   },
-  pending: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2, alignSelf: 'flex-end' },
-  pendingAction: { paddingHorizontal: 2 },
-  mediaTime: { paddingHorizontal: 10 },
-  locationText: { paddingHorizontal: 10, paddingTop: 8 },
+  pending: { flexDirection: 'row', alignItems: 'center', gap: space[6], marginTop: space[2], alignSelf: 'flex-end' },
+  pendingAction: { paddingHorizontal: space[2] },
+  mediaTime: { paddingHorizontal: space[10] },
+  locationText: { paddingHorizontal: space[10], paddingTop: space[8] },
   map: {
     width: 232,
     height: 88,
-    borderRadius: 14,
+    borderRadius: radius[14],
     overflow: 'hidden',
     backgroundColor: colors.white,
     alignItems: 'center',
@@ -331,17 +335,17 @@ const styles = StyleSheet.create({
   image: {
     width: 232,
     height: 112,
-    borderRadius: 14,
+    borderRadius: radius[14],
     overflow: 'hidden',
     backgroundColor: colors.placeholderFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: { flexDirection: 'row', alignItems: 'center', minWidth: 216 },
-  cardTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cardText: { marginStart: 12, flexShrink: 1 },
+  cardTile: { width: 44, height: 44, borderRadius: radius[12], alignItems: 'center', justifyContent: 'center' },
+  cardText: { marginStart: space[12], flexShrink: 1 },
   voice: { flexDirection: 'row', alignItems: 'center', minWidth: 200 },
-  play: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  wave: { flexDirection: 'row', alignItems: 'center', marginStart: 10, gap: 3 },
-  bar: { width: 3, borderRadius: 1.5 },
+  play: { width: 38, height: 38, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  wave: { flexDirection: 'row', alignItems: 'center', marginStart: space[10], gap: WAVE_BAR_GAP },
+  bar: { width: 3, borderRadius: radius.pill },
 });

@@ -6,7 +6,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { tr } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
-import { colors, withAlpha } from '@/theme/app-theme';
+import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandTextField } from '@/theme/widgets/brand-text-field';
 import { currentRtl } from '@/theme/widgets/direction-view';
@@ -48,7 +48,7 @@ export const ChatComposer = observer(function ChatComposer() {
   const percent = c.uploadProgress === null ? undefined : Math.round(c.uploadProgress * 100);
   return (
     <View
-      style={[styles.bottomBar, styles.composer, { paddingBottom: Math.max(22, insets.bottom) }]}
+      style={[styles.bottomBar, styles.composer, { paddingBottom: Math.max(space[22], insets.bottom) }]}
       testID="chat-composer"
     >
       <Pressable
@@ -105,7 +105,7 @@ export const ChatComposer = observer(function ChatComposer() {
 export function ChatClosedBar() {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bottomBar, { paddingBottom: Math.max(24, insets.bottom) }]} testID="chat-closed">
+    <View style={[styles.bottomBar, { paddingBottom: Math.max(space[24], insets.bottom) }]} testID="chat-closed">
       <View style={styles.closedBox}>
         <LucideIcon icon={LineIcons.lock} size={18} color={colors.muted} />
         <AppText variant="body" color={colors.body} style={styles.closedText}>
@@ -121,23 +121,23 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: 1,
     borderTopColor: colors.cardBorder,
-    paddingHorizontal: 14,
-    paddingTop: 10,
+    paddingHorizontal: space[14],
+    paddingTop: space[10],
   },
   closedBox: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.placeholderFill,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: radius[14],
+    paddingHorizontal: space[14],
+    paddingVertical: space[12],
   },
-  closedText: { marginStart: 10, flexShrink: 1 },
-  composer: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  closedText: { marginStart: space[10], flexShrink: 1 },
+  composer: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
   attach: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.placeholderFill,
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   send: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.brand,

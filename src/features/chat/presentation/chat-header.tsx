@@ -10,7 +10,7 @@ import { telUri } from '@/core/platform/tel-uri';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
 import { orderTypeLabel } from '@/features/requests/data/order-type';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { currentRtl } from '@/theme/widgets/direction-view';
 import { backArrow, LineIcons } from '@/theme/widgets/line-icons';
@@ -136,18 +136,18 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingHorizontal: space[8],
+    paddingVertical: space[6],
     backgroundColor: colors.white,
     borderBottomWidth: 1,
     borderBottomColor: colors.cardBorder,
   },
-  headerText: { flex: 1, marginStart: 10 },
+  headerText: { flex: 1, marginStart: space[10] },
   iconTap: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   avatar: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.pill,
     overflow: 'hidden',
     backgroundColor: colors.brandTint,
     alignItems: 'center',

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
@@ -187,9 +187,9 @@ export const ChatEmptyList = observer(function ChatEmptyList() {
 });
 
 const styles = StyleSheet.create({
-  listContent: { paddingVertical: 12 },
+  listContent: { paddingVertical: space[12] },
   fill: { flex: 1 },
-  dayLabel: { marginVertical: 8 },
+  dayLabel: { marginVertical: space[8] },
   safety: {
     alignSelf: 'center',
     flexDirection: 'row',
@@ -197,31 +197,31 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    marginBottom: 8,
-    marginHorizontal: 24,
+    borderRadius: radius.pill,
+    paddingHorizontal: space[12],
+    paddingVertical: space[4],
+    marginBottom: space[8],
+    marginHorizontal: space[24],
   },
-  safetyText: { marginStart: 6, flexShrink: 1 },
-  empty: { flex: 1, paddingHorizontal: 20 },
+  safetyText: { marginStart: space[6], flexShrink: 1 },
+  empty: { flex: 1, paddingHorizontal: space[20] },
   emptyMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyCircle: {
     width: 56,
     height: 56,
-    borderRadius: 28,
+    borderRadius: radius.pill,
     backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyTitle: { marginTop: 14 },
-  emptyText: { marginTop: 6, maxWidth: 260 },
-  quick: { paddingBottom: 16 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  emptyTitle: { marginTop: space[14] },
+  emptyText: { marginTop: space[6], maxWidth: 260 },
+  quick: { paddingBottom: space[16] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[8], marginTop: space[8] },
   chip: {
     height: 40,
-    borderRadius: 20,
-    paddingHorizontal: 14,
+    borderRadius: radius.pill,
+    paddingHorizontal: space[14],
     justifyContent: 'center',
     backgroundColor: colors.white,
     borderWidth: 1,

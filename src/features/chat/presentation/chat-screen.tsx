@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/router/use-controller';
-import { colors } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 import { DraftNotice } from '@/theme/widgets/draft-notice';
 import { ProgressRing } from '@/theme/widgets/progress-ring';
 
@@ -43,6 +43,6 @@ export const ChatScreen = observer(function ChatScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   messages: { flex: 1 },
-  draftNotice: { paddingHorizontal: 14 },
+  draftNotice: { paddingHorizontal: space[14] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
