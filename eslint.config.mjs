@@ -110,6 +110,13 @@ export default tseslint.config(
     },
   },
   {
+    // Screens space and round things on the theme's steps.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { local },
+    rules: { 'local/no-literal-spacing': 'error' },
+  },
+  {
     // The server is its own package: imports resolve through its tsconfig (NodeNext, .ts endings).
     files: ['server/**/*.ts'],
     settings: { 'import-x/resolver': { typescript: { project: 'server/tsconfig.json' }, node: true } },
