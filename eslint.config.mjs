@@ -114,7 +114,33 @@ export default tseslint.config(
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     plugins: { local },
-    rules: { 'local/no-literal-spacing': 'error' },
+    rules: {
+      'local/no-literal-spacing': [
+        'error',
+        {
+          exceptions: [
+            {
+              property: 'paddingVertical',
+              value: 5,
+              file: 'src/features/chat/presentation/chat-bubble.tsx',
+              reason: 'Bubbles stand 5 apart above and below, between the 4 and 6 steps.',
+            },
+            {
+              property: 'gap',
+              value: 3,
+              file: 'src/features/chat/presentation/chat-bubble.tsx',
+              reason: "A voice row's bars are 3 wide with 3 between them.",
+            },
+            {
+              property: 'marginBottom',
+              value: -1,
+              file: 'src/features/providers/presentation/provider-detail-screen.tsx',
+              reason: "The chosen tab's underline covers the strip's 1-wide bottom line.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The server is its own package: imports resolve through its tsconfig (NodeNext, .ts endings).

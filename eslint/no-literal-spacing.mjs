@@ -1,42 +1,69 @@
 // Screens take their paddings, margins, gaps and corner radii from the theme's `space` and `radius`
 // steps, so one scale holds across the app. A number written on such a style property (or on a
-// widget's prop of that name) fails; 0 stays, and so do factors (`size * 0.3`, `side / 2`). A
-// measure the product fixes off the scale is a named constant beside its use, saying why.
+// widget's prop of that name), directly or through a `const`, fails; 0 stays, and so do factors
+// (`size * 0.3`, `side / 2`). A value the product fixes off the steps is named in `exceptions`
+// (property, value, the file it is in and why) where the rule is switched on.
 const STYLE = /^(padding[A-Za-z]*|margin[A-Za-z]*|gap|rowGap|columnGap|border[A-Za-z]*Radius)$/;
 // Widgets take a corner as `radius`; in an object that name is something else (a ripple's reach).
 const PROP = /^(padding[A-Za-z]*|margin[A-Za-z]*|gap|rowGap|columnGap|border[A-Za-z]*Radius|radius)$/;
 
 const keyName = (key) => (key.type === 'Identifier' ? key.name : key.type === 'Literal' ? String(key.value) : null);
 
-/** The number literals of a value, leaving out factors and nested objects or functions. */
-function literals(node, out = []) {
+/** The `const` a name is bound to, when it holds a plain number (negated or not). */
+function constNumber(context, identifier) {
+  let scope = context.sourceCode.getScope(identifier);
+  while (scope) {
+    const variable = scope.set.get(identifier.name);
+    if (variable) {
+      const def = variable.defs[0];
+      if (def && def.type === 'Variable' && def.parent.kind === 'const' && def.node.init) {
+        const init = def.node.init;
+        if (init.type === 'Literal' && typeof init.value === 'number') return init.value;
+        if (init.type === 'UnaryExpression' && init.operator === '-' && init.argument.type === 'Literal') {
+          return typeof init.argument.value === 'number' ? -init.argument.value : null;
+        }
+      }
+      return null;
+    }
+    scope = scope.upper;
+  }
+  return null;
+}
+
+/** The numbers written into a value, with the node to report: factors and nested objects left out. */
+function numbers(context, node, sign = 1, out = []) {
   switch (node.type) {
     case 'Literal':
-      if (typeof node.value === 'number') out.push(node);
+      if (typeof node.value === 'number') out.push({ node, value: sign * node.value });
       break;
+    case 'Identifier': {
+      const value = constNumber(context, node);
+      if (value !== null) out.push({ node, value: sign * value });
+      break;
+    }
     case 'UnaryExpression':
-      literals(node.argument, out);
+      numbers(context, node.argument, node.operator === '-' ? -sign : sign, out);
       break;
     case 'BinaryExpression':
       if (node.operator !== '*' && node.operator !== '/') {
-        literals(node.left, out);
-        literals(node.right, out);
+        numbers(context, node.left, sign, out);
+        numbers(context, node.right, node.operator === '-' ? -sign : sign, out);
       }
       break;
     case 'ConditionalExpression':
-      literals(node.consequent, out);
-      literals(node.alternate, out);
+      numbers(context, node.consequent, sign, out);
+      numbers(context, node.alternate, sign, out);
       break;
     case 'LogicalExpression':
-      literals(node.left, out);
-      literals(node.right, out);
+      numbers(context, node.left, sign, out);
+      numbers(context, node.right, sign, out);
       break;
     case 'CallExpression':
-      node.arguments.forEach((a) => literals(a, out));
+      node.arguments.forEach((a) => numbers(context, a, sign, out));
       break;
     case 'TSAsExpression':
     case 'TSSatisfiesExpression':
-      literals(node.expression, out);
+      numbers(context, node.expression, sign, out);
       break;
     default:
       break;
@@ -47,18 +74,43 @@ function literals(node, out = []) {
 export default {
   meta: {
     type: 'suggestion',
-    docs: { description: 'Paddings, margins, gaps and radii come from the theme’s `space` and `radius` steps.' },
-    schema: [],
+    docs: { description: 'Paddings, margins, gaps and radii in features come from the theme’s `space` and `radius` steps.' },
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          exceptions: {
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: {
+                property: { type: 'string' },
+                value: { type: 'number' },
+                file: { type: 'string' },
+                reason: { type: 'string' },
+              },
+              required: ['property', 'value', 'file', 'reason'],
+              additionalProperties: false,
+            },
+          },
+        },
+        additionalProperties: false,
+      },
+    ],
     messages: {
-      literal: "'{{name}}: {{value}}' is a literal measure: use a `space` / `radius` step of the theme, or a named constant where the product fixes the value.",
+      literal:
+        "'{{name}}: {{value}}' is a literal measure: use a step of the theme's `space` / `radius` (src/theme/app-theme.ts), or name the value among the rule's exceptions.",
     },
   },
   create(context) {
+    const file = context.filename.split('\\').join('/');
+    const exceptions = (context.options[0]?.exceptions ?? []).filter((e) => file.endsWith(`/${e.file}`));
     const check = (pattern, name, value) => {
       if (!name || !pattern.test(name) || !value) return;
-      for (const lit of literals(value)) {
-        if (lit.value === 0) continue;
-        context.report({ node: lit, messageId: 'literal', data: { name, value: String(lit.value) } });
+      for (const found of numbers(context, value)) {
+        if (found.value === 0) continue;
+        if (exceptions.some((e) => e.property === name && e.value === found.value)) continue;
+        context.report({ node: found.node, messageId: 'literal', data: { name, value: String(found.value) } });
       }
     };
     return {

@@ -288,12 +288,8 @@ function VoiceRow({ mine }: { mine: boolean }) {
   );
 }
 
-/** The product's measures between bubbles and between a voice row's bars, off the spacing steps. */
-const BUBBLE_SPACING = 5;
-const WAVE_BAR_GAP = 3;
-
 const styles = StyleSheet.create({
-  row: { paddingVertical: BUBBLE_SPACING, paddingHorizontal: space[14] },
+  row: { paddingVertical: 5, paddingHorizontal: space[14] },
   rowMine: { alignItems: 'flex-start' },
   rowTheirs: { alignItems: 'flex-end' },
   bubble: { maxWidth: 292, borderTopStartRadius: radius[18], borderTopEndRadius: radius[18] },
@@ -346,6 +342,6 @@ const styles = StyleSheet.create({
   cardText: { marginStart: space[12], flexShrink: 1 },
   voice: { flexDirection: 'row', alignItems: 'center', minWidth: 200 },
   play: { width: 38, height: 38, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
-  wave: { flexDirection: 'row', alignItems: 'center', marginStart: space[10], gap: WAVE_BAR_GAP },
+  wave: { flexDirection: 'row', alignItems: 'center', marginStart: space[10], gap: 3 },
   bar: { width: 3, borderRadius: radius.pill },
 });

@@ -392,9 +392,6 @@ export function ReviewCard({ review }: { review: ProviderReview }) {
   );
 }
 
-/** The strip's bottom line, which the chosen tab's underline covers. */
-const TAB_STRIP_LINE = 1;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -427,10 +424,10 @@ const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
     marginTop: space[20],
-    borderBottomWidth: TAB_STRIP_LINE,
+    borderBottomWidth: 1,
     borderBottomColor: colors.cardBorder,
   },
-  tab: { flex: 1, paddingVertical: space[12], paddingHorizontal: space[2], borderBottomWidth: 2, borderBottomColor: 'transparent', marginBottom: -TAB_STRIP_LINE },
+  tab: { flex: 1, paddingVertical: space[12], paddingHorizontal: space[2], borderBottomWidth: 2, borderBottomColor: 'transparent', marginBottom: -1 },
   tabSelected: { borderBottomColor: colors.brand },
   tabBody: { marginTop: space[16] },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space[12] },
