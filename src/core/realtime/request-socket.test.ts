@@ -1,7 +1,8 @@
 import { SocketTestServer } from '@test-support/socket-test-server';
 import { waitFor } from '@testing-library/react-native';
 
-import { integerMember, refusedRetryDelayMs, RequestSocket } from './request-socket';
+import { integerMember, RequestSocket } from './request-socket';
+import { refusedRetryDelayMs } from './socket-connection';
 
 const server = new SocketTestServer();
 let sockets: RequestSocket[] = [];

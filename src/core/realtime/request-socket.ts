@@ -1,12 +1,8 @@
-import { io, type Socket } from 'socket.io-client';
-
 import { ApiConfig } from '@/core/config/api-config';
+import { SocketConnection } from '@/core/realtime/socket-connection';
 
 export interface RequestSocketHandlers {
-  /**
-   * Asked on every connection attempt, the first and each reconnection: the server's tokens are
-   * short-lived, and one taken before a long outage would be refused on the way back.
-   */
+  /** Asked on every connection attempt (see `SocketConnectionOptions.token`). */
   token: () => Promise<string>;
   /** The request's new number of offers. */
   onOffers: (offersCount: number) => void;
@@ -20,11 +16,6 @@ export interface RequestSocketHandlers {
   onResync?: () => void;
 }
 
-/** Waits before asking again after the server refused or closed: 1 s, 2 s, 4 s … at most 30 s. */
-export function refusedRetryDelayMs(refusals: number): number {
-  return Math.min(30_000, 1000 * 2 ** Math.max(0, refusals - 1));
-}
-
 /** A payload member that is an integer, else null (wrong shapes are ignored, never thrown). */
 export function integerMember(payload: unknown, key: string): number | null {
   if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return null;
@@ -33,62 +24,38 @@ export function integerMember(payload: unknown, key: string): number | null {
 }
 
 /**
- * The live counters of one request: at most one Socket.IO connection, WebSocket only, that
- * reconnects by itself. Once disposed it never connects again, whatever is still in flight.
+ * The live counters of one request over a `SocketConnection`. It may be disconnected and connected
+ * again (a load that failed leaves nothing to update live); once disposed it never connects again.
  */
 export class RequestSocket {
-  private socket: Socket | null = null;
+  private connection: SocketConnection | null = null;
   private disposed = false;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private refusals = 0;
 
   constructor(private readonly baseUrl: () => string = () => ApiConfig.baseUrl) {}
 
   get isConnected(): boolean {
-    return this.socket?.connected ?? false;
+    return this.connection?.connected ?? false;
   }
 
   /** Opens the connection at once. A second call while one exists, or any call after `dispose`, does nothing. */
   connect(handlers: RequestSocketHandlers): void {
-    if (this.disposed || this.socket) return;
-    const socket = io(this.baseUrl(), {
-      transports: ['websocket'],
-      reconnection: true,
-      forceNew: true,
-      auth: (send) => {
-        handlers.token().then(
-          (token) => {
-            if (!this.disposed) send({ token });
-          },
-          // No token: the server refuses the empty handshake, and the refusal path retries later.
-          () => {
-            if (!this.disposed) send({});
-          },
-        );
+    if (this.disposed || this.connection) return;
+    this.connection = new SocketConnection({
+      url: this.baseUrl(),
+      token: handlers.token,
+      events: {
+        'views:update': (payload) => {
+          const count = integerMember(payload, 'viewsCount');
+          if (count !== null) handlers.onViews(count);
+        },
+        'offers:update': (payload) => {
+          const count = integerMember(payload, 'offersCount');
+          if (count !== null) handlers.onOffers(count);
+        },
       },
+      onConnect: handlers.onResync,
     });
-    this.socket = socket;
-
-    socket.on('connect', () => {
-      this.refusals = 0;
-      handlers.onResync?.();
-    });
-    // Lost connections are retried by the client itself. A refused handshake is not, and neither
-    // is a connection the server closed itself (a restart or a deploy does that), so those are here.
-    socket.on('connect_error', () => {
-      if (!socket.active) this.retryLater(socket);
-    });
-    socket.on('disconnect', (reason) => {
-      if (reason === 'io server disconnect') this.retryLater(socket);
-    });
-    socket.on('views:update', (payload: unknown) => {
-      const count = integerMember(payload, 'viewsCount');
-      if (count !== null && !this.disposed) handlers.onViews(count);
-    });
-    socket.on('offers:update', (payload: unknown) => {
-      const count = integerMember(payload, 'offersCount');
-      if (count !== null && !this.disposed) handlers.onOffers(count);
-    });
+    this.connection.connect();
   }
 
   /** Closes the connection and drops its handlers; safe without a connection, and final. */
@@ -99,27 +66,7 @@ export class RequestSocket {
 
   /** Closes the connection and drops its handlers; a later `connect` opens a new one. */
   disconnect(): void {
-    this.clearRetry();
-    this.refusals = 0;
-    const socket = this.socket;
-    this.socket = null;
-    if (!socket) return;
-    socket.removeAllListeners();
-    socket.disconnect();
-  }
-
-  private retryLater(socket: Socket): void {
-    if (this.disposed) return;
-    this.refusals += 1;
-    this.clearRetry();
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      if (!this.disposed) socket.connect();
-    }, refusedRetryDelayMs(this.refusals));
-  }
-
-  private clearRetry(): void {
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+    this.connection?.close();
+    this.connection = null;
   }
 }

@@ -227,7 +227,7 @@ export class ChatController implements Controller {
       if (this.disposed) return;
       connection = new SocketConnection({
         url: ApiConfig.baseUrl,
-        fetchToken: () => this.requests.fetchSocketToken(this.requestId),
+        token: () => this.requests.fetchSocketToken(this.requestId),
         events: { 'message:new': (payload) => this.onMessageEvent(payload) },
         onConnect: () => {
           this.connections += 1;
@@ -242,13 +242,17 @@ export class ChatController implements Controller {
       return;
     }
     this.connection = connection;
+    let firstToken: string;
     try {
-      await connection.open();
+      firstToken = await this.requests.fetchSocketToken(this.requestId);
     } catch {
       // Without a first token the chat works without live updates.
       if (this.connection === connection) this.connection = null;
       connected();
+      return;
     }
+    // Closed meanwhile (the chat, or a history that failed): nothing is created.
+    connection.connect(firstToken);
   }
 
   /**
