@@ -96,15 +96,8 @@ export default tseslint.config(
       'local/no-literal-text-size': [
         'error',
         {
-          exceptions: [
-            {
-              element: 'AppText',
-              prop: 'weight',
-              value: 700,
-              file: 'src/features/requests/presentation/detail-parts.tsx',
-              reason: "The avatar's bold initial grows with its box (0.4 of its side), so no step holds it.",
-            },
-          ],
+          // None today: the avatar's initial, which grows with its box, is drawn by the theme's Avatar.
+          exceptions: [],
         },
       ],
     },

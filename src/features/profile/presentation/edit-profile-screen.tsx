@@ -7,6 +7,7 @@ import { tr } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
 import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
+import { Avatar } from '@/theme/widgets/avatar';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { BrandTextField } from '@/theme/widgets/brand-text-field';
 import { confirmDialog } from '@/theme/widgets/confirm-dialog';
@@ -19,7 +20,6 @@ import { PageHeader } from '@/theme/widgets/page-header';
 import { ProgressRing } from '@/theme/widgets/progress-ring';
 
 import { EditProfileController } from '../controllers/edit-profile-controller';
-import { ProfileAvatar } from './profile-avatar';
 
 /** The name, the picture and the read-only phone, and the temporary deactivation. */
 export const EditProfileScreen = observer(function EditProfileScreen() {
@@ -38,7 +38,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
           keyboardShouldPersistTaps="handled"
         >
           {c.draft ? <DraftNotice draft={c.draft} onDiscard={() => c.discardDraft()} /> : null}
-          <Avatar c={c} />
+          <PictureSection c={c} />
           <View style={styles.field}>
             <FieldLabel label={tr('الاسم الكامل')} />
             <BrandTextField
@@ -79,11 +79,16 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   );
 });
 
-const Avatar = observer(function Avatar({ c }: { c: EditProfileController }) {
+const PictureSection = observer(function PictureSection({ c }: { c: EditProfileController }) {
   return (
     <View style={styles.avatarWrap}>
       <View>
-        <ProfileAvatar image={c.profile?.profileImage ?? null} size={88} testID="edit-profile-avatar" />
+        <Avatar
+          image={c.profile?.profileImage ?? null}
+          size={88}
+          backgroundColor={colors.placeholderFill}
+          testID="edit-profile-avatar"
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tr('تغيير الصورة')}

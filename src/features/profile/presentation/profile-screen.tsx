@@ -12,12 +12,12 @@ import { HomeController, MY_REQUESTS_TAB } from '@/features/home/controllers/hom
 import { FavoritesController } from '@/features/providers/controllers/favorites-controller';
 import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
+import { Avatar } from '@/theme/widgets/avatar';
 import { confirmDialog } from '@/theme/widgets/confirm-dialog';
 import { SettingsCard } from '@/theme/widgets/settings-card';
 import { SettingsRow } from '@/theme/widgets/settings-row';
 
 import { ProfileController } from '../controllers/profile-controller';
-import { ProfileAvatar } from './profile-avatar';
 import { showFavoritesSheet, showLanguageSheet, showNotificationSettingsSheet } from './profile-sheets';
 
 /** The account tab: who is signed in, the counters, the settings and signing out. */
@@ -91,7 +91,7 @@ const Header = observer(function Header({ c }: { c: ProfileController }) {
   const name = c.name ? c.name : tr('عميل قارفل');
   return (
     <View style={styles.header} testID="profile-header">
-      <ProfileAvatar image={c.image} size={56} testID="profile-avatar" />
+      <Avatar image={c.image} size={56} backgroundColor={colors.placeholderFill} testID="profile-avatar" />
       <View style={styles.who}>
         <AppText variant="title" color={colors.ink} numberOfLines={1} testID="profile-name">
           {name}

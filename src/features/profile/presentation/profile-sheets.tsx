@@ -12,12 +12,12 @@ import type { FavoriteProviderItem } from '@/features/providers/data/favorite-pr
 import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { AppText } from '@/theme/widgets/app-text';
+import { Avatar } from '@/theme/widgets/avatar';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
 import { selectedState } from '@/theme/widgets/selected-state';
 
 import type { ProfileController } from '../controllers/profile-controller';
-import { ProfileAvatar } from './profile-avatar';
 
 // ---- language
 
@@ -188,7 +188,7 @@ function FavoriteRow({ item, close }: { item: FavoriteProviderItem; close: () =>
         }}
         style={({ pressed }) => [styles.row, styles.favoriteOpen, pressed && styles.pressed]}
       >
-        <ProfileAvatar image={item.image} size={44} radius={radius[12]} />
+        <Avatar image={item.image} size={44} radius={radius[12]} backgroundColor={colors.placeholderFill} />
         <View style={styles.texts}>
           <View style={styles.nameRow}>
             <AppText variant="calloutBold" color={colors.ink} numberOfLines={1} style={styles.shrink}>

@@ -12,6 +12,7 @@ import { useController } from '@/core/router/use-controller';
 import { partnerTypeLabel } from '@/features/auth/data/partner-type';
 import { cardShadow, colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
+import { Avatar } from '@/theme/widgets/avatar';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { EmptyState } from '@/theme/widgets/empty-state';
 import { LineIcons } from '@/theme/widgets/line-icons';
@@ -32,7 +33,6 @@ import {
   WORKS_TAB,
 } from '../controllers/provider-detail-controller';
 import type { ProviderDetail, ProviderProject, ProviderReview } from '../data/provider-detail';
-import { initialOf } from './provider-card';
 
 /** One provider's page: identity, counts, and its works, services and reviews. */
 export const ProviderDetailScreen = observer(function ProviderDetailScreen() {
@@ -67,7 +67,16 @@ export const ProviderDetailScreen = observer(function ProviderDetailScreen() {
       <PageHeader title="" trailing={<SaveToggle detail={detail} />} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.identity}>
-          <Avatar name={profile.partnerName} image={profile.partnerImage} />
+          <Avatar
+            name={profile.partnerName}
+            image={profile.partnerImage}
+            size={64}
+            radius={radius[18]}
+            backgroundColor={colors.brandTint}
+            letterSize="display"
+            letterColor={colors.brand}
+            testID="provider-detail"
+          />
           <View style={styles.identityText}>
             <View style={styles.nameRow}>
               <AppText
@@ -157,28 +166,6 @@ const SaveToggle = observer(function SaveToggle({ detail }: { detail: ProviderDe
     </Pressable>
   );
 });
-
-function Avatar({ name, image }: { name: string; image: string | null }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <View style={styles.avatar}>
-      {image && !failed ? (
-        <Image
-          source={{ uri: ApiConfig.mediaUrl(image) }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          // Shown beside its name or title: an empty text alternative marks it decorative.
-          accessibilityLabel=""
-          onError={() => setFailed(true)}
-        />
-      ) : (
-        <AppText variant="display" color={colors.brand} testID="provider-detail-initial">
-          {initialOf(name)}
-        </AppText>
-      )}
-    </View>
-  );
-}
 
 function Stat({ value, label, testID }: { value: string; label: string; testID: string }) {
   return (
@@ -401,15 +388,6 @@ const styles = StyleSheet.create({
   identityText: { flex: 1, minWidth: 0, gap: space[4] },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: space[6] },
   name: { flexShrink: 1 },
-  avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: radius[18],
-    overflow: 'hidden',
-    backgroundColor: colors.brandTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   stats: { flexDirection: 'row', gap: space[10], marginTop: space[20] },
   stat: {
     flex: 1,

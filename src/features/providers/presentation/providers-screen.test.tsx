@@ -14,7 +14,7 @@ import { ProvidersController, type ProvidersLookups } from '../controllers/provi
 import { ProviderSummary } from '../data/provider-summary';
 import type { ProvidersApi, ProvidersQuery } from '../data/providers-api';
 import { ProvidersPage } from '../data/providers-page';
-import { initialOf, ProviderCard } from './provider-card';
+import { ProviderCard } from './provider-card';
 import { ProvidersScreen } from './providers-screen';
 
 const push = jest.spyOn(Nav, 'push').mockResolvedValue(null);
@@ -263,11 +263,3 @@ describe('the filter sheet', () => {
   });
 });
 
-it.each([
-  ['  الخليج ', 'ا'],
-  ['', '؟'],
-  ['   ', '؟'],
-  ['e\u0301cole', 'e\u0301'],
-])('the avatar of %j without an image reads %j', (name, initial) => {
-  expect(initialOf(name)).toBe(initial);
-});

@@ -3,7 +3,6 @@ import { ApiConfig } from '@/core/config/api-config';
 import {
   dayTimeText,
   imageUrl,
-  initialOf,
   kuwaitDialNumber,
   money,
   plainMoney,
@@ -74,15 +73,6 @@ describe('dates and names', () => {
     expect(dayTimeText(new Date(2025, 3, 2, 17, 5))).toBe('02/04/2025  17:05');
   });
 
-  it.each([
-    ['  مؤسسة النور ', 'م'],
-    ['', '؟'],
-    ['   ', '؟'],
-    [null, '؟'],
-    ['👷🏽 Builder', '👷🏽'],
-  ])('the initial of %j is %s', (name, initial) => {
-    expect(initialOf(name)).toBe(initial);
-  });
 
   it('uses a full URL as it is and puts the server in front of a path', () => {
     ApiConfig.override = 'http://127.0.0.1:3001';

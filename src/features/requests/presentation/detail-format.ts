@@ -79,15 +79,3 @@ export function writtenDayText(isoText: string): string | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(isoText);
   return m ? `${m[1]}/${m[2]}/${m[3]}` : null;
 }
-
-/** The first character (grapheme) of a trimmed name, or "؟" for a blank one. */
-export function initialOf(name: string | null | undefined): string {
-  const trimmed = (name ?? '').trim();
-  if (trimmed === '') return '؟';
-  const Segmenter = (Intl as { Segmenter?: new () => { segment(t: string): Iterable<{ segment: string }> } })
-    .Segmenter;
-  if (Segmenter) {
-    for (const { segment } of new Segmenter().segment(trimmed)) return segment;
-  }
-  return Array.from(trimmed)[0];
-}

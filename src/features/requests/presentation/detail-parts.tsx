@@ -1,13 +1,11 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
 
-import { imageUrl, initialOf } from './detail-format';
 
 /** A bold section title with an optional small badge: green when positive, orange otherwise. */
 export function SectionTitle({
@@ -86,32 +84,18 @@ export function InfoBox({
 }
 
 /**
- * A provider's picture in a rounded square, else the first letter of the name (or "؟"), also when
- * the picture cannot be loaded.
+ * How the request screens draw a provider's avatar: a rounded square on the placeholder fill,
+ * the first letter in strong body colour at four tenths of the side.
  */
-export function Avatar({ name, image, size }: { name: string | null; image: string | null; size: number }) {
-  const [failed, setFailed] = useState(false);
-  const url = imageUrl(image);
-  const box: ViewStyle = { width: size, height: size, borderRadius: size * 0.3 };
-  return (
-    <View style={[styles.avatar, box]} testID="avatar">
-      {url && !failed ? (
-        <Image
-          source={{ uri: url }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          // Shown beside its name or title: an empty text alternative marks it decorative.
-          accessibilityLabel=""
-          onError={() => setFailed(true)}
-          testID="avatar-image"
-        />
-      ) : (
-        <AppText size={size * 0.4} weight={700} color={colors.bodyStrong} testID="avatar-initial">
-          {initialOf(name)}
-        </AppText>
-      )}
-    </View>
-  );
+export function partnerAvatarLook(size: number) {
+  return {
+    size,
+    radius: size * 0.3,
+    backgroundColor: colors.placeholderFill,
+    letterSize: size * 0.4,
+    letterColor: colors.bodyStrong,
+    testID: 'avatar',
+  };
 }
 
 /** A card's action: a 44-high tinted button with an icon and a semi-bold label in its colour. */
@@ -178,12 +162,6 @@ const styles = StyleSheet.create({
     borderRadius: radius[12],
     padding: space[12],
     backgroundColor: colors.background,
-  },
-  avatar: {
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.placeholderFill,
   },
   action: {
     flex: 1,

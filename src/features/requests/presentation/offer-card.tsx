@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
+import { Avatar } from '@/theme/widgets/avatar';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { currentRtl } from '@/theme/widgets/direction-view';
 import { LineIcons } from '@/theme/widgets/line-icons';
@@ -14,7 +15,7 @@ import { StarRating } from '@/theme/widgets/star-rating';
 import type { RequestOffer } from '../data/request-offer';
 import { OfferStatus } from '../data/request-status';
 import { plainMoney } from './detail-format';
-import { Avatar, detailStyles, Pill } from './detail-parts';
+import { detailStyles, partnerAvatarLook,Pill  } from './detail-parts';
 
 /** The pill of an offer card by the offer's status. */
 function offerPill(statusId: number): { label: string; color: string } {
@@ -54,7 +55,7 @@ export const OfferCard = observer(function OfferCard({
         style={styles.open}
       >
         <View style={detailStyles.row}>
-          <Avatar name={offer.partnerName} image={offer.partnerImage} size={46} />
+          <Avatar {...partnerAvatarLook(46)} name={offer.partnerName} image={offer.partnerImage} />
           <View style={detailStyles.shrink}>
             <AppText variant="calloutBold" color={colors.ink} numberOfLines={1}>
               {offer.partnerName}

@@ -9,6 +9,7 @@ import { useController } from '@/core/router/use-controller';
 import { relativeTime } from '@/core/utils/relative-time';
 import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
+import { Avatar } from '@/theme/widgets/avatar';
 import { BrandButton } from '@/theme/widgets/brand-button';
 import { PageActionBar } from '@/theme/widgets/page-action-bar';
 import { PageCard } from '@/theme/widgets/page-card';
@@ -18,7 +19,7 @@ import { OfferDetailController } from '../controllers/offer-detail-controller';
 import type { OfferServiceLine } from '../data/offer-service-line';
 import type { RequestOffer } from '../data/request-offer';
 import { dayTimeText, money, quantityText, writtenDayText } from './detail-format';
-import { Avatar, detailStyles } from './detail-parts';
+import { detailStyles , partnerAvatarLook } from './detail-parts';
 
 /** Text of the other script kept whole, so an Arabic unit does not reorder the numbers around it. */
 function isolated(text: string): string {
@@ -88,7 +89,7 @@ const ProviderRow = observer(function ProviderRow({ offer, locked }: { offer: Re
       style={({ pressed }) => [detailStyles.card, detailStyles.row, pressed && !locked && styles.pressed]}
       testID="offer-provider"
     >
-      <Avatar name={offer.partnerName} image={offer.partnerImage} size={56} />
+      <Avatar {...partnerAvatarLook(56)} name={offer.partnerName} image={offer.partnerImage} />
       <View style={detailStyles.shrink}>
         <AppText variant="subtitleBold" color={colors.ink} numberOfLines={1}>
           {offer.partnerName}

@@ -7,12 +7,13 @@ import { openExternalLink } from '@/core/platform/external-link';
 import { colors, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { AppToast } from '@/theme/widgets/app-toast';
+import { Avatar } from '@/theme/widgets/avatar';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
 import { StarRating } from '@/theme/widgets/star-rating';
 
 import { telLink, whatsAppLink } from './detail-format';
-import { ActionButton, Avatar, detailStyles } from './detail-parts';
+import { ActionButton, detailStyles , partnerAvatarLook } from './detail-parts';
 
 /** A speech bubble with a tail, for WhatsApp beside the plain chat bubble. */
 const whatsAppIcon: IconDrawing = [
@@ -52,7 +53,7 @@ export const ProviderCard = observer(function ProviderCard({
   return (
     <View style={detailStyles.card} testID={testID}>
       <View style={detailStyles.row}>
-        <Avatar name={shownName} image={image} size={52} />
+        <Avatar {...partnerAvatarLook(52)} name={shownName} image={image} />
         <View style={detailStyles.shrink}>
           <View style={styles.nameRow}>
             <AppText variant="subtitleBold" color={colors.ink} numberOfLines={1} style={styles.name}>

@@ -8,11 +8,12 @@ import { tr, trParams } from '@/core/i18n/app-translations';
 import { argumentOf, type RouteParams } from '@/core/router/navigation';
 import { colors, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
+import { Avatar } from '@/theme/widgets/avatar';
 import { PageHeader } from '@/theme/widgets/page-header';
 
 import { RequestOffer } from '../data/request-offer';
 import { dayText, plainMoney } from './detail-format';
-import { Avatar, detailStyles, Pill } from './detail-parts';
+import { detailStyles, partnerAvatarLook,Pill  } from './detail-parts';
 
 /** The route's list of offers; anything else (none, a reloaded web page) reads as an empty list. */
 export function rejectedOffersArgument(arg: unknown): RequestOffer[] {
@@ -54,7 +55,7 @@ const RejectedCard = observer(function RejectedCard({ offer }: { offer: RequestO
   return (
     <View style={detailStyles.card} testID={`rejected-offer-${offer.offerId}`}>
       <View style={detailStyles.row}>
-        <Avatar name={offer.partnerName} image={offer.partnerImage} size={44} />
+        <Avatar {...partnerAvatarLook(44)} name={offer.partnerName} image={offer.partnerImage} />
         <View style={detailStyles.shrink}>
           <AppText variant="bodyStrong" color={colors.ink} numberOfLines={1}>
             {offer.partnerName}
