@@ -88,13 +88,14 @@ export async function convertFailures<T>(fallback: string, op: () => Promise<T>)
 }
 
 /**
- * The text of a failed operation to put in front of the customer: its own message (the server's
- * words, or the operation's fallback), but never a reader's note on a reply it could not make sense
- * of. Those name JSON keys in English and belong in the log; an empty reply or a proxy's page behind
- * a success status produces them.
+ * The text of a failed operation to put in front of the customer, the one rule for every screen:
+ * its own message (the server's words, or the operation's fallback), but never a reader's note on
+ * a reply it could not make sense of, nor the technical line of an HTTP failure nobody converted.
+ * Those name JSON keys and URLs in English and belong in the log; an empty reply or a proxy's page
+ * behind a success status produces the former. `fallback` is the Arabic source text.
  */
 export function customerMessage(error: unknown, fallback: string): string {
-  if (error instanceof OfflineFailure) return offlineMessage();
+  if (error instanceof ApiFailure) return extractError(error, tr(fallback));
   if (error instanceof Error && error.message !== '' && !error.message.startsWith('Malformed ')) {
     return error.message;
   }

@@ -9,6 +9,7 @@ import {
 } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
+import { customerMessage } from '@/core/network/api-error';
 import type { Controller } from '@/core/router/controller-registry';
 import { ownRoute } from '@/core/router/route-handle';
 import { DraftSlot } from '@/core/storage/draft-store';
@@ -20,7 +21,6 @@ import { AddressesApi, type AddressValues } from '../data/addresses-api';
 import type { Area } from '../data/area';
 import { CustomerAddress } from '../data/customer-address';
 import type { Governorate } from '../data/governorate';
-import { failureText } from './failure-text';
 
 export type AddressField = 'label' | 'contactName' | 'contactPhone' | 'block' | 'street' | 'houseBuildingNo';
 
@@ -327,7 +327,7 @@ export class AddressFormController implements Controller {
       this.close(true);
       AppToast.success(editing ? tr('تم حفظ التعديلات') : tr('تم إضافة العنوان'));
     } catch (e) {
-      AppToast.error(failureText(e, editing ? 'تعذر تعديل العنوان' : 'تعذر إضافة العنوان'));
+      AppToast.error(customerMessage(e, editing ? 'تعذر تعديل العنوان' : 'تعذر إضافة العنوان'));
     } finally {
       runInAction(() => {
         this.saving = false;

@@ -1,13 +1,13 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
+import { customerMessage } from '@/core/network/api-error';
 import type { Controller } from '@/core/router/controller-registry';
 import { LookupCache } from '@/core/storage/lookup-cache';
 import { AppToast } from '@/theme/widgets/app-toast';
 
 import { AddressesApi } from '../data/addresses-api';
 import type { CustomerAddress } from '../data/customer-address';
-import { failureText } from './failure-text';
 
 /** The customer's saved addresses: shown from the cache at once, then from the server. */
 export class AddressesController implements Controller {
@@ -58,7 +58,7 @@ export class AddressesController implements Controller {
         this.items = this.items.filter((a) => a.addressId !== address.addressId);
       });
     } catch (e) {
-      AppToast.error(failureText(e, 'تعذر حذف العنوان'));
+      AppToast.error(customerMessage(e, 'تعذر حذف العنوان'));
     }
   }
 
@@ -66,7 +66,7 @@ export class AddressesController implements Controller {
     try {
       await this.api.setDefault(address.addressId);
     } catch (e) {
-      AppToast.error(failureText(e, 'تعذر تحديث العنوان الافتراضي'));
+      AppToast.error(customerMessage(e, 'تعذر تحديث العنوان الافتراضي'));
       return;
     }
     await this.load();

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 
 import { ApiConfig } from '@/core/config/api-config';
 import { tr } from '@/core/i18n/app-translations';
-import { apiFailureOf, OfflineFailure, offlineMessage } from '@/core/network/api-error';
+import { apiFailureOf, customerMessage, OfflineFailure, offlineMessage } from '@/core/network/api-error';
 import { NetworkState } from '@/core/network/network-state';
 import type { PickedFile } from '@/core/platform/picked-file';
 import { waitForConnection } from '@/core/realtime/first-connection';
@@ -42,14 +42,6 @@ export const defaultChatDevices: ChatDevices = {
   pickLocation: async (title) =>
     (await import('@/theme/widgets/location-picker-screen')).openLocationPicker(null, title),
 };
-
-/** The failure's own text; the operation's when it has none. */
-function failureText(error: unknown, fallbackAr: string): string {
-  if (error instanceof Error && error.message !== '') {
-    return error.message;
-  }
-  return tr(fallbackAr);
-}
 
 /**
  * One request's conversation: the history over HTTP, new messages over a socket of its own, and
@@ -362,7 +354,7 @@ export class ChatController implements Controller {
     } catch (e) {
       // The network went just before: certainly not sent, so it waits like one picked offline.
       if (apiFailureOf(e) instanceof OfflineFailure) await this.queueFile(file);
-      else if (!this.disposed) AppToast.error(failureText(e, 'تعذر إرسال الملف'));
+      else if (!this.disposed) AppToast.error(customerMessage(e, 'تعذر إرسال الملف'));
     } finally {
       this.set(() => {
         this.uploading = false;

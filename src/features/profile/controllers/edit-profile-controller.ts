@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
+import { customerMessage } from '@/core/network/api-error';
 import { MediaPicker } from '@/core/platform/media-picker';
 import type { PickedFile } from '@/core/platform/picked-file';
 import type { Controller } from '@/core/router/controller-registry';
@@ -17,11 +18,6 @@ export interface EditProfileDeps {
   api?: ProfileApi;
   /** One gallery picture; none when the customer cancelled. */
   pickImage?: () => Promise<PickedFile[]>;
-}
-
-/** The failure's own text (API operations already give the customer's one), else the fallback. */
-function messageOf(e: unknown, fallback: string): string {
-  return e instanceof Error && e.message ? e.message : tr(fallback);
 }
 
 /** The profile editor: the name, the picture, and the temporary deactivation of the account. */
@@ -115,7 +111,7 @@ export class EditProfileController implements Controller {
       this.route.close();
       AppToast.success(tr('تم حفظ التعديلات'));
     } catch (e) {
-      AppToast.error(messageOf(e, 'تعذر حفظ التعديلات'));
+      AppToast.error(customerMessage(e, 'تعذر حفظ التعديلات'));
     } finally {
       this.set({ saving: false });
     }
@@ -132,7 +128,7 @@ export class EditProfileController implements Controller {
       if (this.profile) this.set({ profile: this.profile.withImage(image) });
       AppToast.success(tr('تم تحديث الصورة'));
     } catch (e) {
-      AppToast.error(messageOf(e, 'تعذر رفع الصورة'));
+      AppToast.error(customerMessage(e, 'تعذر رفع الصورة'));
     } finally {
       this.set({ uploading: false });
     }
@@ -149,14 +145,14 @@ export class EditProfileController implements Controller {
       try {
         await this.api.deactivateAccount();
       } catch (e) {
-        AppToast.error(messageOf(e, 'تعذر تعطيل الحساب'));
+        AppToast.error(customerMessage(e, 'تعذر تعطيل الحساب'));
         return;
       }
       await SessionStorage.clear();
       Nav.resetTo('/login');
       AppToast.success(tr('تم تعطيل الحساب بنجاح. يمكنك إعادة تنشيطه عند تسجيل الدخول مجدداً.'));
     } catch (e) {
-      AppToast.error(messageOf(e, 'تعذر تعطيل الحساب'));
+      AppToast.error(customerMessage(e, 'تعذر تعطيل الحساب'));
     } finally {
       this.set({ deactivating: false });
     }

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
+import { customerMessage } from '@/core/network/api-error';
 import type { Controller } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
 import { ownRoute } from '@/core/router/route-handle';
@@ -90,7 +91,7 @@ export class OfferDetailController implements Controller {
       this.route.close(true);
       AppToast.success(tr('تم قبول العرض'));
     } catch (e) {
-      AppToast.error(e instanceof Error && e.message !== '' ? e.message : tr('تعذر قبول العرض'));
+      AppToast.error(customerMessage(e, 'تعذر قبول العرض'));
     } finally {
       runInAction(() => (this.accepting = false));
     }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { tr } from '@/core/i18n/app-translations';
 import { type LoadOutcome, PagedList } from '@/core/lists/paged-list';
+import { customerMessage } from '@/core/network/api-error';
 import type { Controller } from '@/core/router/controller-registry';
 import { EntityCache } from '@/core/storage/entity-cache';
 import { showSnackbar } from '@/theme/widgets/app-snackbar';
@@ -81,7 +82,7 @@ export class MyReviewsController implements Controller {
     try {
       await this.api.update(review.reviewId, rating, trimmed);
     } catch (e) {
-      showFailure(e instanceof Error && e.message ? e.message : tr('تعذر تعديل التقييم'));
+      showFailure(customerMessage(e, 'تعذر تعديل التقييم'));
       runInAction(() => (this.updating = false));
       return false;
     }
