@@ -14,7 +14,7 @@ import { ProvidersController, type ProvidersLookups } from '../controllers/provi
 import { ProviderSummary } from '../data/provider-summary';
 import type { ProvidersApi, ProvidersQuery } from '../data/providers-api';
 import { ProvidersPage } from '../data/providers-page';
-import { ProviderCard } from './provider-card';
+import { ProviderListCard } from './provider-list-card';
 import { ProvidersScreen } from './providers-screen';
 
 const push = jest.spyOn(Nav, 'push').mockResolvedValue(null);
@@ -108,7 +108,7 @@ describe.each(['ar', 'en'] as const)('in %s', (language) => {
     [null, null],
   ])('a card with distance %p shows %p', (distance, line) => {
     render(
-      <ProviderCard
+      <ProviderListCard
         provider={ProviderSummary.fromJson({
           partner_id: 9,
           partner_name: 'الخليج',

@@ -18,7 +18,7 @@ import { ProvidersController } from '../controllers/providers-controller';
 import type { ProviderSummary } from '../data/provider-summary';
 import { FilterChip } from './filter-chip';
 import { filterIcon } from './filter-icon';
-import { ProviderCard } from './provider-card';
+import { ProviderListCard } from './provider-list-card';
 import { openFilterSheet } from './providers-filter-sheet';
 
 /** A type chip (null: all types) leaves the nearest sort: the type chips and "nearest" are one group. */
@@ -75,7 +75,7 @@ export const ProvidersScreen = observer(function ProvidersScreen() {
       <PagedListView<ProviderSummary>
         list={c.list}
         keyOf={keyOf}
-        renderRow={(p) => <ProviderCard provider={p} />}
+        renderRow={(p) => <ProviderListCard provider={p} />}
         empty={<ProvidersEmpty c={c} />}
         onRefresh={() => void c.refresh()}
         gap={space[12]}

@@ -24,9 +24,9 @@ import { RequestDetailController } from '../controllers/request-detail-controlle
 import type { RequestFile } from '../data/request-file';
 import type { RequestOffer } from '../data/request-offer';
 import { OfferStatus } from '../data/request-status';
+import { ApprovedProviderCard } from './approved-provider-card';
 import { detailStyles, SectionTitle } from './detail-parts';
 import { NoOffersCard, OfferCard, RejectedOffersEntry } from './offer-card';
-import { ProviderCard } from './provider-card';
 import { RateCard, SpecialtyRateCard } from './rating-cards';
 import { RequestSummary } from './request-summary';
 
@@ -161,7 +161,7 @@ const DetailSections = observer(function DetailSections({
         <>
           <SectionTitle title={tr('مقدم الخدمة المعتمد')} badge={tr('تم التعميد')} positive />
           {!several && request.partnerId !== null ? (
-            <ProviderCard
+            <ApprovedProviderCard
               name={request.partnerName}
               phone={request.partnerPhone}
               image={request.partnerImage}
@@ -172,7 +172,7 @@ const DetailSections = observer(function DetailSections({
           ) : null}
           {several
             ? assignedStates.map((s) => (
-                <ProviderCard
+                <ApprovedProviderCard
                   key={s.specialtyId}
                   name={s.partnerName}
                   phone={s.partnerPhone}

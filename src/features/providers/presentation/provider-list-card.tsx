@@ -24,7 +24,7 @@ export function providerSubtitle(provider: ProviderSummary): string {
 export const oneDecimal = (value: number) => value.toFixed(1);
 
 /** One provider of the list; a tap opens the provider's page. */
-export const ProviderCard = observer(function ProviderCard({ provider }: { provider: ProviderSummary }) {
+export const ProviderListCard = observer(function ProviderListCard({ provider }: { provider: ProviderSummary }) {
   const subtitle = providerSubtitle(provider);
   return (
     <Pressable

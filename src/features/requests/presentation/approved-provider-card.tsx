@@ -26,7 +26,7 @@ export async function launchOrToast(uri: string, message: string): Promise<void>
   if (!(await openExternalLink(uri))) AppToast.error(message);
 }
 
-export interface ProviderCardProps {
+export interface ApprovedProviderCardProps {
   name: string | null;
   phone: string | null;
   image: string | null;
@@ -38,7 +38,7 @@ export interface ProviderCardProps {
 }
 
 /** An approved provider: who, how good, and the ways to reach them. */
-export const ProviderCard = observer(function ProviderCard({
+export const ApprovedProviderCard = observer(function ApprovedProviderCard({
   name,
   phone,
   image,
@@ -46,7 +46,7 @@ export const ProviderCard = observer(function ProviderCard({
   rating,
   onChat,
   testID,
-}: ProviderCardProps) {
+}: ApprovedProviderCardProps) {
   const shownName = name ?? tr('مقدم الخدمة');
   const hasPhone = phone !== null && phone.trim() !== '';
   const rated = rating !== null && rating !== undefined && rating > 0;
