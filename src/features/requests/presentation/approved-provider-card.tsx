@@ -13,7 +13,7 @@ import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
 import { StarRating } from '@/theme/widgets/star-rating';
 
 import { telLink, whatsAppLink } from './detail-format';
-import { ActionButton, detailStyles , partnerAvatarLook } from './detail-parts';
+import { ActionButton, detailStyles, partnerAvatarLook } from './detail-parts';
 
 /** A speech bubble with a tail, for WhatsApp beside the plain chat bubble. */
 const whatsAppIcon: IconDrawing = [

@@ -73,7 +73,6 @@ describe('dates and names', () => {
     expect(dayTimeText(new Date(2025, 3, 2, 17, 5))).toBe('02/04/2025  17:05');
   });
 
-
   it('uses a full URL as it is and puts the server in front of a path', () => {
     ApiConfig.override = 'http://127.0.0.1:3001';
     expect([imageUrl('/uploads/a.jpg'), imageUrl('https://cdn/x.png'), imageUrl(null)]).toEqual([

@@ -6,7 +6,6 @@ import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
 
-
 /** A bold section title with an optional small badge: green when positive, orange otherwise. */
 export function SectionTitle({
   title,

@@ -15,7 +15,7 @@ import { StarRating } from '@/theme/widgets/star-rating';
 import type { RequestOffer } from '../data/request-offer';
 import { OfferStatus } from '../data/request-status';
 import { plainMoney } from './detail-format';
-import { detailStyles, partnerAvatarLook,Pill  } from './detail-parts';
+import { detailStyles, partnerAvatarLook, Pill } from './detail-parts';
 
 /** The pill of an offer card by the offer's status. */
 function offerPill(statusId: number): { label: string; color: string } {

@@ -19,7 +19,7 @@ import { OfferDetailController } from '../controllers/offer-detail-controller';
 import type { OfferServiceLine } from '../data/offer-service-line';
 import type { RequestOffer } from '../data/request-offer';
 import { dayTimeText, money, quantityText, writtenDayText } from './detail-format';
-import { detailStyles , partnerAvatarLook } from './detail-parts';
+import { detailStyles, partnerAvatarLook } from './detail-parts';
 
 /** Text of the other script kept whole, so an Arabic unit does not reorder the numbers around it. */
 function isolated(text: string): string {

@@ -13,7 +13,7 @@ import { PageHeader } from '@/theme/widgets/page-header';
 
 import { RequestOffer } from '../data/request-offer';
 import { dayText, plainMoney } from './detail-format';
-import { detailStyles, partnerAvatarLook,Pill  } from './detail-parts';
+import { detailStyles, partnerAvatarLook, Pill } from './detail-parts';
 
 /** The route's list of offers; anything else (none, a reloaded web page) reads as an empty list. */
 export function rejectedOffersArgument(arg: unknown): RequestOffer[] {
