@@ -1,28 +1,26 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiConfig } from '@/core/config/api-config';
 import { tr } from '@/core/i18n/app-translations';
 import { openExternalLink } from '@/core/platform/external-link';
 import { telUri } from '@/core/platform/tel-uri';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
 import { orderTypeLabel } from '@/features/requests/data/order-type';
-import { colors, radius, space } from '@/theme/app-theme';
+import { colors, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
+import { Avatar } from '@/theme/widgets/avatar';
 import { currentRtl } from '@/theme/widgets/direction-view';
 import { backArrow, LineIcons } from '@/theme/widgets/line-icons';
 import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
 
 import { ChatController } from '../controllers/chat-controller';
 
-/** The header's name, subtitle and avatar letter; placeholders until the request arrives. */
+/** The header's name and subtitle; placeholders until the request arrives. */
 export function headerTexts(c: Pick<ChatController, 'request' | 'requestId'>): {
   name: string;
   subtitle: string;
-  letter: string;
 } {
   const r = c.request;
   const name = r?.partnerName ? r.partnerName : tr('مقدم الخدمة');
@@ -34,22 +32,13 @@ export function headerTexts(c: Pick<ChatController, 'request' | 'requestId'>): {
     const specialties = r.specialties;
     subtitle = specialties.length > 0 ? `${orderType} · ${specialties.join(tr('، '))}` : orderType;
   }
-  return { name, subtitle, letter: firstGrapheme(name) ?? '؟' };
-}
-
-/** The first user-perceived character; engines without a segmenter fall back to the first code point. */
-function firstGrapheme(text: string): string | undefined {
-  if (text === '') return undefined;
-  if (typeof Intl.Segmenter === 'function') {
-    return Array.from(new Intl.Segmenter().segment(text))[0]?.segment;
-  }
-  return Array.from(text)[0];
+  return { name, subtitle };
 }
 
 /** The chat's top bar: back, the provider's avatar, name and request, call and request details. */
 export const ChatHeader = observer(function ChatHeader() {
   const c = useController(ChatController);
-  const { name, subtitle, letter } = headerTexts(c);
+  const { name, subtitle } = headerTexts(c);
   const call = telUri(c.request?.partnerPhone);
   return (
     <View style={styles.header} testID="chat-header">
@@ -59,7 +48,15 @@ export const ChatHeader = observer(function ChatHeader() {
         onPress={() => Nav.back()}
         testID="chat-back"
       />
-      <Avatar image={c.request?.partnerImage ?? null} letter={letter} />
+      <Avatar
+        image={c.request?.partnerImage ?? null}
+        name={name}
+        size={40}
+        backgroundColor={colors.brandTint}
+        letterSize="title"
+        letterColor={colors.brand}
+        testID="chat-avatar"
+      />
       <View style={styles.headerText}>
         <AppText variant="subtitleBold" numberOfLines={1} testID="chat-header-name">
           {name}
@@ -110,28 +107,6 @@ function IconTap({
   );
 }
 
-function Avatar({ image, letter }: { image: string | null; letter: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <View style={styles.avatar} testID="chat-avatar">
-      {image && !failed ? (
-        <Image
-          source={{ uri: ApiConfig.mediaUrl(image) }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          // Shown beside its name or title: an empty text alternative marks it decorative.
-          accessibilityLabel=""
-          onError={() => setFailed(true)}
-        />
-      ) : (
-        <AppText variant="title" color={colors.brand}>
-          {letter}
-        </AppText>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
@@ -144,13 +119,4 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1, marginStart: space[10] },
   iconTap: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.pill,
-    overflow: 'hidden',
-    backgroundColor: colors.brandTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
