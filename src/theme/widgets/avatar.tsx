@@ -96,7 +96,8 @@ interface AvatarBase {
   size: number;
   /** Corner radius; a disc by default. */
   radius?: number;
-  backgroundColor: string;
+  /** The brand's tint by default. */
+  backgroundColor?: string;
   /** The box's; the picture gets `<testID>-image` and the letter `<testID>-initial`. */
   testID?: string;
 }
@@ -106,7 +107,8 @@ interface LetterAvatar extends AvatarBase {
   name: string | null;
   /** A step of the type scale, or a size for a letter that grows with its box. */
   letterSize: TypeStyle | number;
-  letterColor: string;
+  /** The brand colour by default. */
+  letterColor?: string;
 }
 
 /** Falls back to a person icon, also while the picture loads. */
@@ -122,7 +124,7 @@ export type AvatarProps = LetterAvatar | PersonAvatar;
  * is a placeholder and does. Shown beside its name or title, the picture is decorative.
  */
 export function Avatar(props: AvatarProps) {
-  const { image, size, radius = size / 2, backgroundColor, testID } = props;
+  const { image, size, radius = size / 2, backgroundColor = colors.brandTint, testID } = props;
   const uri = image ? ApiConfig.mediaUrl(image) : null;
   const [state, setState] = useState<{ uri: string | null; shown: boolean; failed: boolean }>({
     uri,
@@ -144,7 +146,7 @@ export function Avatar(props: AvatarProps) {
           {...(typeof props.letterSize === 'number'
             ? { size: props.letterSize, weight: 700 as const }
             : { variant: props.letterSize })}
-          color={props.letterColor}
+          color={props.letterColor ?? colors.brand}
           testID={part('initial')}
         >
           {firstLetter(props.name)}

@@ -52,9 +52,7 @@ export const ChatHeader = observer(function ChatHeader() {
         image={c.request?.partnerImage ?? null}
         name={name}
         size={40}
-        backgroundColor={colors.brandTint}
         letterSize="title"
-        letterColor={colors.brand}
         testID="chat-avatar"
       />
       <View style={styles.headerText}>

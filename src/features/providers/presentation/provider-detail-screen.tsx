@@ -72,9 +72,7 @@ export const ProviderDetailScreen = observer(function ProviderDetailScreen() {
             image={profile.partnerImage}
             size={64}
             radius={radius[18]}
-            backgroundColor={colors.brandTint}
             letterSize="display"
-            letterColor={colors.brand}
             testID="provider-detail"
           />
           <View style={styles.identityText}>

@@ -17,14 +17,20 @@ import type { ProviderSummary } from '../data/provider-summary';
 /** The type and the first two specialties, in the language of the moment. */
 export function providerSubtitle(provider: ProviderSummary): string {
   const specialties = provider.specialties.slice(0, 2).map(specialtyLabel).join(tr('، '));
-  return [partnerTypeLabel(provider.typeNameAr ?? ''), specialties].filter((part) => part.length > 0).join(' · ');
+  return [partnerTypeLabel(provider.typeNameAr ?? ''), specialties]
+    .filter((part) => part.length > 0)
+    .join(' · ');
 }
 
 /** One decimal, as the card writes ratings and distances. */
 export const oneDecimal = (value: number) => value.toFixed(1);
 
 /** One provider of the list; a tap opens the provider's page. */
-export const ProviderListCard = observer(function ProviderListCard({ provider }: { provider: ProviderSummary }) {
+export const ProviderListCard = observer(function ProviderListCard({
+  provider,
+}: {
+  provider: ProviderSummary;
+}) {
   const subtitle = providerSubtitle(provider);
   return (
     <Pressable
@@ -38,19 +44,12 @@ export const ProviderListCard = observer(function ProviderListCard({ provider }:
         image={provider.partnerImage}
         size={56}
         radius={radius[16]}
-        backgroundColor={colors.brandTint}
         letterSize="figure"
-        letterColor={colors.brand}
         testID="provider"
       />
       <View style={styles.middle}>
         <View style={styles.nameRow}>
-          <AppText
-            variant="subtitleBold"
-            numberOfLines={1}
-            style={styles.name}
-            testID="provider-name"
-          >
+          <AppText variant="subtitleBold" numberOfLines={1} style={styles.name} testID="provider-name">
             {provider.partnerName}
           </AppText>
           {provider.isVerified ? (
