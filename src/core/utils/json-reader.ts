@@ -1,22 +1,26 @@
+import { parseIsoDateTime } from '@/core/utils/iso-date-time';
+
 /** A JSON object as it arrives from the server or the store, before it is read. */
 export type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
 
 /**
  * Reads one server record key by key. A required key that is missing or of another type, or an
  * optional one of the wrong type, fails the read; the message names the record and the key so a
- * log line says what the server got wrong.
+ * log line says what the server got wrong. Optional keys read absent and null alike.
  */
 export class JsonReader {
-  private readonly map: JsonMap;
+  private readonly json: JsonMap;
 
   constructor(
     private readonly what: string,
     json: unknown,
   ) {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new Error(`Malformed ${what}: not an object`);
-    }
-    this.map = json as JsonMap;
+    if (!isMap(json)) throw new Error(`Malformed ${what}: not an object`);
+    this.json = json;
   }
 
   private fail(key: string, expected: string): never {
@@ -24,39 +28,40 @@ export class JsonReader {
   }
 
   private present(key: string): boolean {
-    return this.map[key] !== undefined && this.map[key] !== null;
+    return this.json[key] !== undefined && this.json[key] !== null;
+  }
+
+  /** The object being read, for records that read it themselves. */
+  toMap(): JsonMap {
+    return this.json;
   }
 
   int(key: string): number {
-    const v = this.map[key];
+    const v = this.json[key];
     return typeof v === 'number' && Number.isInteger(v) ? v : this.fail(key, 'an integer');
   }
 
-  text(key: string): string {
-    const v = this.map[key];
-    return typeof v === 'string' ? v : this.fail(key, 'a text');
-  }
-
-  /** Absent and null both read as null. */
   optInt(key: string): number | null {
     return this.present(key) ? this.int(key) : null;
   }
 
+  /** A JSON integer or real, held as a real number. */
+  num(key: string): number {
+    const v = this.json[key];
+    return typeof v === 'number' && Number.isFinite(v) ? v : this.fail(key, 'a number');
+  }
+
+  optNum(key: string): number | null {
+    return this.present(key) ? this.num(key) : null;
+  }
+
+  text(key: string): string {
+    const v = this.json[key];
+    return typeof v === 'string' ? v : this.fail(key, 'a text');
+  }
+
   optText(key: string): string | null {
     return this.present(key) ? this.text(key) : null;
-  }
-
-  optBool(key: string): boolean | null {
-    if (!this.present(key)) return null;
-    const v = this.map[key];
-    return typeof v === 'boolean' ? v : this.fail(key, 'true or false');
-  }
-
-  optMap(key: string): JsonReader | null {
-    if (!this.present(key)) return null;
-    const v = this.map[key];
-    if (typeof v !== 'object' || Array.isArray(v)) this.fail(key, 'an object');
-    return new JsonReader(`${this.what} "${key}"`, v);
   }
 
   /** A text that must pass `check` when present. */
@@ -65,15 +70,58 @@ export class JsonReader {
     if (v !== null && !check(v)) this.fail(key, expected);
     return v;
   }
+
+  /** Any JSON value as text: a number in its ordinary form, text unchanged, others as JSON. */
+  optAnyText(key: string): string | null {
+    if (!this.present(key)) return null;
+    const v = this.json[key];
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+    return JSON.stringify(v);
+  }
+
+  optBool(key: string): boolean | null {
+    if (!this.present(key)) return null;
+    const v = this.json[key];
+    return typeof v === 'boolean' ? v : this.fail(key, 'true or false');
+  }
+
+  dateTime(key: string): Date {
+    const v = this.json[key];
+    const parsed = typeof v === 'string' ? parseIsoDateTime(v) : null;
+    return parsed ?? this.fail(key, 'an ISO-8601 date-time');
+  }
+
+  optDateTime(key: string): Date | null {
+    return this.present(key) ? this.dateTime(key) : null;
+  }
+
+  /** A nested object, read with the key in its name. */
+  map(key: string): JsonReader {
+    const v = this.json[key];
+    return isMap(v) ? new JsonReader(`${this.what} "${key}"`, v) : this.fail(key, 'an object');
+  }
+
+  optMap(key: string): JsonReader | null {
+    return this.present(key) ? this.map(key) : null;
+  }
+
+  list<T>(key: string, fromJson: (json: JsonMap) => T): T[] {
+    if (!Array.isArray(this.json[key])) this.fail(key, 'a list');
+    return readList(`${this.what} "${key}"`, this.json[key], fromJson);
+  }
+
+  /** Absent and null both read as an empty list. */
+  optList<T>(key: string, fromJson: (json: JsonMap) => T): T[] {
+    return this.present(key) ? this.list(key, fromJson) : [];
+  }
 }
 
 /** A list reply read as a whole: one bad entry fails the list. */
 export function readList<T>(what: string, json: unknown, fromJson: (json: JsonMap) => T): T[] {
   if (!Array.isArray(json)) throw new Error(`Malformed ${what} list: not a list`);
   return json.map((entry) => {
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
-      throw new Error(`Malformed ${what} list: an entry is not an object`);
-    }
-    return fromJson(entry as JsonMap);
+    if (!isMap(entry)) throw new Error(`Malformed ${what} list: an entry is not an object`);
+    return fromJson(entry);
   });
 }

@@ -2,7 +2,7 @@ import { ApiClient } from '@/core/network/api-client';
 import { convertFailures } from '@/core/network/api-error';
 import { LookupCache } from '@/core/storage/lookup-cache';
 import { type JsonMap, readList } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 import { Area } from './area';
 import { CustomerAddress } from './customer-address';
@@ -37,7 +37,7 @@ export class AddressesApi {
       'addresses',
       async () => {
         const response = await ApiClient.get('/api/addresses');
-        return new RecordReader('addresses reply', response.data).list('addresses', CustomerAddress.fromJson);
+        return new JsonReader('addresses reply', response.data).list('addresses', CustomerAddress.fromJson);
       },
       CustomerAddress.fromJson,
       (address) => address.toJson(),
@@ -84,7 +84,7 @@ export class AddressesApi {
       ApiClient.post('/api/addresses', body),
     );
     await LookupCache.invalidate();
-    return new RecordReader('new address reply', response.data).int('addressId');
+    return new JsonReader('new address reply', response.data).int('addressId');
   }
 
   /** Every text goes, null when absent, so a field emptied on the form is cleared on the server. */

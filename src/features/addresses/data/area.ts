@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 /** An area inside one governorate. */
 export class Area {
@@ -10,7 +10,7 @@ export class Area {
   ) {}
 
   static fromJson(json: JsonMap): Area {
-    const j = new RecordReader('area', json);
+    const j = new JsonReader('area', json);
     return new Area(j.int('area_id'), j.text('area_name_ar'), j.int('governorate_id'));
   }
 

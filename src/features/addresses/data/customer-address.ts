@@ -1,7 +1,7 @@
 import { trParams } from '@/core/i18n/app-translations';
 import { joinIsolated } from '@/core/i18n/bidi-isolate';
 import type { JsonMap } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 /** One of the customer's saved addresses, in the Kuwaiti scheme, with its map point. */
 export class CustomerAddress {
@@ -24,7 +24,7 @@ export class CustomerAddress {
   ) {}
 
   static fromJson(json: JsonMap): CustomerAddress {
-    const j = new RecordReader('address', json);
+    const j = new JsonReader('address', json);
     return new CustomerAddress(
       j.int('address_id'),
       j.optText('address_label'),

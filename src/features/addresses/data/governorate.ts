@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 export class Governorate {
   constructor(
@@ -8,7 +8,7 @@ export class Governorate {
   ) {}
 
   static fromJson(json: JsonMap): Governorate {
-    const j = new RecordReader('governorate', json);
+    const j = new JsonReader('governorate', json);
     return new Governorate(j.int('governorate_id'), j.text('governorate_name_ar'));
   }
 

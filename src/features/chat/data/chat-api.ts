@@ -2,7 +2,7 @@ import { tr } from '@/core/i18n/app-translations';
 import { ApiClient } from '@/core/network/api-client';
 import { convertFailures } from '@/core/network/api-error';
 import type { PickedFile } from '@/core/platform/picked-file';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 import { ChatMessage, ChatMessagesPage } from './chat-message';
 
@@ -12,7 +12,7 @@ import { ChatMessage, ChatMessagesPage } from './chat-message';
  */
 function messageOf(data: unknown, fallbackAr: string): ChatMessage {
   try {
-    return ChatMessage.fromJson(new RecordReader('sent message reply', data).object('message').toMap());
+    return ChatMessage.fromJson(new JsonReader('sent message reply', data).map('message').toMap());
   } catch {
     throw new Error(tr(fallbackAr));
   }

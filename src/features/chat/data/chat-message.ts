@@ -1,6 +1,6 @@
 import { ApiConfig } from '@/core/config/api-config';
 import type { JsonMap } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 /** The kinds a message is drawn as; anything else the server sends is drawn as text. */
 export type ChatMessageKind = 'text' | 'file' | 'location' | 'contact';
@@ -28,7 +28,7 @@ export class ChatMessage {
   ) {}
 
   static fromJson(json: JsonMap): ChatMessage {
-    const j = new RecordReader('chat message', json);
+    const j = new JsonReader('chat message', json);
     const messageId = j.int('message_id');
     j.int('request_id');
     return new ChatMessage(
@@ -66,7 +66,7 @@ export class ChatMessagesPage {
   ) {}
 
   static fromJson(json: JsonMap): ChatMessagesPage {
-    const j = new RecordReader('chat history', json);
+    const j = new JsonReader('chat history', json);
     const messages = j.list('messages', ChatMessage.fromJson);
     const isClosed = j.optBool('isClosed') ?? false;
     // Read for its type only: a status of another type means the reply is not what we think.

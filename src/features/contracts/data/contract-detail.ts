@@ -1,6 +1,6 @@
 import { joinIsolated } from '@/core/i18n/bidi-isolate';
 import type { JsonMap } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 /** A value of any JSON type as text; objects and lists as JSON, which never fails on odd members. */
 function valueText(value: unknown): string {
@@ -43,7 +43,7 @@ export class ContractDetail {
   ) {}
 
   static fromJson(json: JsonMap): ContractDetail {
-    const j = new RecordReader('contract detail', json);
+    const j = new JsonReader('contract detail', json);
     j.int('contract_id');
     j.int('request_id');
     const requestNo = j.optText('request_no');

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 /** One row of the customer's contracts. */
 export class ContractListItem {
@@ -14,7 +14,7 @@ export class ContractListItem {
   ) {}
 
   static fromJson(json: JsonMap): ContractListItem {
-    const j = new RecordReader('contract', json);
+    const j = new JsonReader('contract', json);
     return new ContractListItem(
       j.int('contract_id'),
       j.optText('request_no'),

@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/network/api-client';
 import { convertFailures } from '@/core/network/api-error';
 import type { JsonMap } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 import { ContractDetail } from './contract-detail';
 import { ContractsPage } from './contracts-page';
@@ -17,8 +17,8 @@ export class ContractsApi {
   /** Failures are not converted: the screen shows its own text. */
   async fetchDetail(id: number): Promise<ContractDetail> {
     const response = await ApiClient.get(`/api/contracts/${id}`);
-    const body = new RecordReader('contract reply', response.data);
-    return ContractDetail.fromJson(body.object('contract').toMap());
+    const body = new JsonReader('contract reply', response.data);
+    return ContractDetail.fromJson(body.map('contract').toMap());
   }
 
   async sign(id: number, signatureDataUrl: string): Promise<void> {

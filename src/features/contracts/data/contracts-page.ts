@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 import { ContractListItem } from './contract-list-item';
 
@@ -11,7 +11,7 @@ export class ContractsPage {
   ) {}
 
   static fromJson(json: JsonMap): ContractsPage {
-    const j = new RecordReader('contracts page', json);
+    const j = new JsonReader('contracts page', json);
     return new ContractsPage(j.list('contracts', ContractListItem.fromJson), j.int('totalCount'));
   }
 }

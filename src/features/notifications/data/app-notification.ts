@@ -1,6 +1,6 @@
 import { chooseRouteId } from '@/core/notifications/route-target-id';
 import type { JsonMap } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 /** The payload's JSON text read as an object; anything else is no payload. */
 function payloadOf(raw: unknown): JsonMap | null {
@@ -37,7 +37,7 @@ export class AppNotification {
   ) {}
 
   static fromJson(json: JsonMap): AppNotification {
-    const j = new RecordReader('notification', json);
+    const j = new JsonReader('notification', json);
     const notificationId = j.int('notification_id');
     const title = j.optText('title') ?? '';
     const body = j.optText('body') ?? '';
@@ -45,7 +45,7 @@ export class AppNotification {
     const createdAt = j.dateTime('created_at');
     const payload = payloadOf(json.payload_data);
     if (!payload) return new AppNotification(notificationId, title, body, isRead, createdAt);
-    const p = new RecordReader('notification payload', payload);
+    const p = new JsonReader('notification payload', payload);
     const route = p.optText('route');
     return new AppNotification(
       notificationId,
@@ -83,7 +83,7 @@ export class NotificationsPage {
   ) {}
 
   static fromJson(json: unknown): NotificationsPage {
-    const j = new RecordReader('notifications page', json);
+    const j = new JsonReader('notifications page', json);
     return new NotificationsPage(j.list('notifications', AppNotification.fromJson), j.int('totalCount'));
   }
 }

@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/network/api-client';
 import { EntityCache } from '@/core/storage/entity-cache';
 import type { JsonMap } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 import { NotificationsPage } from './app-notification';
 
@@ -22,7 +22,7 @@ export class NotificationsApi {
 
   async fetchUnreadCount(): Promise<number> {
     const response = await ApiClient.get('/api/notifications/unread-count');
-    return new RecordReader('unread count reply', response.data).int('unreadCount');
+    return new JsonReader('unread count reply', response.data).int('unreadCount');
   }
 
   async markRead(id: number): Promise<void> {

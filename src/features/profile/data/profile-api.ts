@@ -3,7 +3,7 @@ import { ApiClient } from '@/core/network/api-client';
 import { convertFailures } from '@/core/network/api-error';
 import { type PickedFile, pickedFileExtension } from '@/core/platform/picked-file';
 import type { JsonMap } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 import { CustomerProfile } from './customer-profile';
 
@@ -22,7 +22,7 @@ export class ProfileApi {
   async fetch(): Promise<CustomerProfile> {
     const response = await ApiClient.get('/api/profile');
     return CustomerProfile.fromJson(
-      new RecordReader('profile reply', response.data).object('profile').toMap(),
+      new JsonReader('profile reply', response.data).map('profile').toMap(),
     );
   }
 

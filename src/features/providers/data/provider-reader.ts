@@ -1,5 +1,5 @@
+import { parseIsoDateTime } from '@/core/utils/iso-date-time';
 import type { JsonMap } from '@/core/utils/json-reader';
-import { parseIsoDateTime } from '@/features/requests/data/record-reader';
 
 function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

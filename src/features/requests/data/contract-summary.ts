@@ -1,6 +1,5 @@
 import type { JsonMap } from '@/core/utils/json-reader';
-
-import { RecordReader } from './record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 /** The contract attached to a request, kept with the detail. */
 export class ContractSummary {
@@ -13,7 +12,7 @@ export class ContractSummary {
   ) {}
 
   static fromJson(json: JsonMap): ContractSummary {
-    const j = new RecordReader('contract summary', json);
+    const j = new JsonReader('contract summary', json);
     return new ContractSummary(
       j.int('contract_id'),
       j.optText('status_name_ar'),

@@ -1,6 +1,5 @@
 import type { JsonMap } from '@/core/utils/json-reader';
-
-import { RecordReader } from './record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 /** One row of the customer's request list; also kept in the offline cache. */
 export class MyRequest {
@@ -24,7 +23,7 @@ export class MyRequest {
   ) {}
 
   static fromJson(json: JsonMap): MyRequest {
-    const j = new RecordReader('request row', json);
+    const j = new JsonReader('request row', json);
     return new MyRequest(
       j.int('request_id'),
       j.optText('request_no'),

@@ -1,8 +1,8 @@
 import type { CachedPage } from '@/core/storage/entity-cache';
 import type { JsonMap } from '@/core/utils/json-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 import { MyRequest } from './my-request';
-import { RecordReader } from './record-reader';
 
 /** One page of the customer's requests and the number of requests over all pages. */
 export class MyRequestsPage implements CachedPage<MyRequest> {
@@ -13,7 +13,7 @@ export class MyRequestsPage implements CachedPage<MyRequest> {
 
   /** The server's reply to a page. */
   static fromJson(json: JsonMap): MyRequestsPage {
-    const j = new RecordReader('requests page', json);
+    const j = new JsonReader('requests page', json);
     return new MyRequestsPage(j.list('requests', MyRequest.fromJson), j.int('totalCount'));
   }
 
@@ -23,7 +23,7 @@ export class MyRequestsPage implements CachedPage<MyRequest> {
   }
 
   static fromCacheJson(json: JsonMap): MyRequestsPage {
-    const j = new RecordReader('cached requests page', json);
+    const j = new JsonReader('cached requests page', json);
     return new MyRequestsPage(j.list('items', MyRequest.fromJson), j.int('totalCount'));
   }
 }

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
-import { RecordReader } from './record-reader';
 import type { RequestFile } from './request-file';
 
 /** The customer's review of one request, with its photos (the reviews feature has its own record). */
@@ -14,7 +14,7 @@ export class MyReview {
 
   /** The photos travel beside the review in the detail reply, not inside it. */
   static fromJson(json: JsonMap, photos: RequestFile[]): MyReview {
-    const j = new RecordReader('request review', json);
+    const j = new JsonReader('request review', json);
     return new MyReview(j.int('rating'), j.optText('comment'), photos);
   }
 }

@@ -1,6 +1,5 @@
 import type { JsonMap } from '@/core/utils/json-reader';
-
-import { RecordReader } from './record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 /** One priced service of an offer. */
 export class OfferServiceLine {
@@ -18,7 +17,7 @@ export class OfferServiceLine {
   }
 
   static fromJson(json: JsonMap): OfferServiceLine {
-    const j = new RecordReader('offer service', json);
+    const j = new JsonReader('offer service', json);
     return new OfferServiceLine(
       j.text('service_name'),
       j.num('unit_price'),

@@ -1,7 +1,6 @@
 import { cachedLocalName, localName } from '@/core/i18n/local-name';
 import type { JsonMap } from '@/core/utils/json-reader';
-
-import { RecordReader } from './record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 /** A kind of order (maintenance, contracting, equipment rental, ...): a shared reference list. */
 export class OrderType {
@@ -23,7 +22,7 @@ export class OrderType {
   }
 
   static fromJson(json: JsonMap): OrderType {
-    const j = new RecordReader('order type', json);
+    const j = new JsonReader('order type', json);
     return new OrderType(
       j.int('order_type_id'),
       j.text('name_ar'),

@@ -19,6 +19,7 @@ import fc from 'fast-check';
 import type { RequestSocket } from '@/core/realtime/request-socket';
 import { EntityCache } from '@/core/storage/entity-cache';
 import { KvStore } from '@/core/storage/kv-store';
+import { parseIsoDateTime } from '@/core/utils/iso-date-time';
 import { Snackbar } from '@/theme/widgets/app-snackbar';
 import { AppToast } from '@/theme/widgets/app-toast';
 
@@ -30,7 +31,6 @@ import { MyRequestsPage } from './my-requests-page';
 import { MyReview } from './my-review';
 import { OfferServiceLine } from './offer-service-line';
 import { OrderType } from './order-type';
-import { parseIsoDateTime } from './record-reader';
 import { RequestDetail } from './request-detail';
 import { RequestDetailBundle } from './request-detail-bundle';
 import { RequestFile } from './request-file';

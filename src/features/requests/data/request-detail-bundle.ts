@@ -1,9 +1,9 @@
 import type { JsonMap } from '@/core/utils/json-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 import { ContractSummary } from './contract-summary';
 import { MyReview } from './my-review';
 import { OfferServiceLine } from './offer-service-line';
-import { RecordReader } from './record-reader';
 import { RequestDetail } from './request-detail';
 import { RequestFile } from './request-file';
 import { RequestOffer } from './request-offer';
@@ -24,11 +24,11 @@ export class RequestDetailBundle {
    * they are joined here. Any bad part fails the whole reply.
    */
   static fromJson(json: JsonMap): RequestDetailBundle {
-    const j = new RecordReader('request detail', json);
+    const j = new JsonReader('request detail', json);
 
     const linesByOffer = new Map<number, OfferServiceLine[]>();
     j.list('offerServices', (entry) => {
-      const offerId = new RecordReader('offer service', entry).int('offer_id');
+      const offerId = new JsonReader('offer service', entry).int('offer_id');
       const line = OfferServiceLine.fromJson(entry);
       const group = linesByOffer.get(offerId);
       if (group) group.push(line);
@@ -36,9 +36,9 @@ export class RequestDetailBundle {
     });
     const specialties = j.optList('specialties', RequestSpecialtyState.fromJson);
     const contractJson = j.optMap('contract');
-    const request = RequestDetail.fromJson(j.object('request').toMap(), specialties);
+    const request = RequestDetail.fromJson(j.map('request').toMap(), specialties);
     const offers = j.list('offers', (entry) =>
-      RequestOffer.fromJson(entry, linesByOffer.get(new RecordReader('offer', entry).int('offer_id')) ?? []),
+      RequestOffer.fromJson(entry, linesByOffer.get(new JsonReader('offer', entry).int('offer_id')) ?? []),
     );
     const contract = contractJson ? ContractSummary.fromJson(contractJson.toMap()) : null;
     const reviewJson = j.optMap('review');

@@ -1,8 +1,8 @@
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { joinIsolated } from '@/core/i18n/bidi-isolate';
 import type { JsonMap } from '@/core/utils/json-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
-import { RecordReader } from './record-reader';
 import type { RequestSpecialtyState } from './request-specialty-state';
 import { isCancelledRequestStatus, isCurrentRequestStatus } from './request-status';
 
@@ -106,7 +106,7 @@ export class RequestDetail implements RequestDetailFields {
   }
 
   static fromJson(json: JsonMap, specialtyStates: RequestSpecialtyState[]): RequestDetail {
-    const j = new RecordReader('request', json);
+    const j = new JsonReader('request', json);
     return new RequestDetail(
       {
         requestId: j.int('request_id'),

@@ -1,6 +1,5 @@
 import type { JsonMap } from '@/core/utils/json-reader';
-
-import { RecordReader } from './record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 /** One attachment or photo. */
 export class RequestFile {
@@ -16,7 +15,7 @@ export class RequestFile {
   }
 
   static fromJson(json: JsonMap): RequestFile {
-    const j = new RecordReader('request file', json);
+    const j = new JsonReader('request file', json);
     return new RequestFile(j.text('file_path'), j.optText('file_type'));
   }
 }

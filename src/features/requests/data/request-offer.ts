@@ -1,7 +1,7 @@
 import type { JsonMap } from '@/core/utils/json-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 import type { OfferServiceLine } from './offer-service-line';
-import { RecordReader } from './record-reader';
 import { canAcceptOffer } from './request-status';
 
 /** One provider's price offer for a request. */
@@ -44,7 +44,7 @@ export class RequestOffer {
   }
 
   static fromJson(json: JsonMap, serviceLines: OfferServiceLine[]): RequestOffer {
-    const j = new RecordReader('offer', json);
+    const j = new JsonReader('offer', json);
     return new RequestOffer(
       j.int('offer_id'),
       j.int('partner_id'),

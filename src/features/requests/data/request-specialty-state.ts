@@ -1,6 +1,5 @@
 import type { JsonMap } from '@/core/utils/json-reader';
-
-import { RecordReader } from './record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 /** One specialty of a request and the provider assigned to it, when one is. */
 export class RequestSpecialtyState {
@@ -18,7 +17,7 @@ export class RequestSpecialtyState {
   ) {}
 
   static fromJson(json: JsonMap): RequestSpecialtyState {
-    const j = new RecordReader('request specialty', json);
+    const j = new JsonReader('request specialty', json);
     return new RequestSpecialtyState(
       j.int('specialty_id'),
       j.optText('specialty_name_ar') ?? '',

@@ -3,10 +3,10 @@ import { convertFailures } from '@/core/network/api-error';
 import { type PickedFile, pickedFileExtension } from '@/core/platform/picked-file';
 import { LookupCache } from '@/core/storage/lookup-cache';
 import { type JsonMap, readList } from '@/core/utils/json-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 import { MyRequestsPage } from './my-requests-page';
 import { OrderType } from './order-type';
-import { RecordReader } from './record-reader';
 import { RequestDetailBundle } from './request-detail-bundle';
 
 /** What a new request says; absent values are left out of the body. */
@@ -92,7 +92,7 @@ export class RequestsApi {
   /** A per-request token for the realtime connection. */
   async fetchSocketToken(id: number): Promise<string> {
     const response = await ApiClient.get(`/api/requests/${id}/socket-token`);
-    return new RecordReader('socket token reply', response.data).text('token');
+    return new JsonReader('socket token reply', response.data).text('token');
   }
 
   /** Sends one attachment; `onProgress` hears the sent fraction from 0 to 1. */
@@ -117,7 +117,7 @@ export class RequestsApi {
     const response = await convertFailures('تعذر إرسال الطلب، حاول مرة أخرى', () =>
       ApiClient.post('/api/requests', body),
     );
-    return new RecordReader('new request reply', response.data).int('requestId');
+    return new JsonReader('new request reply', response.data).int('requestId');
   }
 
   /** `comment` comes trimmed; an empty one is left out. The new review's id. */
@@ -133,6 +133,6 @@ export class RequestsApi {
     const response = await convertFailures('تعذر إرسال التقييم', () =>
       ApiClient.post(`/api/requests/${id}/review`, body),
     );
-    return new RecordReader('review reply', response.data).int('reviewId');
+    return new JsonReader('review reply', response.data).int('reviewId');
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 import { ReviewPhoto } from './review-photo';
 
@@ -29,7 +29,7 @@ export class MyReview {
   }
 
   static fromJson(json: JsonMap): MyReview {
-    const j = new RecordReader('review', json);
+    const j = new JsonReader('review', json);
     return new MyReview(
       j.int('review_id'),
       j.int('rating'),

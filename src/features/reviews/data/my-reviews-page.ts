@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 import { MyReview } from './my-review';
 import { MyReviewsStats } from './my-reviews-stats';
@@ -18,11 +18,11 @@ export class MyReviewsPage {
   }
 
   static fromJson(json: JsonMap): MyReviewsPage {
-    const j = new RecordReader('reviews page', json);
+    const j = new JsonReader('reviews page', json);
     return new MyReviewsPage(
       j.list('reviews', MyReview.fromJson),
       j.int('totalCount'),
-      MyReviewsStats.fromJson(j.object('stats').toMap()),
+      MyReviewsStats.fromJson(j.map('stats').toMap()),
     );
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 /** The customer's average rating and how many reviews gave each star value. */
 export class MyReviewsStats {
@@ -13,10 +13,10 @@ export class MyReviewsStats {
   static readonly empty = new MyReviewsStats(0, new Map());
 
   static fromJson(json: JsonMap): MyReviewsStats {
-    const j = new RecordReader('review stats', json);
+    const j = new JsonReader('review stats', json);
     const breakdown = new Map<number, number>();
     j.list('breakdown', (entry) => {
-      const e = new RecordReader('review stats breakdown', entry);
+      const e = new JsonReader('review stats breakdown', entry);
       breakdown.set(e.int('rating'), e.int('review_count'));
     });
     return new MyReviewsStats(j.num('averageRating'), breakdown);

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json-reader';
-import { RecordReader } from '@/features/requests/data/record-reader';
+import { JsonReader } from '@/core/utils/json-reader';
 
 /** One photo of a review; this record's keys are camel case on the wire. */
 export class ReviewPhoto {
@@ -10,7 +10,7 @@ export class ReviewPhoto {
   ) {}
 
   static fromJson(json: JsonMap): ReviewPhoto {
-    const j = new RecordReader('review photo', json);
+    const j = new JsonReader('review photo', json);
     return new ReviewPhoto(j.text('filePath'), j.optText('fileType'));
   }
 
