@@ -9,7 +9,7 @@ import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
 import { OtpController } from '@/features/auth/controllers/otp-controller';
 import { AuthApi } from '@/features/auth/data/auth-api';
-import { Country } from '@/features/auth/data/country';
+import { Country } from '@/features/references/data/country';
 import { RequestsApi } from '@/features/requests/data/requests-api';
 
 import { ApiClient } from './api-client';

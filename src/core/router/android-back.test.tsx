@@ -5,7 +5,7 @@ import React from 'react';
 import { BackHandler, DeviceEventEmitter, Platform, Text, View } from 'react-native';
 
 import { RouteStack } from '@/app';
-import { AuthApi } from '@/features/auth/data/auth-api';
+import { ReferencesApi } from '@/features/references/data/references-api';
 import { RequestFormController } from '@/features/requests/controllers/request-form-controller';
 import { RequestFormScreen } from '@/features/requests/presentation/request-form-screen';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
@@ -47,7 +47,7 @@ const pages: AppPage[] = [
         RequestFormController,
         () =>
           new RequestFormController(arg, {
-            authApi: new AuthApi(async () => null),
+            referencesApi: new ReferencesApi(),
             devices: {
               pickPhoto: async () => null,
               pickVideo: async () => null,

@@ -1,8 +1,9 @@
 import { ApiClient } from '@/core/network/api-client';
 import { convertFailures } from '@/core/network/api-error';
 import { LookupCache } from '@/core/storage/lookup-cache';
-import { type JsonMap, readList } from '@/core/utils/json-reader';
+import type { JsonMap } from '@/core/utils/json-reader';
 import { JsonReader } from '@/core/utils/json-reader';
+import { fetchLookup } from '@/features/references/data/fetch-lookup';
 
 import { Area } from './area';
 import { CustomerAddress } from './customer-address';
@@ -45,31 +46,13 @@ export class AddressesApi {
   }
 
   fetchGovernorates(): Promise<Governorate[]> {
-    return LookupCache.getOrFetch(
-      'governorates',
-      async () =>
-        readList(
-          'governorate',
-          (await ApiClient.get('/api/auth/lookups/governorates')).data,
-          Governorate.fromJson,
-        ),
-      Governorate.fromJson,
-      (governorate) => governorate.toJson(),
-    );
+    return fetchLookup('governorate', '/api/auth/lookups/governorates', Governorate.fromJson, 'governorates');
   }
 
   fetchAreas(governorateId: number): Promise<Area[]> {
-    return LookupCache.getOrFetch(
-      `areas_${governorateId}`,
-      async () =>
-        readList(
-          'area',
-          (await ApiClient.get('/api/auth/lookups/areas', { query: { governorateId } })).data,
-          Area.fromJson,
-        ),
-      Area.fromJson,
-      (area) => area.toJson(),
-    );
+    return fetchLookup('area', '/api/auth/lookups/areas', Area.fromJson, `areas_${governorateId}`, {
+      governorateId,
+    });
   }
 
   /** A new address is never the default. The new address's id. */

@@ -5,9 +5,10 @@ import { AppSettings } from '@/core/config/app-settings';
 import { tr } from '@/core/i18n/app-translations';
 import type { Controller } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
+import { Country } from '@/features/references/data/country';
+import { ReferencesApi } from '@/features/references/data/references-api';
 
 import { AuthApi } from '../data/auth-api';
-import { Country } from '../data/country';
 import type { OtpChannel } from '../data/otp-channel';
 import { showCountrySheet } from '../presentation/country-sheet';
 import { showErrorSnackbar } from '../presentation/sign-in-snackbar';
@@ -46,7 +47,10 @@ export class LoginController implements Controller {
   loading = false;
   channel: OtpChannel = 'whatsapp';
 
-  constructor(private readonly api: AuthApi = new AuthApi()) {
+  constructor(
+    private readonly api: AuthApi = new AuthApi(),
+    private readonly references: Pick<ReferencesApi, 'fetchCountries'> = new ReferencesApi(),
+  ) {
     makeObservable(this, {
       phone: observable,
       phoneError: observable,
@@ -76,7 +80,7 @@ export class LoginController implements Controller {
   /** The server's list wins over the built-in one, even over a choice already made. */
   async loadCountries(): Promise<void> {
     try {
-      const list = await this.api.fetchCountries();
+      const list = await this.references.fetchCountries();
       if (list.length === 0) return;
       runInAction(() => {
         this.countries = list;

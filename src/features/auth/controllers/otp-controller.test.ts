@@ -5,9 +5,9 @@ import { Nav } from '@/core/router/navigation';
 import { RouteHandle } from '@/core/router/route-handle';
 import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
+import { Country } from '@/features/references/data/country';
 
 import { AuthApi } from '../data/auth-api';
-import { Country } from '../data/country';
 import { showErrorSnackbar, showInfoSnackbar } from '../presentation/sign-in-snackbar';
 import { cooldownLabel, OtpController } from './otp-controller';
 

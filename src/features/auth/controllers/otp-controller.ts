@@ -4,9 +4,9 @@ import type { Controller } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
 import { ownRoute } from '@/core/router/route-handle';
 import { SessionStorage } from '@/core/storage/session-storage';
+import { Country } from '@/features/references/data/country';
 
 import { AuthApi } from '../data/auth-api';
-import { Country } from '../data/country';
 import { isOtpChannel, type OtpChannel } from '../data/otp-channel';
 import { showErrorSnackbar, showInfoSnackbar } from '../presentation/sign-in-snackbar';
 

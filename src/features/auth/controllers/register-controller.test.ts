@@ -4,9 +4,9 @@ import { NetworkLog } from '@/core/network/network-log';
 import { Nav } from '@/core/router/navigation';
 import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
+import { Country } from '@/features/references/data/country';
 
 import { AuthApi } from '../data/auth-api';
-import { Country } from '../data/country';
 import { showErrorSnackbar } from '../presentation/sign-in-snackbar';
 import { RegisterController } from './register-controller';
 

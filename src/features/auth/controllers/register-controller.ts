@@ -4,9 +4,9 @@ import { tr } from '@/core/i18n/app-translations';
 import type { Controller } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
 import { SessionStorage } from '@/core/storage/session-storage';
+import { Country } from '@/features/references/data/country';
 
 import { AuthApi } from '../data/auth-api';
-import { Country } from '../data/country';
 import { showErrorSnackbar } from '../presentation/sign-in-snackbar';
 
 const FALLBACK_COUNTRY_ID = 1;

@@ -2,17 +2,11 @@ import { ApiClient } from '@/core/network/api-client';
 import { convertFailures } from '@/core/network/api-error';
 import { PushService } from '@/core/notifications/push-service';
 import { DeviceIdentity } from '@/core/storage/device-identity';
-import { LookupCache } from '@/core/storage/lookup-cache';
 import type { JsonMap } from '@/core/utils/json-reader';
-import { readList } from '@/core/utils/json-reader';
 
-import { CancellationReason } from './cancellation-reason';
-import { Country } from './country';
 import { type OtpChannel, otpChannelWire } from './otp-channel';
 import { OtpVerifyResult } from './otp-verify-result';
-import { PartnerType } from './partner-type';
 import { RegisterResult } from './register-result';
-import { Specialty } from './specialty';
 
 export type PushTokenSource = () => Promise<string | null>;
 
@@ -25,7 +19,7 @@ const pushServiceToken: PushTokenSource = async () => {
   return (await service.currentToken?.()) ?? null;
 };
 
-/** Sign-in with a one-time code, registration, and the reference lists of the sign-in area. */
+/** Sign-in with a one-time code and registration. */
 export class AuthApi {
   constructor(private readonly pushToken: PushTokenSource = pushServiceToken) {}
 
@@ -51,28 +45,6 @@ export class AuthApi {
     return RegisterResult.fromJson(response.data as JsonMap);
   }
 
-  fetchCountries(): Promise<Country[]> {
-    return lookup('countries', '/api/auth/lookups/countries', Country.fromJson, undefined);
-  }
-
-  fetchSpecialties(orderTypeId?: number): Promise<Specialty[]> {
-    const name = orderTypeId === undefined ? 'specialties_v2' : `specialties_v2_ot${orderTypeId}`;
-    return lookup('specialties', '/api/auth/lookups/specialties', Specialty.fromJson, name, { orderTypeId });
-  }
-
-  fetchPartnerTypes(): Promise<PartnerType[]> {
-    return lookup('partner_types', '/api/auth/lookups/partner-types', PartnerType.fromJson, undefined);
-  }
-
-  fetchCancellationReasons(): Promise<CancellationReason[]> {
-    return lookup(
-      'cancellation_reasons',
-      '/api/auth/lookups/cancellation-reasons',
-      CancellationReason.fromJson,
-      undefined,
-    );
-  }
-
   /** In this order on the wire; the push token only when one was obtained. */
   private async deviceFields(): Promise<JsonMap> {
     let token: string | null = null;
@@ -86,20 +58,4 @@ export class AuthApi {
     if (token) fields.firebaseFcm = token;
     return fields;
   }
-}
-
-/** Lookup failures stay HTTP failures: each caller decides what a missing list means. */
-function lookup<T extends { toJson(): JsonMap }>(
-  what: string,
-  path: string,
-  fromJson: (json: JsonMap) => T,
-  cacheName: string | undefined,
-  query?: Record<string, number | undefined>,
-): Promise<T[]> {
-  return LookupCache.getOrFetch(
-    cacheName ?? what,
-    async () => readList(what, (await ApiClient.get(path, { query })).data, fromJson),
-    fromJson,
-    (item) => item.toJson(),
-  );
 }

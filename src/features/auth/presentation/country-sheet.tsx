@@ -1,14 +1,13 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { Country } from '@/features/references/data/country';
 import { colors, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { DirectionView } from '@/theme/widgets/direction-view';
 import { OverlayStore } from '@/theme/widgets/overlay-store';
 import { selectedState } from '@/theme/widgets/selected-state';
 import { SheetFrame } from '@/theme/widgets/sheet-frame';
-
-import type { Country } from '../data/country';
 
 /** The countries in list order, the chosen one in the brand colour; null when dismissed. */
 export function showCountrySheet(

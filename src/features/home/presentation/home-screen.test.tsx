@@ -49,7 +49,7 @@ beforeEach(() => {
   );
   // Every call of the account tab stays pending too.
   const pending = new Proxy({}, { get: () => () => new Promise<never>(() => undefined) });
-  const noAccount = { profile: pending, auth: pending, requests: pending, addresses: pending, reviews: pending };
+  const noAccount = { profile: pending, references: pending, requests: pending, addresses: pending, reviews: pending };
   ControllerRegistry.put(ProfileController, new ProfileController(noAccount as unknown as ProfileDeps));
 });
 afterEach(() => AppLocale.setCurrent('ar'));

@@ -8,8 +8,8 @@ import { Nav } from '@/core/router/navigation';
 import { KvStore, readString } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
 import { AddressesApi } from '@/features/addresses/data/addresses-api';
-import { AuthApi } from '@/features/auth/data/auth-api';
-import type { Country } from '@/features/auth/data/country';
+import type { Country } from '@/features/references/data/country';
+import { ReferencesApi } from '@/features/references/data/references-api';
 import { RequestsApi } from '@/features/requests/data/requests-api';
 import { ReviewsApi } from '@/features/reviews/data/reviews-api';
 import { AppToast } from '@/theme/widgets/app-toast';
@@ -20,7 +20,7 @@ export const LANGUAGE_KEY = 'app_language';
 
 export interface ProfileDeps {
   profile?: ProfileApi;
-  auth?: Pick<AuthApi, 'fetchCountries'>;
+  references?: Pick<ReferencesApi, 'fetchCountries'>;
   requests?: Pick<RequestsApi, 'fetchPage'>;
   addresses?: Pick<AddressesApi, 'fetchAll'>;
   reviews?: Pick<ReviewsApi, 'fetchPage'>;
@@ -64,7 +64,7 @@ export class ProfileController implements Controller {
   constructor(deps: ProfileDeps = {}) {
     this.api = {
       profile: deps.profile ?? new ProfileApi(),
-      auth: deps.auth ?? new AuthApi(),
+      references: deps.references ?? new ReferencesApi(),
       requests: deps.requests ?? new RequestsApi(),
       addresses: deps.addresses ?? new AddressesApi(),
       reviews: deps.reviews ?? new ReviewsApi(),
@@ -200,7 +200,7 @@ export class ProfileController implements Controller {
   /** The session's country and flag from the reference list, for the customer's record. */
   private async fillCountry(): Promise<void> {
     try {
-      const countries = await this.api.auth.fetchCountries();
+      const countries = await this.api.references.fetchCountries();
       if (countries.length === 0 || this.closed) return;
       const country = this.country ?? '';
       const matched = matchCountry(countries, country, this.phone ?? '');

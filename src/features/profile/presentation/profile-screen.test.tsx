@@ -29,7 +29,7 @@ function open(profile: CustomerProfile | null = null): ProfileController {
       requests: unused,
       addresses: unused,
       reviews: unused,
-      auth: unused,
+      references: unused,
     }),
   );
 }

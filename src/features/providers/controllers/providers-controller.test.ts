@@ -9,8 +9,8 @@ import {
   type LocationService,
 } from '@/core/platform/location';
 import { KvStore } from '@/core/storage/kv-store';
-import { PartnerType } from '@/features/auth/data/partner-type';
-import { Specialty } from '@/features/auth/data/specialty';
+import { PartnerType } from '@/features/references/data/partner-type';
+import { Specialty } from '@/features/references/data/specialty';
 import { AppToast } from '@/theme/widgets/app-toast';
 
 import { ProviderSummary } from '../data/provider-summary';

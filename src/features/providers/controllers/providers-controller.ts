@@ -4,9 +4,9 @@ import { tr } from '@/core/i18n/app-translations';
 import { type ListPage, type LoadOutcome, PagedList } from '@/core/lists/paged-list';
 import { DeviceLocation, type LocationService, POSITION_TIME_LIMIT_MS } from '@/core/platform/location';
 import type { Controller } from '@/core/router/controller-registry';
-import { AuthApi } from '@/features/auth/data/auth-api';
-import type { PartnerType } from '@/features/auth/data/partner-type';
-import type { Specialty } from '@/features/auth/data/specialty';
+import type { PartnerType } from '@/features/references/data/partner-type';
+import { ReferencesApi } from '@/features/references/data/references-api';
+import type { Specialty } from '@/features/references/data/specialty';
 import { AppToast } from '@/theme/widgets/app-toast';
 
 import type { ProviderSummary } from '../data/provider-summary';
@@ -49,7 +49,7 @@ export class ProvidersController implements Controller {
 
   constructor(
     private readonly api: ProvidersApi = new ProvidersApi(),
-    private readonly lookups: ProvidersLookups = new AuthApi(),
+    private readonly lookups: ProvidersLookups = new ReferencesApi(),
     private readonly location: LocationService = DeviceLocation,
   ) {
     this.list = new PagedList<ProviderSummary>({

@@ -9,7 +9,7 @@ import { ApiConfig } from '@/core/config/api-config';
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
-import { partnerTypeLabel } from '@/features/auth/data/partner-type';
+import { partnerTypeLabel } from '@/features/references/data/partner-type';
 import { cardShadow, colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { Avatar } from '@/theme/widgets/avatar';

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
-import { partnerTypeLabel } from '@/features/auth/data/partner-type';
-import { specialtyLabel } from '@/features/auth/data/specialty';
+import { partnerTypeLabel } from '@/features/references/data/partner-type';
+import { specialtyLabel } from '@/features/references/data/specialty';
 import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { Avatar } from '@/theme/widgets/avatar';

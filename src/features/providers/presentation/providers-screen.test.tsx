@@ -5,8 +5,8 @@ import { AppLocale } from '@/core/i18n/app-locale';
 import type { LocationService } from '@/core/platform/location';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
-import { PartnerType } from '@/features/auth/data/partner-type';
-import { Specialty } from '@/features/auth/data/specialty';
+import { PartnerType } from '@/features/references/data/partner-type';
+import { Specialty } from '@/features/references/data/specialty';
 import { OverlayHost } from '@/theme/widgets/overlay-host';
 import { OverlayStore } from '@/theme/widgets/overlay-store';
 

@@ -9,8 +9,8 @@ import type { PickedFile } from '@/core/platform/picked-file';
 import { RequestSocket } from '@/core/realtime/request-socket';
 import { Nav } from '@/core/router/navigation';
 import { KvStore } from '@/core/storage/kv-store';
-import { AuthApi } from '@/features/auth/data/auth-api';
-import { CancellationReason } from '@/features/auth/data/cancellation-reason';
+import { CancellationReason } from '@/features/references/data/cancellation-reason';
+import { ReferencesApi } from '@/features/references/data/references-api';
 import { ReviewsApi } from '@/features/reviews/data/reviews-api';
 import { AppToast } from '@/theme/widgets/app-toast';
 
@@ -67,7 +67,7 @@ function open(arg: unknown = 40, devices: Partial<RequestDetailDevices> = {}): R
     arg,
     new RequestsApi(),
     new ReviewsApi(),
-    new AuthApi(async () => null),
+    new ReferencesApi(),
     {
       pickImage: async () => null,
       pickReason: async () => reason,

@@ -21,8 +21,8 @@ import { DraftAttachments } from '@/core/storage/draft-attachments';
 import { DraftSlot } from '@/core/storage/draft-store';
 import { type KeptFile, keptFileJson, readKeptFile } from '@/core/storage/kept-file';
 import type { JsonValue } from '@/core/storage/kv-store';
-import { AuthApi } from '@/features/auth/data/auth-api';
-import type { CancellationReason } from '@/features/auth/data/cancellation-reason';
+import type { CancellationReason } from '@/features/references/data/cancellation-reason';
+import { ReferencesApi } from '@/features/references/data/references-api';
 import { ReviewsApi } from '@/features/reviews/data/reviews-api';
 import { AppToast } from '@/theme/widgets/app-toast';
 import { confirmDialog } from '@/theme/widgets/confirm-dialog';
@@ -130,7 +130,7 @@ export class RequestDetailController implements Controller {
     private readonly argument: unknown,
     private readonly api: RequestsApi = new RequestsApi(),
     private readonly reviewsApi: ReviewsApi = new ReviewsApi(),
-    private readonly authApi: AuthApi = new AuthApi(),
+    private readonly referencesApi: ReferencesApi = new ReferencesApi(),
     private readonly devices: RequestDetailDevices = defaultRequestDetailDevices,
     socket: RequestSocket = new RequestSocket(),
   ) {
@@ -334,7 +334,7 @@ export class RequestDetailController implements Controller {
     if (this.cancelling || this.requestId < 0) return;
     let reasons: CancellationReason[];
     try {
-      reasons = await this.authApi.fetchCancellationReasons();
+      reasons = await this.referencesApi.fetchCancellationReasons();
     } catch {
       AppToast.error(tr('تعذر تحميل أسباب الإلغاء'));
       return;

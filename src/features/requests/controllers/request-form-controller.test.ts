@@ -10,7 +10,7 @@ import type { PickedVideo } from '@/core/platform/media-picker';
 import type { PickedFile } from '@/core/platform/picked-file';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import { KvStore } from '@/core/storage/kv-store';
-import { AuthApi } from '@/features/auth/data/auth-api';
+import { ReferencesApi } from '@/features/references/data/references-api';
 import { AppToast } from '@/theme/widgets/app-toast';
 
 import { MyRequestsController } from './my-requests-controller';
@@ -106,7 +106,7 @@ const noDevices: RequestFormDevices = {
 
 function open(arg: unknown = null, devices: Partial<RequestFormDevices> = {}, openDetail = jest.fn()) {
   const c = new RequestFormController(arg, {
-    authApi: new AuthApi(async () => null),
+    referencesApi: new ReferencesApi(),
     devices: { ...noDevices, ...devices },
     openDetail,
   });

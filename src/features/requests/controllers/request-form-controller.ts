@@ -20,11 +20,11 @@ import { type KeptFile, keptFileJson, readKeptFile } from '@/core/storage/kept-f
 import { type JsonValue, KvStore } from '@/core/storage/kv-store';
 import { AddressesApi } from '@/features/addresses/data/addresses-api';
 import type { CustomerAddress } from '@/features/addresses/data/customer-address';
-import { AuthApi } from '@/features/auth/data/auth-api';
-import type { Specialty } from '@/features/auth/data/specialty';
 import { SELECTED_ADDRESS_KEY } from '@/features/dashboard/controllers/dashboard-controller';
 import { chooseAddress } from '@/features/dashboard/controllers/dashboard-rules';
 import { ProvidersApi } from '@/features/providers/data/providers-api';
+import { ReferencesApi } from '@/features/references/data/references-api';
+import type { Specialty } from '@/features/references/data/specialty';
 import { AppToast } from '@/theme/widgets/app-toast';
 
 import type { OrderType } from '../data/order-type';
@@ -105,7 +105,7 @@ export const defaultRequestFormDevices: RequestFormDevices = {
 
 export interface RequestFormDeps {
   requestsApi?: RequestsApi;
-  authApi?: AuthApi;
+  referencesApi?: ReferencesApi;
   providersApi?: ProvidersApi;
   addressesApi?: AddressesApi;
   devices?: RequestFormDevices;
@@ -216,7 +216,7 @@ export class RequestFormController implements Controller {
   loadGeneration = 0;
 
   private readonly requestsApi: RequestsApi;
-  private readonly authApi: AuthApi;
+  private readonly referencesApi: ReferencesApi;
   private readonly providersApi: ProvidersApi;
   private readonly addressesApi: AddressesApi;
   private readonly devices: RequestFormDevices;
@@ -238,7 +238,7 @@ export class RequestFormController implements Controller {
     deps: RequestFormDeps = {},
   ) {
     this.requestsApi = deps.requestsApi ?? new RequestsApi();
-    this.authApi = deps.authApi ?? new AuthApi();
+    this.referencesApi = deps.referencesApi ?? new ReferencesApi();
     this.providersApi = deps.providersApi ?? new ProvidersApi();
     this.addressesApi = deps.addressesApi ?? new AddressesApi();
     this.devices = deps.devices ?? defaultRequestFormDevices;
@@ -424,7 +424,7 @@ export class RequestFormController implements Controller {
   private async loadSpecialties(): Promise<void> {
     const generation = ++this.loadGeneration;
     const type = this.selectedOrderType;
-    const all = await this.authApi.fetchSpecialties(type?.orderTypeId);
+    const all = await this.referencesApi.fetchSpecialties(type?.orderTypeId);
     const own = this.providerSpecialtyIds;
     const offered = own ? all.filter((s) => own.has(s.specialtyId)) : all;
     if (generation !== this.loadGeneration) return;

@@ -10,7 +10,7 @@ import { ControllerRegistry } from '@/core/router/controller-registry';
 import { argumentOf, idArgument, Nav, navigationRef, type RouteParams } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
 import { KvStore } from '@/core/storage/kv-store';
-import { AuthApi } from '@/features/auth/data/auth-api';
+import { ReferencesApi } from '@/features/references/data/references-api';
 import { AppToast } from '@/theme/widgets/app-toast';
 
 import { RequestOffer } from '../data/request-offer';
@@ -49,7 +49,7 @@ const pages: AppPage[] = [
         RequestFormController,
         () =>
           new RequestFormController(arg, {
-            authApi: new AuthApi(async () => null),
+            referencesApi: new ReferencesApi(),
             devices: {
               pickPhoto: async () => null,
               pickVideo: async () => null,

@@ -1,9 +1,9 @@
 import { ApiClient } from '@/core/network/api-client';
 import { convertFailures } from '@/core/network/api-error';
 import { type PickedFile, pickedFileExtension } from '@/core/platform/picked-file';
-import { LookupCache } from '@/core/storage/lookup-cache';
-import { type JsonMap, readList } from '@/core/utils/json-reader';
+import type { JsonMap } from '@/core/utils/json-reader';
 import { JsonReader } from '@/core/utils/json-reader';
+import { fetchLookup } from '@/features/references/data/fetch-lookup';
 
 import { MyRequestsPage } from './my-requests-page';
 import { OrderType } from './order-type';
@@ -50,17 +50,7 @@ export class RequestsApi {
   }
 
   fetchOrderTypes(): Promise<OrderType[]> {
-    return LookupCache.getOrFetch(
-      'order_types',
-      async () =>
-        readList(
-          'order type',
-          (await ApiClient.get('/api/auth/lookups/order-types')).data,
-          OrderType.fromJson,
-        ),
-      OrderType.fromJson,
-      (type) => type.toJson(),
-    );
+    return fetchLookup('order type', '/api/auth/lookups/order-types', OrderType.fromJson, 'order_types');
   }
 
   async fetchDetail(id: number): Promise<RequestDetailBundle> {

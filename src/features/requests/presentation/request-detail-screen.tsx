@@ -9,7 +9,7 @@ import { tr, trParams } from '@/core/i18n/app-translations';
 import { PullRefresh } from '@/core/lists/pull-refresh';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
-import { specialtyLabel } from '@/features/auth/data/specialty';
+import { specialtyLabel } from '@/features/references/data/specialty';
 import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { AttachmentThumbnail } from '@/theme/widgets/attachment-thumbnail';

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { AppLocale } from '@/core/i18n/app-locale';
-import { Specialty } from '@/features/auth/data/specialty';
+import { Specialty } from '@/features/references/data/specialty';
 
 import { RequestFormController } from '../controllers/request-form-controller';
 import { OrderType } from '../data/order-type';

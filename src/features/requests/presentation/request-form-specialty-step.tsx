@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
-import type { Specialty } from '@/features/auth/data/specialty';
+import type { Specialty } from '@/features/references/data/specialty';
 import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandTextField } from '@/theme/widgets/brand-text-field';

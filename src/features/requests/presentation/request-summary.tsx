@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { relativeTime } from '@/core/utils/relative-time';
-import { cancellationReasonLabel } from '@/features/auth/data/cancellation-reason';
-import { specialtyLabel } from '@/features/auth/data/specialty';
+import { cancellationReasonLabel } from '@/features/references/data/cancellation-reason';
+import { specialtyLabel } from '@/features/references/data/specialty';
 import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
