@@ -3,9 +3,10 @@ import { TestHttpServer } from '@test-support/test-http-server';
 import { NetworkLog } from '@/core/network/network-log';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import { KvStore } from '@/core/storage/kv-store';
+import { SELECTED_ADDRESS_KEY } from '@/features/addresses/controllers/chosen-address';
 import { refreshRequestLists } from '@/features/requests/requests-sync';
 
-import { DashboardController, SELECTED_ADDRESS_KEY } from './dashboard-controller';
+import { DashboardController } from './dashboard-controller';
 
 const server = new TestHttpServer();
 

@@ -1,7 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { Controller } from '@/core/router/controller-registry';
-import { KvStore, readInt } from '@/core/storage/kv-store';
+import {
+  chooseAddress,
+  rememberAddress,
+  rememberedAddressId,
+} from '@/features/addresses/controllers/chosen-address';
 import { AddressesApi } from '@/features/addresses/data/addresses-api';
 import type { CustomerAddress } from '@/features/addresses/data/customer-address';
 import type { MyRequest } from '@/features/requests/data/my-request';
@@ -9,10 +13,7 @@ import type { OrderType } from '@/features/requests/data/order-type';
 import { RequestsApi } from '@/features/requests/data/requests-api';
 import { registerRequestList } from '@/features/requests/requests-sync';
 
-import { chooseAddress, isActiveOnDashboard } from './dashboard-rules';
-
-/** Container key of the work address chosen on the dashboard; the request form reads it too. */
-export const SELECTED_ADDRESS_KEY = 'selected_address_id';
+import { isActiveOnDashboard } from './dashboard-rules';
 
 /** What the bell needs of the notifications list, once there is one. */
 export interface UnreadSource {
@@ -131,7 +132,7 @@ export class DashboardController implements Controller {
       runInAction(() => {
         this.addresses = list;
         // The fallback choice is not remembered: only the customer's own choice is.
-        this.selectedAddress = chooseAddress(list, readInt(SELECTED_ADDRESS_KEY));
+        this.selectedAddress = chooseAddress(list, rememberedAddressId());
       });
     } catch {
       // Silent: the previous list and choice stay.
@@ -144,7 +145,7 @@ export class DashboardController implements Controller {
 
   selectAddress(address: CustomerAddress): void {
     this.selectedAddress = address;
-    void KvStore.write(SELECTED_ADDRESS_KEY, address.addressId).catch(() => undefined);
+    rememberAddress(address);
   }
 }
 

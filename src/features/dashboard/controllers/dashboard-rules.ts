@@ -1,5 +1,4 @@
 import { tr } from '@/core/i18n/app-translations';
-import type { CustomerAddress } from '@/features/addresses/data/customer-address';
 import type { LineIconName } from '@/theme/widgets/line-icons';
 
 /** "Good morning" until 11:59, "good evening" from noon; the customer's name after a comma. */
@@ -32,23 +31,4 @@ const tileIcons: ReadonlyArray<readonly [word: string, icon: LineIconName]> = [
 
 export function orderTypeIcon(nameAr: string): LineIconName {
   return tileIcons.find(([word]) => nameAr.includes(word))?.[1] ?? 'tools';
-}
-
-/**
- * The work address: the remembered one while it still exists, else the default, else the first.
- * None when there are no addresses.
- */
-export function chooseAddress(
-  addresses: readonly CustomerAddress[],
-  rememberedId: number | null,
-): CustomerAddress | null {
-  if (addresses.length === 0) return null;
-  const remembered = rememberedId === null ? undefined : addresses.find((a) => a.addressId === rememberedId);
-  return remembered ?? addresses.find((a) => a.isDefault) ?? addresses[0];
-}
-
-/** The address button's text for a chosen address: area and label, or the one-line form. */
-export function addressButtonText(address: CustomerAddress): string {
-  const label = address.addressLabel ?? '';
-  return label !== '' ? `${address.areaNameAr} — ${label}` : address.displayLine;
 }

@@ -9,6 +9,7 @@ import { ControllerRegistry } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
 import { SessionStorage } from '@/core/storage/session-storage';
+import { addressButtonText } from '@/features/addresses/controllers/chosen-address';
 import { HomeController, MY_REQUESTS_TAB } from '@/features/home/controllers/home-controller';
 import { ProfileController } from '@/features/profile/controllers/profile-controller';
 import type { OrderType } from '@/features/requests/data/order-type';
@@ -19,7 +20,7 @@ import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
 
 import { DashboardController } from '../controllers/dashboard-controller';
-import { addressButtonText, greeting, orderTypeIcon } from '../controllers/dashboard-rules';
+import { greeting, orderTypeIcon } from '../controllers/dashboard-rules';
 import { showAddressSelectionSheet } from './address-sheet';
 import { CurrentRequestCard } from './current-request-card';
 

@@ -17,11 +17,10 @@ import { ownRoute } from '@/core/router/route-handle';
 import { DraftAttachments } from '@/core/storage/draft-attachments';
 import { DraftSlot } from '@/core/storage/draft-store';
 import { type KeptFile, keptFileJson, readKeptFile } from '@/core/storage/kept-file';
-import { type JsonValue, KvStore } from '@/core/storage/kv-store';
+import type { JsonValue } from '@/core/storage/kv-store';
+import { chooseAddress, rememberedAddressId } from '@/features/addresses/controllers/chosen-address';
 import { AddressesApi } from '@/features/addresses/data/addresses-api';
 import type { CustomerAddress } from '@/features/addresses/data/customer-address';
-import { SELECTED_ADDRESS_KEY } from '@/features/dashboard/controllers/dashboard-controller';
-import { chooseAddress } from '@/features/dashboard/controllers/dashboard-rules';
 import { ProvidersApi } from '@/features/providers/data/providers-api';
 import { ReferencesApi } from '@/features/references/data/references-api';
 import type { Specialty } from '@/features/references/data/specialty';
@@ -409,7 +408,7 @@ export class RequestFormController implements Controller {
       const list = await addresses;
       this.set(() => {
         this.addresses = list;
-        this.selectedAddress = chooseAddress(list, storedAddressId());
+        this.selectedAddress = chooseAddress(list, rememberedAddressId());
       });
     } catch {
       if (!this.closed) AppToast.error(tr('تعذر تحميل بيانات النموذج'));
@@ -656,9 +655,4 @@ export class RequestFormController implements Controller {
   private set(change: () => void): void {
     change();
   }
-}
-
-function storedAddressId(): number | null {
-  const v = KvStore.read(SELECTED_ADDRESS_KEY);
-  return typeof v === 'number' && Number.isInteger(v) ? v : null;
 }

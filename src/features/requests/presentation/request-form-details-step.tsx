@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import type { PickedFile } from '@/core/platform/picked-file';
-import { addressButtonText } from '@/features/dashboard/controllers/dashboard-rules';
+import { addressButtonText } from '@/features/addresses/controllers/chosen-address';
 import { cardShadow, colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandTextField } from '@/theme/widgets/brand-text-field';
