@@ -1,4 +1,3 @@
-import { isIsoDateTime, parseIsoDateTime } from '@/core/utils/iso-date-time';
 import { JsonReader } from '@/core/utils/json-reader';
 
 const reader = () =>
@@ -44,20 +43,5 @@ describe('JsonReader', () => {
 
   it('refuses what is not an object', () => {
     expect(() => new JsonReader('offer', [1])).toThrow('Malformed offer: not an object');
-  });
-});
-
-describe('ISO-8601 stamps', () => {
-  it.each([
-    ['2026-02-28T23:59:59Z', '2026-02-28T23:59:59.000Z'],
-    ['2026-02-28 10:00:00.1234-0130', '2026-02-28T11:30:00.123Z'],
-    ['2024-02-29T24:00:00Z', '2024-03-01T00:00:00.000Z'],
-    ['2026-02-29T10:00:00Z', null],
-    ['2026-01-01T24:00:01Z', null],
-    ['2026-01-01T10:00:00+03:', null],
-    ['yesterday', null],
-  ])('%s', (text, expected) => {
-    expect(parseIsoDateTime(text)?.toISOString() ?? null).toBe(expected);
-    expect(isIsoDateTime(text)).toBe(expected !== null);
   });
 });

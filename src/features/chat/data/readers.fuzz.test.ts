@@ -1,17 +1,16 @@
 import {
   assertReadsOrRefuses,
   bool,
-  fuzzReader,
   id,
   int,
   isoStamp,
-  junk,
   list,
   malformed,
   real,
   record,
   text,
 } from '@test-support/json-arbitraries';
+import { describeMalformedReplies } from '@test-support/reader-fuzz';
 import fc from 'fast-check';
 
 import { ChatMessage, ChatMessagesPage } from './chat-message';
@@ -36,22 +35,15 @@ const message = record(
 );
 const history = record({ messages: list(message, 4) }, { isClosed: bool, requestStatusId: int });
 
-type Reader = (json: never) => unknown;
-const readers: [string, Reader, fc.Arbitrary<unknown>][] = [
-  ['ChatMessage', ChatMessage.fromJson, message],
-  ['ChatMessagesPage', ChatMessagesPage.fromJson, history],
-];
-
-describe('chat readers on malformed replies', () => {
-  it.each(readers)('%s reads or refuses, and nothing else escapes', (_name, read, valid) => {
-    expect(fuzzReader(read, valid).refused).toBeGreaterThan(0);
-  });
-
-  it.each(readers)('%s reads or refuses a reply of any shape at all', (_name, read) => {
-    assertReadsOrRefuses(read, junk, 300);
-  });
-
-  it("a message read from a malformed reply still gives its attachment's address", () => {
-    assertReadsOrRefuses((j) => ChatMessage.fromJson(j as never).attachmentUrl, malformed(message));
-  });
-});
+describeMalformedReplies(
+  'chat readers',
+  [
+    ['ChatMessage', ChatMessage.fromJson, message],
+    ['ChatMessagesPage', ChatMessagesPage.fromJson, history],
+  ],
+  () => {
+    it("a message read from a malformed reply still gives its attachment's address", () => {
+      assertReadsOrRefuses((j) => ChatMessage.fromJson(j as never).attachmentUrl, malformed(message));
+    });
+  },
+);

@@ -1,15 +1,5 @@
-import {
-  assertReadsOrRefuses,
-  bool,
-  fuzzReader,
-  id,
-  int,
-  junk,
-  list,
-  real,
-  record,
-  text,
-} from '@test-support/json-arbitraries';
+import { bool, id, int, list, real, record, text } from '@test-support/json-arbitraries';
+import { describeMalformedReplies } from '@test-support/reader-fuzz';
 import fc from 'fast-check';
 
 import { ContractDetail } from './contract-detail';
@@ -51,19 +41,8 @@ const detail = record(
   },
 );
 
-type Reader = (json: never) => unknown;
-const readers: [string, Reader, fc.Arbitrary<unknown>][] = [
+describeMalformedReplies('contract readers', [
   ['ContractListItem', ContractListItem.fromJson, item],
   ['ContractsPage', ContractsPage.fromJson, page],
   ['ContractDetail', ContractDetail.fromJson, detail],
-];
-
-describe('contract readers on malformed replies', () => {
-  it.each(readers)('%s reads or refuses, and nothing else escapes', (_name, read, valid) => {
-    expect(fuzzReader(read, valid).refused).toBeGreaterThan(0);
-  });
-
-  it.each(readers)('%s reads or refuses a reply of any shape at all', (_name, read) => {
-    assertReadsOrRefuses(read, junk, 300);
-  });
-});
+]);

@@ -1,16 +1,15 @@
 import {
   assertReadsOrRefuses,
   bool,
-  fuzzReader,
   id,
   int,
   isoStamp,
-  junk,
   list,
   malformed,
   record,
   text,
 } from '@test-support/json-arbitraries';
+import { describeMalformedReplies } from '@test-support/reader-fuzz';
 import fc from 'fast-check';
 
 import { AppNotification, NotificationsPage } from './app-notification';
@@ -51,23 +50,16 @@ function readWithPayloadText(json: unknown): AppNotification {
   return AppNotification.fromJson(json as never);
 }
 
-type Reader = (json: never) => unknown;
-const readers: [string, Reader, fc.Arbitrary<unknown>][] = [
-  ['AppNotification', AppNotification.fromJson, notification],
-  ['AppNotification with a malformed payload', readWithPayloadText, withOpenPayload],
-  ['NotificationsPage', NotificationsPage.fromJson, page],
-];
-
-describe('notification readers on malformed replies', () => {
-  it.each(readers)('%s reads or refuses, and nothing else escapes', (_name, read, valid) => {
-    expect(fuzzReader(read, valid).refused).toBeGreaterThan(0);
-  });
-
-  it.each(readers)('%s reads or refuses a reply of any shape at all', (_name, read) => {
-    assertReadsOrRefuses(read, junk, 300);
-  });
-
-  it('a notification read from a malformed reply still names its target', () => {
-    assertReadsOrRefuses((j) => readWithPayloadText(j).targetId, malformed(withOpenPayload));
-  });
-});
+describeMalformedReplies(
+  'notification readers',
+  [
+    ['AppNotification', AppNotification.fromJson, notification],
+    ['AppNotification with a malformed payload', readWithPayloadText, withOpenPayload],
+    ['NotificationsPage', NotificationsPage.fromJson, page],
+  ],
+  () => {
+    it('a notification read from a malformed reply still names its target', () => {
+      assertReadsOrRefuses((j) => readWithPayloadText(j).targetId, malformed(withOpenPayload));
+    });
+  },
+);

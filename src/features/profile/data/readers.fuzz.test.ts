@@ -1,4 +1,5 @@
-import { assertReadsOrRefuses, fuzzReader, id, junk, record, text } from '@test-support/json-arbitraries';
+import { id, record, text } from '@test-support/json-arbitraries';
+import { describeMalformedReplies } from '@test-support/reader-fuzz';
 
 import { CustomerProfile } from './customer-profile';
 
@@ -16,14 +17,4 @@ const profile = record(
   },
 );
 
-describe('the profile reader on malformed replies', () => {
-  it('CustomerProfile reads or refuses, and nothing else escapes', () => {
-    expect(fuzzReader(CustomerProfile.fromJson as (j: unknown) => unknown, profile).refused).toBeGreaterThan(
-      0,
-    );
-  });
-
-  it('CustomerProfile reads or refuses a reply of any shape at all', () => {
-    assertReadsOrRefuses(CustomerProfile.fromJson as (j: unknown) => unknown, junk, 300);
-  });
-});
+describeMalformedReplies('the profile reader', [['CustomerProfile', CustomerProfile.fromJson, profile]]);

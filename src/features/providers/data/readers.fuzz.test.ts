@@ -1,17 +1,5 @@
-import {
-  assertReadsOrRefuses,
-  assertRoundTrip,
-  bool,
-  fuzzReader,
-  id,
-  int,
-  isoStamp,
-  junk,
-  list,
-  real,
-  record,
-  text,
-} from '@test-support/json-arbitraries';
+import { bool, fuzzReader, id, int, isoStamp, list, real, record, text } from '@test-support/json-arbitraries';
+import { describeMalformedReplies, describeRoundTrips, type ReaderRow } from '@test-support/reader-fuzz';
 import fc from 'fast-check';
 
 import { FavoriteProviderItem } from './favorite-provider-item';
@@ -108,8 +96,7 @@ const favorite = record(
   { image: text, typeNameAr: text, rating: real, ratesCount: int, isVerified: bool },
 );
 
-type Reader = (json: never) => unknown;
-const readers: [string, Reader, fc.Arbitrary<unknown>][] = [
+const readers: ReaderRow[] = [
   ['ProviderSummary', ProviderSummary.fromJson, summary],
   ['ProvidersPage', ProvidersPage.fromJson, providersPage],
   ['ProviderProfile', ProviderProfile.fromJson, profile],
@@ -124,23 +111,13 @@ const readers: [string, Reader, fc.Arbitrary<unknown>][] = [
   ['FavoriteProviderItem', FavoriteProviderItem.fromJson, favorite],
 ];
 
-describe('provider readers on malformed replies', () => {
-  it.each(readers)('%s reads or refuses, and nothing else escapes', (_name, read, valid) => {
-    expect(fuzzReader(read, valid).refused).toBeGreaterThan(0);
-  });
-
-  it.each(readers)('%s reads or refuses a reply of any shape at all', (_name, read) => {
-    assertReadsOrRefuses(read, junk, 300);
-  });
-
+describeMalformedReplies('provider readers', readers, () => {
   it('what the screens derive from a provider read from a malformed reply', () => {
     fuzzReader((j) => [ProviderSummary.fromJson(j as never).specialties], summary);
     fuzzReader((j) => ProviderProject.fromJson(j as never).location, project);
   });
 });
 
-describe('a favourite reads back what the device stores', () => {
-  it('FavoriteProviderItem', () => {
-    assertRoundTrip(favorite, FavoriteProviderItem.fromJson, (f) => f.toJson());
-  });
-});
+describeRoundTrips('a favourite reads back what the device stores', [
+  ['FavoriteProviderItem', favorite, FavoriteProviderItem.fromJson],
+]);

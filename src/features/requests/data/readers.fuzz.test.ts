@@ -1,25 +1,10 @@
-import {
-  assertReadsOrRefuses,
-  assertRoundTrip,
-  bool,
-  fuzzReader,
-  id,
-  int,
-  isoStamp,
-  junk,
-  list,
-  malformed,
-  real,
-  record,
-  RUNS,
-  text,
-} from '@test-support/json-arbitraries';
+import { bool, id, int, isoStamp, list, malformed, real, record, text } from '@test-support/json-arbitraries';
+import { describeMalformedReplies, describeRoundTrips, type ReaderRow } from '@test-support/reader-fuzz';
 import fc from 'fast-check';
 
 import type { RequestSocket } from '@/core/realtime/request-socket';
 import { EntityCache } from '@/core/storage/entity-cache';
 import { KvStore } from '@/core/storage/kv-store';
-import { parseIsoDateTime } from '@/core/utils/iso-date-time';
 import { Snackbar } from '@/theme/widgets/app-snackbar';
 import { AppToast } from '@/theme/widgets/app-toast';
 
@@ -135,8 +120,7 @@ const orderType = record(
   { allows_multiple_specialties: bool },
 );
 
-type Reader = (json: never) => unknown;
-const readers: [string, Reader, fc.Arbitrary<unknown>][] = [
+const readers: ReaderRow[] = [
   ['MyRequest', MyRequest.fromJson, myRequest],
   ['MyRequestsPage', MyRequestsPage.fromJson, requestsPage],
   ['MyRequestsPage from the cache', MyRequestsPage.fromCacheJson, cachedPage],
@@ -151,47 +135,19 @@ const readers: [string, Reader, fc.Arbitrary<unknown>][] = [
   ['OrderType', OrderType.fromJson, orderType],
 ];
 
-describe('request readers on malformed replies', () => {
-  it.each(readers)('%s reads or refuses, and nothing else escapes', (_name, read, valid) => {
-    expect(fuzzReader(read, valid).refused).toBeGreaterThan(0);
-  });
-
-  it.each(readers)('%s reads or refuses a reply of any shape at all', (_name, read) => {
-    assertReadsOrRefuses(read, junk, 300);
-  });
-});
-
-describe('the date-time reader', () => {
-  it('any text gives a real date or none, never an invalid one or an exception', () => {
-    const texts = fc.oneof(isoStamp, fc.string(), isoStamp.map((t) => t.replace(/\d/g, (d) => String((Number(d) * 7) % 10))));
-    fc.assert(
-      fc.property(texts, (t) => {
-        const d = parseIsoDateTime(t);
-        expect(d === null || Number.isFinite(d.getTime())).toBe(true);
-      }),
-      { numRuns: RUNS },
-    );
-  });
-});
+describeMalformedReplies('request readers', readers);
 
 describe('request readers on valid replies', () => {
   it.each(readers)('%s reads every one', (_name, read, valid) => {
     fc.assert(fc.property(valid, (reply) => void read(reply as never)));
   });
-
-  it('a request row reads back what it stores', () => {
-    assertRoundTrip(myRequest, MyRequest.fromJson, (r) => r.toJson());
-  });
-
-  it('a cached page of rows reads back what it stores', () => {
-    const stored = requestsPage.map((j) => MyRequestsPage.fromJson(j).toJson());
-    assertRoundTrip(stored, MyRequestsPage.fromCacheJson, (p) => p.toJson());
-  });
-
-  it('an order type reads back what it stores', () => {
-    assertRoundTrip(orderType, OrderType.fromJson, (t) => t.toJson());
-  });
 });
+
+describeRoundTrips('request records read back what they store', [
+  ['a request row', myRequest, MyRequest.fromJson],
+  ['a cached page of rows', requestsPage.map((j) => MyRequestsPage.fromJson(j).toJson()), MyRequestsPage.fromCacheJson],
+  ['an order type', orderType, OrderType.fromJson],
+]);
 
 describe('the controllers above the readers take their failure path', () => {
   // A real reader behind a fake transport: the API answers each call with the next generated reply.

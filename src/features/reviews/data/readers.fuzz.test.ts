@@ -1,16 +1,5 @@
-import {
-  assertReadsOrRefuses,
-  assertRoundTrip,
-  fuzzReader,
-  id,
-  int,
-  isoStamp,
-  junk,
-  list,
-  real,
-  record,
-  text,
-} from '@test-support/json-arbitraries';
+import { fuzzReader, id, int, isoStamp, list, real, record, text } from '@test-support/json-arbitraries';
+import { describeMalformedReplies, describeRoundTrips } from '@test-support/reader-fuzz';
 import fc from 'fast-check';
 
 import { MyReview } from './my-review';
@@ -29,36 +18,23 @@ const stats = record({
 });
 const page = record({ reviews: list(review), totalCount: int, stats });
 
-type Reader = (json: never) => unknown;
-const readers: [string, Reader, fc.Arbitrary<unknown>][] = [
-  ['MyReview', MyReview.fromJson, review],
-  ['MyReviewsPage', MyReviewsPage.fromJson, page],
-  ['MyReviewsStats', MyReviewsStats.fromJson, stats],
-  ['ReviewPhoto', ReviewPhoto.fromJson, photo],
-];
+describeMalformedReplies(
+  'review readers',
+  [
+    ['MyReview', MyReview.fromJson, review],
+    ['MyReviewsPage', MyReviewsPage.fromJson, page],
+    ['MyReviewsStats', MyReviewsStats.fromJson, stats],
+    ['ReviewPhoto', ReviewPhoto.fromJson, photo],
+  ],
+  () => {
+    it('a review read from a malformed reply still answers whether it may be edited', () => {
+      fuzzReader((j) => MyReview.fromJson(j as never).isEditable(new Date('2026-01-01T00:00:00Z')), review);
+    });
+  },
+);
 
-describe('review readers on malformed replies', () => {
-  it.each(readers)('%s reads or refuses, and nothing else escapes', (_name, read, valid) => {
-    expect(fuzzReader(read, valid).refused).toBeGreaterThan(0);
-  });
-
-  it.each(readers)('%s reads or refuses a reply of any shape at all', (_name, read) => {
-    assertReadsOrRefuses(read, junk, 300);
-  });
-
-  it('a review read from a malformed reply still answers whether it may be edited', () => {
-    fuzzReader((j) => MyReview.fromJson(j as never).isEditable(new Date('2026-01-01T00:00:00Z')), review);
-  });
-});
-
-describe('review records read back what the device stores', () => {
-  it.each([
-    ['MyReview', review, MyReview.fromJson],
-    ['MyReviewsStats', stats, MyReviewsStats.fromJson],
-    ['ReviewPhoto', photo, ReviewPhoto.fromJson],
-  ] as const)('%s', (_name, valid, fromJson) => {
-    assertRoundTrip(valid, fromJson as (j: Record<string, unknown>) => { toJson(): unknown }, (r) =>
-      r.toJson(),
-    );
-  });
-});
+describeRoundTrips('review records read back what the device stores', [
+  ['MyReview', review, MyReview.fromJson],
+  ['MyReviewsStats', stats, MyReviewsStats.fromJson],
+  ['ReviewPhoto', photo, ReviewPhoto.fromJson],
+]);
