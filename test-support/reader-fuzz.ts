@@ -1,4 +1,4 @@
-import type fc from 'fast-check';
+import fc from 'fast-check';
 
 import { assertReadsOrRefuses, assertRoundTrip, fuzzReader, junk } from './json-arbitraries';
 
@@ -28,6 +28,15 @@ export function describeMalformedReplies(what: string, readers: readonly ReaderR
     });
 
     more?.();
+  });
+}
+
+/** Every valid reply reads without an exception. */
+export function describeValidReplies(what: string, readers: readonly ReaderRow[]): void {
+  describe(`${what} on valid replies`, () => {
+    it.each(readers)('%s reads every one', (_name, read, valid) => {
+      fc.assert(fc.property(valid, (reply) => void read(reply as never)));
+    });
   });
 }
 

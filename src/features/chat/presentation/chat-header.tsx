@@ -7,7 +7,7 @@ import { openExternalLink } from '@/core/platform/external-link';
 import { telUri } from '@/core/platform/tel-uri';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
-import { orderTypeLabel } from '@/features/requests/data/order-type';
+import { orderTypeLabel } from '@/features/references/data/order-type';
 import { colors, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { Avatar } from '@/theme/widgets/avatar';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
-import { orderTypeLabel } from '@/features/requests/data/order-type';
+import { orderTypeLabel } from '@/features/references/data/order-type';
 import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { MaterialIcon } from '@/theme/widgets/material-icon';

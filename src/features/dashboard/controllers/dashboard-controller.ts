@@ -8,8 +8,9 @@ import {
 } from '@/features/addresses/controllers/chosen-address';
 import { AddressesApi } from '@/features/addresses/data/addresses-api';
 import type { CustomerAddress } from '@/features/addresses/data/customer-address';
+import type { OrderType } from '@/features/references/data/order-type';
+import { ReferencesApi } from '@/features/references/data/references-api';
 import type { MyRequest } from '@/features/requests/data/my-request';
-import type { OrderType } from '@/features/requests/data/order-type';
 import { RequestsApi } from '@/features/requests/data/requests-api';
 import { registerRequestList } from '@/features/requests/requests-sync';
 
@@ -23,6 +24,7 @@ export interface UnreadSource {
 
 export interface DashboardDeps {
   requests?: RequestsApi;
+  references?: Pick<ReferencesApi, 'fetchOrderTypes'>;
   addresses?: AddressesApi;
   /** The live notifications list, or null while none is registered. */
   notifications?: () => UnreadSource | null;
@@ -39,11 +41,13 @@ export class DashboardController implements Controller {
   loadingOrderTypes = false;
 
   private readonly requests: RequestsApi;
+  private readonly references: Pick<ReferencesApi, 'fetchOrderTypes'>;
   private readonly addressesApi: AddressesApi;
   private readonly notifications: () => UnreadSource | null;
 
   constructor(deps: DashboardDeps = {}) {
     this.requests = deps.requests ?? new RequestsApi();
+    this.references = deps.references ?? new ReferencesApi();
     this.addressesApi = deps.addresses ?? new AddressesApi();
     this.notifications = deps.notifications ?? (() => null);
     makeObservable(this, {
@@ -83,7 +87,7 @@ export class DashboardController implements Controller {
       this.loadingOrderTypes = true;
     });
     try {
-      const types = await this.requests.fetchOrderTypes();
+      const types = await this.references.fetchOrderTypes();
       runInAction(() => {
         this.orderTypes = types;
       });

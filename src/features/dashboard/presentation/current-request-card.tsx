@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
+import { orderTypeLabel } from '@/features/references/data/order-type';
 import type { MyRequest } from '@/features/requests/data/my-request';
-import { orderTypeLabel } from '@/features/requests/data/order-type';
 import { requestStatusLabel } from '@/features/requests/data/request-status';
 import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';

@@ -10,9 +10,9 @@ import { Nav } from '@/core/router/navigation';
 import type { AddressesApi } from '@/features/addresses/data/addresses-api';
 import { CustomerAddress } from '@/features/addresses/data/customer-address';
 import { HomeController } from '@/features/home/controllers/home-controller';
+import { OrderType } from '@/features/references/data/order-type';
 import { MyRequest } from '@/features/requests/data/my-request';
 import { MyRequestsPage } from '@/features/requests/data/my-requests-page';
-import { OrderType } from '@/features/requests/data/order-type';
 import type { RequestsApi } from '@/features/requests/data/requests-api';
 import { OverlayHost } from '@/theme/widgets/overlay-host';
 
@@ -36,11 +36,13 @@ const address = (id: number, label: string | null, isDefault = false) =>
   });
 
 function setUp(statusId: number, unread: { unreadCount: number; reload: () => void } | null = null) {
-  const requests = {
+  const references = {
     fetchOrderTypes: async () => [
       OrderType.fromJson({ order_type_id: 3, name_ar: 'توريد مواد', name_en: 'Supply' }),
       OrderType.fromJson({ order_type_id: 4, name_ar: 'تأجير معدات', name_en: 'Rental' }),
     ],
+  };
+  const requests = {
     fetchPage: async () =>
       new MyRequestsPage(
         [
@@ -60,7 +62,7 @@ function setUp(statusId: number, unread: { unreadCount: number; reload: () => vo
   ControllerRegistry.put(HomeController, new HomeController());
   return ControllerRegistry.put(
     DashboardController,
-    new DashboardController({ requests, addresses, notifications: () => unread }),
+    new DashboardController({ requests, references, addresses, notifications: () => unread }),
   );
 }
 

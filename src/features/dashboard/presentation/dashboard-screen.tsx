@@ -12,7 +12,7 @@ import { SessionStorage } from '@/core/storage/session-storage';
 import { addressButtonText } from '@/features/addresses/controllers/chosen-address';
 import { HomeController, MY_REQUESTS_TAB } from '@/features/home/controllers/home-controller';
 import { ProfileController } from '@/features/profile/controllers/profile-controller';
-import type { OrderType } from '@/features/requests/data/order-type';
+import type { OrderType } from '@/features/references/data/order-type';
 import { colors, radius, space } from '@/theme/app-theme';
 import { AppLogo } from '@/theme/widgets/app-logo';
 import { AppText } from '@/theme/widgets/app-text';

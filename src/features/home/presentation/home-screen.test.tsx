@@ -45,7 +45,7 @@ beforeEach(() => {
   const noAddresses = { fetchAll: () => new Promise<never>(() => undefined) } as unknown as AddressesApi;
   ControllerRegistry.put(
     DashboardController,
-    new DashboardController({ requests: offline, addresses: noAddresses }),
+    new DashboardController({ requests: offline, references: { fetchOrderTypes: async () => [] }, addresses: noAddresses }),
   );
   // Every call of the account tab stays pending too.
   const pending = new Proxy({}, { get: () => () => new Promise<never>(() => undefined) });

@@ -3,6 +3,7 @@ import { TestHttpServer } from '@test-support/test-http-server';
 import { ApiFailure } from '@/core/network/api-error';
 import { NetworkLog } from '@/core/network/network-log';
 import { KvStore } from '@/core/storage/kv-store';
+import { LookupCache } from '@/core/storage/lookup-cache';
 
 import { ReferencesApi } from './references-api';
 
@@ -90,5 +91,38 @@ describe('lookups', () => {
   it('passes an HTTP failure through unconverted', async () => {
     server.on('GET /api/auth/lookups/countries', { status: 503, body: { error: 'down' } });
     await expect(new ReferencesApi().fetchCountries()).rejects.toBeInstanceOf(ApiFailure);
+  });
+});
+
+describe('order types', () => {
+  const references = new ReferencesApi();
+  const rental = { order_type_id: 3, name_ar: 'تأجير معدات', name_en: 'Equipment rental' };
+
+  it('fetches once within the day and stores the records under order_types', async () => {
+    server.on('GET /api/auth/lookups/order-types', { body: [rental] });
+    const first = await references.fetchOrderTypes();
+    const second = await references.fetchOrderTypes();
+    expect(server.seen).toHaveLength(1);
+    expect(second).toEqual(first);
+    expect(KvStore.read('lookup_order_types')).toEqual([{ ...rental, allows_multiple_specialties: false }]);
+  });
+
+  it('fails as a whole on one bad entry and caches nothing', async () => {
+    server.on('GET /api/auth/lookups/order-types', { body: [rental, { ...rental, order_type_id: '4' }] });
+    await expect(references.fetchOrderTypes()).rejects.toThrow(/order_type_id/);
+    expect(KvStore.has('lookup_order_types')).toBe(false);
+  });
+
+  it('goes back to the server after a day', async () => {
+    server.on('GET /api/auth/lookups/order-types', { body: [rental] });
+    const realNow = LookupCache.now;
+    try {
+      await references.fetchOrderTypes();
+      LookupCache.now = () => new Date(Date.now() + 86_400_000);
+      await references.fetchOrderTypes();
+    } finally {
+      LookupCache.now = realNow;
+    }
+    expect(server.seen).toHaveLength(2);
   });
 });

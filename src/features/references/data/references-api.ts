@@ -1,11 +1,16 @@
 import { CancellationReason } from './cancellation-reason';
 import { Country } from './country';
 import { fetchLookup } from './fetch-lookup';
+import { OrderType } from './order-type';
 import { PartnerType } from './partner-type';
 import { Specialty } from './specialty';
 
-/** The reference lists the sign-in, request, provider and profile screens choose from. */
+/** The shared reference lists the sign-in, dashboard, request, provider and profile screens choose from. */
 export class ReferencesApi {
+  fetchOrderTypes(): Promise<OrderType[]> {
+    return fetchLookup('order type', '/api/auth/lookups/order-types', OrderType.fromJson, 'order_types');
+  }
+
   fetchCountries(): Promise<Country[]> {
     return fetchLookup('countries', '/api/auth/lookups/countries', Country.fromJson);
   }

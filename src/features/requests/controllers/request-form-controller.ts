@@ -22,11 +22,11 @@ import { chooseAddress, rememberedAddressId } from '@/features/addresses/control
 import { AddressesApi } from '@/features/addresses/data/addresses-api';
 import type { CustomerAddress } from '@/features/addresses/data/customer-address';
 import { ProvidersApi } from '@/features/providers/data/providers-api';
+import type { OrderType } from '@/features/references/data/order-type';
 import { ReferencesApi } from '@/features/references/data/references-api';
 import type { Specialty } from '@/features/references/data/specialty';
 import { AppToast } from '@/theme/widgets/app-toast';
 
-import type { OrderType } from '../data/order-type';
 import { type NewRequest, RequestsApi } from '../data/requests-api';
 import { refreshRequestLists } from '../requests-sync';
 
@@ -381,7 +381,7 @@ export class RequestFormController implements Controller {
 
   async _load(): Promise<void> {
     this.set(() => (this.loading = true));
-    const types = this.requestsApi.fetchOrderTypes();
+    const types = this.referencesApi.fetchOrderTypes();
     const addresses = this.addressesApi.fetchAll();
     const partnerId = this.targetedPartnerId;
     const provider: Promise<ReadonlySet<number> | null> =

@@ -1,5 +1,10 @@
 import { bool, id, int, isoStamp, list, malformed, real, record, text } from '@test-support/json-arbitraries';
-import { describeMalformedReplies, describeRoundTrips, type ReaderRow } from '@test-support/reader-fuzz';
+import {
+  describeMalformedReplies,
+  describeRoundTrips,
+  describeValidReplies,
+  type ReaderRow,
+} from '@test-support/reader-fuzz';
 import fc from 'fast-check';
 
 import type { RequestSocket } from '@/core/realtime/request-socket';
@@ -15,7 +20,6 @@ import { MyRequest } from './my-request';
 import { MyRequestsPage } from './my-requests-page';
 import { MyReview } from './my-review';
 import { OfferServiceLine } from './offer-service-line';
-import { OrderType } from './order-type';
 import { RequestDetail } from './request-detail';
 import { RequestDetailBundle } from './request-detail-bundle';
 import { RequestFile } from './request-file';
@@ -115,10 +119,6 @@ const bundle = record(
     reviewPhotos: list(requestFile),
   },
 );
-const orderType = record(
-  { order_type_id: id, name_ar: text, name_en: text },
-  { allows_multiple_specialties: bool },
-);
 
 const readers: ReaderRow[] = [
   ['MyRequest', MyRequest.fromJson, myRequest],
@@ -132,21 +132,15 @@ const readers: ReaderRow[] = [
   ['RequestFile', RequestFile.fromJson, requestFile],
   ['ContractSummary', ContractSummary.fromJson, contractSummary],
   ['MyReview of a request', (j: never) => MyReview.fromJson(j, []), requestReview],
-  ['OrderType', OrderType.fromJson, orderType],
 ];
 
 describeMalformedReplies('request readers', readers);
 
-describe('request readers on valid replies', () => {
-  it.each(readers)('%s reads every one', (_name, read, valid) => {
-    fc.assert(fc.property(valid, (reply) => void read(reply as never)));
-  });
-});
+describeValidReplies('request readers', readers);
 
 describeRoundTrips('request records read back what they store', [
   ['a request row', myRequest, MyRequest.fromJson],
   ['a cached page of rows', requestsPage.map((j) => MyRequestsPage.fromJson(j).toJson()), MyRequestsPage.fromCacheJson],
-  ['an order type', orderType, OrderType.fromJson],
 ]);
 
 describe('the controllers above the readers take their failure path', () => {

@@ -1,7 +1,7 @@
 import { AppLocale, type LanguageCode } from '@/core/i18n/app-locale';
 import { isolate } from '@/core/i18n/bidi-isolate';
+import { OrderType } from '@/features/references/data/order-type';
 
-import { OrderType } from './order-type';
 import { RequestDetail } from './request-detail';
 import { RequestDetailBundle } from './request-detail-bundle';
 import { RequestOffer } from './request-offer';

@@ -6,7 +6,6 @@ import { ApiFailure } from '@/core/network/api-error';
 import { NetworkLog } from '@/core/network/network-log';
 import type { PickedFile } from '@/core/platform/picked-file';
 import { KvStore } from '@/core/storage/kv-store';
-import { LookupCache } from '@/core/storage/lookup-cache';
 
 import { requestFileContentType,RequestsApi } from './requests-api';
 
@@ -44,38 +43,6 @@ describe('fetchPage', () => {
   it('passes an HTTP failure through unconverted', async () => {
     server.on('GET /api/requests', { status: 500, body: { error: 'down' } });
     await expect(api.fetchPage(1)).rejects.toBeInstanceOf(ApiFailure);
-  });
-});
-
-describe('fetchOrderTypes', () => {
-  const rental = { order_type_id: 3, name_ar: 'تأجير معدات', name_en: 'Equipment rental' };
-
-  it('fetches once within the day and stores the records under order_types', async () => {
-    server.on('GET /api/auth/lookups/order-types', { body: [rental] });
-    const first = await api.fetchOrderTypes();
-    const second = await api.fetchOrderTypes();
-    expect(server.seen).toHaveLength(1);
-    expect(second).toEqual(first);
-    expect(KvStore.read('lookup_order_types')).toEqual([{ ...rental, allows_multiple_specialties: false }]);
-  });
-
-  it('fails as a whole on one bad entry and caches nothing', async () => {
-    server.on('GET /api/auth/lookups/order-types', { body: [rental, { ...rental, order_type_id: '4' }] });
-    await expect(api.fetchOrderTypes()).rejects.toThrow(/order_type_id/);
-    expect(KvStore.has('lookup_order_types')).toBe(false);
-  });
-
-  it('goes back to the server after a day', async () => {
-    server.on('GET /api/auth/lookups/order-types', { body: [rental] });
-    const realNow = LookupCache.now;
-    try {
-      await api.fetchOrderTypes();
-      LookupCache.now = () => new Date(Date.now() + 86_400_000);
-      await api.fetchOrderTypes();
-    } finally {
-      LookupCache.now = realNow;
-    }
-    expect(server.seen).toHaveLength(2);
   });
 });
 

@@ -3,10 +3,8 @@ import { convertFailures } from '@/core/network/api-error';
 import { type PickedFile, pickedFileExtension } from '@/core/platform/picked-file';
 import type { JsonMap } from '@/core/utils/json-reader';
 import { JsonReader } from '@/core/utils/json-reader';
-import { fetchLookup } from '@/features/references/data/fetch-lookup';
 
 import { MyRequestsPage } from './my-requests-page';
-import { OrderType } from './order-type';
 import { RequestDetailBundle } from './request-detail-bundle';
 
 /** What a new request says; absent values are left out of the body. */
@@ -47,10 +45,6 @@ export class RequestsApi {
   async fetchPage(page: number): Promise<MyRequestsPage> {
     const response = await ApiClient.get('/api/requests', { query: { page } });
     return MyRequestsPage.fromJson(response.data as JsonMap);
-  }
-
-  fetchOrderTypes(): Promise<OrderType[]> {
-    return fetchLookup('order type', '/api/auth/lookups/order-types', OrderType.fromJson, 'order_types');
   }
 
   async fetchDetail(id: number): Promise<RequestDetailBundle> {

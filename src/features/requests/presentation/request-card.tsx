@@ -5,13 +5,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { relativeTime } from '@/core/utils/relative-time';
+import { orderTypeLabel } from '@/features/references/data/order-type';
 import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { StatusPill } from '@/theme/widgets/status-pill';
 
 import { MyRequestsController } from '../controllers/my-requests-controller';
 import type { MyRequest } from '../data/my-request';
-import { orderTypeLabel } from '../data/order-type';
 import { requestStatusLabel } from '../data/request-status';
 
 const SEGMENTS = 4;

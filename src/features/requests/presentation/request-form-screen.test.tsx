@@ -1,10 +1,10 @@
 import { runInAction } from 'mobx';
 
 import { AppLocale } from '@/core/i18n/app-locale';
+import { OrderType } from '@/features/references/data/order-type';
 import { Specialty } from '@/features/references/data/specialty';
 
 import { RequestFormController } from '../controllers/request-form-controller';
-import { OrderType } from '../data/order-type';
 import { requestFormSubtitle } from './request-form-screen';
 import { matchingSpecialties } from './request-form-specialty-step';
 

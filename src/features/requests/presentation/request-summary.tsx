@@ -5,13 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { relativeTime } from '@/core/utils/relative-time';
 import { cancellationReasonLabel } from '@/features/references/data/cancellation-reason';
+import { orderTypeLabel } from '@/features/references/data/order-type';
 import { specialtyLabel } from '@/features/references/data/specialty';
 import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
 
-import { orderTypeLabel } from '../data/order-type';
 import type { RequestDetail } from '../data/request-detail';
 import { requestStatusLabel } from '../data/request-status';
 import { dayText, requestStatusColor } from './detail-format';
