@@ -3,7 +3,8 @@ import { parseIsoDateTime } from '@/core/utils/iso-date-time';
 /** A JSON object as it arrives from the server or the store, before it is read. */
 export type JsonMap = Record<string, unknown>;
 
-function isMap(value: unknown): value is JsonMap {
+/** Whether a JSON value is an object, the one shape a record is read from. */
+export function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
@@ -19,7 +20,7 @@ export class JsonReader {
     private readonly what: string,
     json: unknown,
   ) {
-    if (!isMap(json)) throw new Error(`Malformed ${what}: not an object`);
+    if (!isJsonMap(json)) throw new Error(`Malformed ${what}: not an object`);
     this.json = json;
   }
 
@@ -99,7 +100,7 @@ export class JsonReader {
   /** A nested object, read with the key in its name. */
   map(key: string): JsonReader {
     const v = this.json[key];
-    return isMap(v) ? new JsonReader(`${this.what} "${key}"`, v) : this.fail(key, 'an object');
+    return isJsonMap(v) ? new JsonReader(`${this.what} "${key}"`, v) : this.fail(key, 'an object');
   }
 
   optMap(key: string): JsonReader | null {
@@ -121,7 +122,7 @@ export class JsonReader {
 export function readList<T>(what: string, json: unknown, fromJson: (json: JsonMap) => T): T[] {
   if (!Array.isArray(json)) throw new Error(`Malformed ${what} list: not a list`);
   return json.map((entry) => {
-    if (!isMap(entry)) throw new Error(`Malformed ${what} list: an entry is not an object`);
+    if (!isJsonMap(entry)) throw new Error(`Malformed ${what} list: an entry is not an object`);
     return fromJson(entry);
   });
 }

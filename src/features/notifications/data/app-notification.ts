@@ -1,13 +1,13 @@
 import { chooseRouteId } from '@/core/notifications/route-target-id';
 import type { JsonMap } from '@/core/utils/json-reader';
-import { JsonReader } from '@/core/utils/json-reader';
+import { isJsonMap, JsonReader } from '@/core/utils/json-reader';
 
 /** The payload's JSON text read as an object; anything else is no payload. */
 function payloadOf(raw: unknown): JsonMap | null {
   if (typeof raw !== 'string' || raw.trim() === '') return null;
   try {
     const value: unknown = JSON.parse(raw);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : null;
+    return isJsonMap(value) ? value : null;
   } catch {
     return null;
   }

@@ -1,7 +1,6 @@
 import { ApiClient } from '@/core/network/api-client';
 import { EntityCache } from '@/core/storage/entity-cache';
-import type { JsonMap } from '@/core/utils/json-reader';
-import { JsonReader } from '@/core/utils/json-reader';
+import { isJsonMap, JsonReader } from '@/core/utils/json-reader';
 
 import { NotificationsPage } from './app-notification';
 
@@ -14,8 +13,8 @@ export class NotificationsApi {
   async fetchPage(page: number): Promise<NotificationsPage> {
     const response = await ApiClient.get('/api/notifications', { query: { page } });
     const body = response.data;
-    if (page === 1 && body !== null && typeof body === 'object' && !Array.isArray(body)) {
-      void EntityCache.writeRaw(body as JsonMap).catch(() => undefined);
+    if (page === 1 && isJsonMap(body)) {
+      void EntityCache.writeRaw(body).catch(() => undefined);
     }
     return NotificationsPage.fromJson(body);
   }

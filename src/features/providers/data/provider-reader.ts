@@ -1,9 +1,5 @@
 import { parseIsoDateTime } from '@/core/utils/iso-date-time';
-import type { JsonMap } from '@/core/utils/json-reader';
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isJsonMap, type JsonMap } from '@/core/utils/json-reader';
 
 /**
  * Reads the provider records. Numbers are JSON numbers or absent (integers keep the integer part),
@@ -17,7 +13,7 @@ export class ProviderReader {
     private readonly what: string,
     json: unknown,
   ) {
-    if (!isMap(json)) throw new Error(`Malformed ${what}: not an object`);
+    if (!isJsonMap(json)) throw new Error(`Malformed ${what}: not an object`);
     this.map = json;
   }
 
@@ -83,7 +79,7 @@ export class ProviderReader {
   object(key: string): ProviderReader {
     const v = this.value(key);
     if (v === undefined) return new ProviderReader(`${this.what} "${key}"`, {});
-    if (!isMap(v)) this.fail(key, 'an object');
+    if (!isJsonMap(v)) this.fail(key, 'an object');
     return new ProviderReader(`${this.what} "${key}"`, v);
   }
 
@@ -92,7 +88,7 @@ export class ProviderReader {
     const v = this.value(key);
     if (v === undefined) return [];
     if (!Array.isArray(v)) this.fail(key, 'a list');
-    return v.map((entry) => (isMap(entry) ? fromJson(entry) : this.fail(key, 'a list of objects')));
+    return v.map((entry) => (isJsonMap(entry) ? fromJson(entry) : this.fail(key, 'a list of objects')));
   }
 
   /** The object's own entries, for maps keyed by data (the star breakdown). */

@@ -1,7 +1,7 @@
 import { cachedLocalName, localName } from '@/core/i18n/local-name';
 import { KvStore } from '@/core/storage/kv-store';
 import type { JsonMap } from '@/core/utils/json-reader';
-import { JsonReader } from '@/core/utils/json-reader';
+import { isJsonMap, JsonReader } from '@/core/utils/json-reader';
 
 export class Specialty {
   constructor(
@@ -43,7 +43,7 @@ export class Specialty {
 export function specialtyLabel(nameAr: string): string {
   const orderTypes = KvStore.read('lookup_order_types');
   const ids = Array.isArray(orderTypes)
-    ? orderTypes.map((t) => (t !== null && typeof t === 'object' && !Array.isArray(t) ? t.order_type_id : null))
+    ? orderTypes.map((t) => (isJsonMap(t) ? t.order_type_id : null))
     : [];
   const lists = ['specialties_v2', ...ids.filter((id) => typeof id === 'number').map((id) => `specialties_v2_ot${id}`)];
   return cachedLocalName(
