@@ -1,6 +1,8 @@
 // Jest runs on Expo's UTF-8-only text decoder, as a phone may: the encoder's module needs this first.
 import './latin1-text-decoder';
 
+import zlib from 'node:zlib';
+
 import { decode } from 'fast-png';
 
 import type { SignaturePoint } from '../controllers/signature-pad';
@@ -83,4 +85,26 @@ describe('base64', () => {
       expect(base64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
     },
   );
+});
+
+describe('the PNG file', () => {
+  it('carries IHDR, IDAT and IEND only, each with a correct CRC, and a zlib stream that inflates', () => {
+    const url = signatureDataUrl([[p(0, 0), p(30, 12)]])!;
+    const file = Buffer.from(url.slice(PREFIX.length), 'base64');
+    expect([...file.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const types: string[] = [];
+    let idat = Buffer.alloc(0);
+    for (let at = 8; at < file.length; ) {
+      const length = file.readUInt32BE(at);
+      const type = file.toString('latin1', at + 4, at + 8);
+      types.push(type);
+      expect(file.readUInt32BE(at + 8 + length)).toBe(zlib.crc32(file.subarray(at + 4, at + 8 + length)));
+      if (type === 'IDAT') idat = file.subarray(at + 8, at + 8 + length);
+      at += 12 + length;
+    }
+    expect(types).toEqual(['IHDR', 'IDAT', 'IEND']);
+    // Each row: its filter byte, then width × 4 bytes.
+    const { png } = decoded([[p(0, 0), p(30, 12)]]);
+    expect(zlib.inflateSync(idat).length).toBe(png.height * (1 + png.width * 4));
+  });
 });
