@@ -12,10 +12,11 @@ import { createAppStack } from '@/core/router/app-stack';
 import { extraPages } from '@/core/router/extra-pages';
 import { appLinking } from '@/core/router/linking';
 import { navigationRef } from '@/core/router/navigation';
-import { PAGE_FADE_MS, RouteHost, stackAnimation } from '@/core/router/route-host';
 import { AppTheme } from '@/theme/app-theme';
 import { OfflineBanner } from '@/theme/widgets/offline-banner';
 import { OverlayHost } from '@/theme/widgets/overlay-host';
+import { devPages } from '@/ui/dev/dev-pages';
+import { PAGE_FADE_MS, RouteHost, stackAnimation } from '@/ui/router/route-host';
 
 import { appPages } from './app-pages';
 
@@ -80,7 +81,7 @@ export function RouteStack({
 /** The application object: theme, language and direction, page transitions and the route table. */
 export const QarvelClientApp = observer(function QarvelClientApp() {
   const code = AppLocale.current;
-  const pages = useMemo(() => [...appPages(), ...extraPages()], []);
+  const pages = useMemo(() => [...appPages(), ...extraPages(), ...(__DEV__ ? devPages() : [])], []);
   const linking = useMemo(() => appLinking(pages), [pages]);
 
   useEffect(() => {

@@ -3,9 +3,9 @@ import { clearTimers } from 'mobx-react-lite';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AppErrorBoundary } from '@/core/errors/app-error-boundary';
 import { AppTranslations } from '@/core/i18n/app-translations';
 import { KvStore } from '@/core/storage/kv-store';
+import { AppErrorBoundary } from '@/ui/errors/app-error-boundary';
 
 import { Main } from './main';
 

@@ -1,8 +1,6 @@
 import React, { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { AppErrorBoundary } from '@/core/errors/app-error-boundary';
-import { FailurePage } from '@/core/errors/failure-page';
 import { AppLocale } from '@/core/i18n/app-locale';
 import { AppTranslations } from '@/core/i18n/app-translations';
 import { NetworkState } from '@/core/network/network-state';
@@ -15,6 +13,8 @@ import { keepOfflineShell } from '@/core/platform/offline-shell';
 import { DraftStore } from '@/core/storage/draft-store';
 import { KvStore } from '@/core/storage/kv-store';
 import { loadAppFonts } from '@/theme/app-fonts';
+import { AppErrorBoundary } from '@/ui/errors/app-error-boundary';
+import { FailurePage } from '@/ui/errors/failure-page';
 
 import { QarvelClientApp } from './app';
 import { registerPermanentControllers } from './app-pages';

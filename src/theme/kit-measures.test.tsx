@@ -12,17 +12,16 @@ import { EditProfileController } from '@/features/profile/controllers/edit-profi
 import { CustomerProfile } from '@/features/profile/data/customer-profile';
 import type { ProfileApi } from '@/features/profile/data/profile-api';
 import { EditProfileScreen } from '@/features/profile/presentation/edit-profile-screen';
+import { colors } from '@/theme/app-theme';
+import { FieldLabel } from '@/theme/widgets/field-label';
+import { LineIcons } from '@/theme/widgets/line-icons';
+import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { OverlayHost } from '@/theme/widgets/overlay-host';
+import { OverlayStore } from '@/theme/widgets/overlay-store';
+import { showPickerSheet } from '@/theme/widgets/picker-sheet';
+import { LocationPickerScreen } from '@/ui/location/location-picker-screen';
 
-import { colors } from './app-theme';
-import { FieldLabel } from './widgets/field-label';
-import { LineIcons } from './widgets/line-icons';
-import { LocationPickerScreen } from './widgets/location-picker-screen';
-import { LucideIcon } from './widgets/lucide-icon';
-import { OverlayHost } from './widgets/overlay-host';
-import { OverlayStore } from './widgets/overlay-store';
-import { showPickerSheet } from './widgets/picker-sheet';
-
-jest.mock('./widgets/location-map', () => ({ LocationMap: () => null }));
+jest.mock('@/ui/location/location-map', () => ({ LocationMap: () => null }));
 
 // The small measures of the kit that screens are easy to drift from: colours, fills and gaps.
 

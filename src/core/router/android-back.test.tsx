@@ -10,9 +10,9 @@ import { RequestFormController } from '@/features/requests/controllers/request-f
 import { RequestFormScreen } from '@/features/requests/presentation/request-form-screen';
 import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { confirmDialog } from '@/theme/widgets/confirm-dialog';
-import { openLocationPicker } from '@/theme/widgets/location-picker-screen';
 import { OverlayHost } from '@/theme/widgets/overlay-host';
 import { OverlayStore } from '@/theme/widgets/overlay-store';
+import { openLocationPicker } from '@/ui/location/location-picker-screen';
 
 import type { AppPage } from './app-page';
 import { ControllerRegistry } from './controller-registry';

@@ -1,14 +1,14 @@
 import React from 'react';
 
 import type { RouteName } from './navigation';
-import { routePlaceholder } from './route-placeholder';
 import { loadSharedChunk } from './shared-chunk';
 
 export type Bindings = (arg: unknown) => void;
 
 export interface AppPage {
   name: RouteName;
-  screen: React.ComponentType;
+  /** None for a route whose screen is not built yet: the route host draws a placeholder naming it. */
+  screen?: React.ComponentType;
   /** Registers the route's controllers; runs when the route is entered, with its argument. */
   bindings?: Bindings;
   /**
@@ -24,7 +24,7 @@ export function page(
   screen?: React.ComponentType,
   bindings?: (arg: unknown) => void,
 ): AppPage {
-  return { name, screen: screen ?? routePlaceholder(name), bindings };
+  return { name, screen, bindings };
 }
 
 /**
@@ -52,7 +52,7 @@ export function lazyPage(
     });
     return pending;
   };
-  const row: AppPage = { name, screen: routePlaceholder(name), load };
+  const row: AppPage = { name, load };
   return row;
 }
 
@@ -60,7 +60,7 @@ export function lazyPage(
 const loaded = new WeakMap<AppPage, { screen: React.ComponentType; bindings?: Bindings }>();
 
 /** The parts of a page that are ready now: its own, or those of a lazy page already fetched. */
-export function readyParts(page: AppPage): { screen: React.ComponentType; bindings?: Bindings } | null {
+export function readyParts(page: AppPage): { screen?: React.ComponentType; bindings?: Bindings } | null {
   if (!page.load) return { screen: page.screen, bindings: page.bindings };
   return loaded.get(page) ?? null;
 }

@@ -2,7 +2,6 @@ import { useRoute } from '@react-navigation/native';
 import React from 'react';
 
 import type { AppPage } from './app-page';
-import { devPages } from './dev-pages';
 import { argumentOf, PLAIN_PAGE, type RouteParams } from './navigation';
 
 function PlainPage() {
@@ -13,7 +12,7 @@ function PlainPage() {
   return arg?.render ? arg.render() : null;
 }
 
-/** Pages beside the route table: the plain-page host and, in development builds, the dev tools. */
+/** Pages beside the route table: the plain-page host (development tools come from `devPages`). */
 export function extraPages(): AppPage[] {
-  return [{ name: PLAIN_PAGE, screen: PlainPage }, ...(__DEV__ ? devPages() : [])];
+  return [{ name: PLAIN_PAGE, screen: PlainPage }];
 }

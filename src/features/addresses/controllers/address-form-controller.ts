@@ -15,7 +15,7 @@ import { ownRoute } from '@/core/router/route-handle';
 import { DraftSlot } from '@/core/storage/draft-store';
 import type { JsonValue } from '@/core/storage/kv-store';
 import { AppToast } from '@/theme/widgets/app-toast';
-import type { Coordinate } from '@/theme/widgets/location-picker-state';
+import type { Coordinate } from '@/ui/location/location-picker-state';
 
 import { AddressesApi, type AddressValues } from '../data/addresses-api';
 import type { Area } from '../data/area';
@@ -35,7 +35,7 @@ export interface AddressFormDeps {
 }
 
 const openPicker: PickLocation = async (start, title) =>
-  (await import('@/theme/widgets/location-picker-screen')).openLocationPicker(start, title);
+  (await import('@/ui/location/location-picker-screen')).openLocationPicker(start, title);
 
 /** Trimmed; empty means absent. */
 function clean(text: string): string | null {

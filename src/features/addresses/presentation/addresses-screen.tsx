@@ -4,7 +4,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n/app-translations';
-import { PullRefresh } from '@/core/lists/pull-refresh';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
 import { colors, space } from '@/theme/app-theme';
@@ -13,6 +12,7 @@ import { EmptyState } from '@/theme/widgets/empty-state';
 import { MaterialIcon } from '@/theme/widgets/material-icon';
 import { PageActionBar } from '@/theme/widgets/page-action-bar';
 import { PageHeader } from '@/theme/widgets/page-header';
+import { PullRefresh } from '@/ui/lists/pull-refresh';
 
 import { AddressesController } from '../controllers/addresses-controller';
 import type { CustomerAddress } from '../data/customer-address';

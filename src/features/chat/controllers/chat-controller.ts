@@ -40,7 +40,7 @@ export const defaultChatDevices: ChatDevices = {
   pickImage: async () => (await (await mediaPicker()).pickImages())[0] ?? null,
   pickFile: async () => (await (await mediaPicker()).pickDocuments())[0] ?? null,
   pickLocation: async (title) =>
-    (await import('@/theme/widgets/location-picker-screen')).openLocationPicker(null, title),
+    (await import('@/ui/location/location-picker-screen')).openLocationPicker(null, title),
 };
 
 /**

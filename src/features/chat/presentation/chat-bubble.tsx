@@ -4,7 +4,6 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AttachmentItem, openAttachment } from '@/core/attachments/attachment-viewer';
 import { tr } from '@/core/i18n/app-translations';
 import { openExternalLink } from '@/core/platform/external-link';
 import { telUri } from '@/core/platform/tel-uri';
@@ -14,6 +13,7 @@ import { LineIcons } from '@/theme/widgets/line-icons';
 import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
 import { MapGridPainter } from '@/theme/widgets/painters';
 import { ProgressRing } from '@/theme/widgets/progress-ring';
+import { AttachmentItem, openAttachment } from '@/ui/attachments/attachment-viewer';
 
 import type { ChatMessage } from '../data/chat-message';
 import { messageTime } from './chat-days';

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { openAttachment } from '@/core/attachments/attachment-viewer';
 import { AppLocale } from '@/core/i18n/app-locale';
 import { ApiFailure, convertFailures } from '@/core/network/api-error';
 import { openExternalLink } from '@/core/platform/external-link';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import { RequestDetailBundle } from '@/features/requests/data/request-detail-bundle';
 import type { RequestsApi } from '@/features/requests/data/requests-api';
+import { openAttachment } from '@/ui/attachments/attachment-viewer';
 
 import { ChatController, type ChatDevices } from '../controllers/chat-controller';
 import type { ChatApi } from '../data/chat-api';
@@ -16,8 +16,8 @@ import { documentLabels } from './chat-bubble';
 import { ChatScreen } from './chat-screen';
 
 jest.mock('@/core/platform/external-link', () => ({ openExternalLink: jest.fn(async () => true) }));
-jest.mock('@/core/attachments/attachment-viewer', () => ({
-  ...jest.requireActual('@/core/attachments/attachment-viewer'),
+jest.mock('@/ui/attachments/attachment-viewer', () => ({
+  ...jest.requireActual('@/ui/attachments/attachment-viewer'),
   openAttachment: jest.fn(async () => undefined),
 }));
 

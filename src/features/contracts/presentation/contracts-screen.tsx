@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n/app-translations';
-import { PagedListView } from '@/core/lists/paged-list-view';
 import { useController } from '@/core/router/use-controller';
 import { colors, space } from '@/theme/app-theme';
 import { EmptyState } from '@/theme/widgets/empty-state';
 import { MaterialIcon } from '@/theme/widgets/material-icon';
 import { PageHeader } from '@/theme/widgets/page-header';
+import { PagedListView } from '@/ui/lists/paged-list-view';
 
 import { ContractsController } from '../controllers/contracts-controller';
 import type { ContractListItem } from '../data/contract-list-item';

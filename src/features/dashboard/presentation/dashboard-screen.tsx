@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n/app-translations';
-import { PullRefresh } from '@/core/lists/pull-refresh';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
@@ -18,6 +17,7 @@ import { AppLogo } from '@/theme/widgets/app-logo';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { PullRefresh } from '@/ui/lists/pull-refresh';
 
 import { DashboardController } from '../controllers/dashboard-controller';
 import { greeting, orderTypeIcon } from '../controllers/dashboard-rules';

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n/app-translations';
-import { PullRefresh } from '@/core/lists/pull-refresh';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
@@ -16,6 +15,7 @@ import { Avatar } from '@/theme/widgets/avatar';
 import { confirmDialog } from '@/theme/widgets/confirm-dialog';
 import { SettingsCard } from '@/theme/widgets/settings-card';
 import { SettingsRow } from '@/theme/widgets/settings-row';
+import { PullRefresh } from '@/ui/lists/pull-refresh';
 
 import { ProfileController } from '../controllers/profile-controller';
 import { showFavoritesSheet, showLanguageSheet, showNotificationSettingsSheet } from './profile-sheets';

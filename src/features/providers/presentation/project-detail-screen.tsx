@@ -4,7 +4,6 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AttachmentItem, openAttachment } from '@/core/attachments/attachment-viewer';
 import { ApiConfig } from '@/core/config/api-config';
 import { tr } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
@@ -13,6 +12,7 @@ import { AppText } from '@/theme/widgets/app-text';
 import { AttachmentThumbnail } from '@/theme/widgets/attachment-thumbnail';
 import { PageHeader } from '@/theme/widgets/page-header';
 import { ProgressRing } from '@/theme/widgets/progress-ring';
+import { AttachmentItem, openAttachment } from '@/ui/attachments/attachment-viewer';
 
 import { ProjectDetailController, projectInfoLine } from '../controllers/project-detail-controller';
 import type { ProjectDetail } from '../data/project-detail';

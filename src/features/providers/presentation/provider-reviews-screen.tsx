@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import type { PagedList } from '@/core/lists/paged-list';
-import { PagedListView } from '@/core/lists/paged-list-view';
 import { useController } from '@/core/router/use-controller';
 import { cardShadow, colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
@@ -14,6 +13,7 @@ import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
 import { PageHeader } from '@/theme/widgets/page-header';
 import { StarRating } from '@/theme/widgets/star-rating';
+import { PagedListView } from '@/ui/lists/paged-list-view';
 
 import { ProviderReviewsController, type ReviewRow } from '../controllers/provider-reviews-controller';
 import { ReviewCard } from './provider-detail-screen';

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n/app-translations';
-import { PagedListView } from '@/core/lists/paged-list-view';
 import { useController } from '@/core/router/use-controller';
 import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
@@ -13,6 +12,7 @@ import { BrandTextField } from '@/theme/widgets/brand-text-field';
 import { EmptyState } from '@/theme/widgets/empty-state';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { PagedListView } from '@/ui/lists/paged-list-view';
 
 import { ProvidersController } from '../controllers/providers-controller';
 import type { ProviderSummary } from '../data/provider-summary';

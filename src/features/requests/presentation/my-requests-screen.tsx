@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n/app-translations';
-import { PagedListView } from '@/core/lists/paged-list-view';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
@@ -15,6 +14,7 @@ import { BrandButton } from '@/theme/widgets/brand-button';
 import { EmptyState } from '@/theme/widgets/empty-state';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
 import { SegmentChoice } from '@/theme/widgets/segment-choice';
+import { PagedListView } from '@/ui/lists/paged-list-view';
 
 import { MyRequestsController } from '../controllers/my-requests-controller';
 import type { MyRequest } from '../data/my-request';

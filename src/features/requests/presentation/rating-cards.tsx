@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AttachmentItem, openAttachment } from '@/core/attachments/attachment-viewer';
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
@@ -10,6 +9,7 @@ import { AttachmentThumbnail } from '@/theme/widgets/attachment-thumbnail';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
 import { StarRating } from '@/theme/widgets/star-rating';
+import { AttachmentItem, openAttachment } from '@/ui/attachments/attachment-viewer';
 
 import type { RequestDetailController } from '../controllers/request-detail-controller';
 import type { RequestSpecialtyState } from '../data/request-specialty-state';

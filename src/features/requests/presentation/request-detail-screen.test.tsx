@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { runInAction } from 'mobx';
 import React from 'react';
 
-import { openAttachment } from '@/core/attachments/attachment-viewer';
 import { AppLocale } from '@/core/i18n/app-locale';
 import type { RequestSocket } from '@/core/realtime/request-socket';
 import { ControllerRegistry } from '@/core/router/controller-registry';
@@ -10,6 +9,7 @@ import { Nav } from '@/core/router/navigation';
 import { AppToast } from '@/theme/widgets/app-toast';
 import { OverlayHost } from '@/theme/widgets/overlay-host';
 import { OverlayStore } from '@/theme/widgets/overlay-store';
+import { openAttachment } from '@/ui/attachments/attachment-viewer';
 
 import { RequestDetailController } from '../controllers/request-detail-controller';
 import { RequestDetailBundle } from '../data/request-detail-bundle';
@@ -17,8 +17,8 @@ import type { RequestsApi } from '../data/requests-api';
 import { RequestDetailScreen } from './request-detail-screen';
 
 jest.mock('../requests-sync');
-jest.mock('@/core/attachments/attachment-viewer', () => ({
-  ...jest.requireActual('@/core/attachments/attachment-viewer'),
+jest.mock('@/ui/attachments/attachment-viewer', () => ({
+  ...jest.requireActual('@/ui/attachments/attachment-viewer'),
   openAttachment: jest.fn(async () => undefined),
 }));
 

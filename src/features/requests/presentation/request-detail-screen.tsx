@@ -3,10 +3,8 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AttachmentItem, openAttachment } from '@/core/attachments/attachment-viewer';
 import { ApiConfig } from '@/core/config/api-config';
 import { tr, trParams } from '@/core/i18n/app-translations';
-import { PullRefresh } from '@/core/lists/pull-refresh';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
 import { specialtyLabel } from '@/features/references/data/specialty';
@@ -14,11 +12,13 @@ import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { AttachmentThumbnail } from '@/theme/widgets/attachment-thumbnail';
 import { BrandButton } from '@/theme/widgets/brand-button';
-import { InlineVideo } from '@/theme/widgets/inline-video';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
 import { PageHeader } from '@/theme/widgets/page-header';
 import { ProgressRing } from '@/theme/widgets/progress-ring';
+import { AttachmentItem, openAttachment } from '@/ui/attachments/attachment-viewer';
+import { InlineVideo } from '@/ui/attachments/inline-video';
+import { PullRefresh } from '@/ui/lists/pull-refresh';
 
 import { RequestDetailController } from '../controllers/request-detail-controller';
 import type { RequestFile } from '../data/request-file';

@@ -5,12 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n/app-translations';
 import type { PagedList } from '@/core/lists/paged-list';
-import { PagedListView } from '@/core/lists/paged-list-view';
 import { useController } from '@/core/router/use-controller';
 import { colors, space } from '@/theme/app-theme';
 import { EmptyState } from '@/theme/widgets/empty-state';
 import { MaterialIcon } from '@/theme/widgets/material-icon';
 import { PageHeader } from '@/theme/widgets/page-header';
+import { PagedListView } from '@/ui/lists/paged-list-view';
 
 import { MyReviewsController } from '../controllers/my-reviews-controller';
 import type { MyReview } from '../data/my-review';

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AttachmentItem, openAttachment } from '@/core/attachments/attachment-viewer';
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { relativeTime } from '@/core/utils/relative-time';
@@ -12,6 +11,7 @@ import { AttachmentThumbnail } from '@/theme/widgets/attachment-thumbnail';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
 import { StarRating } from '@/theme/widgets/star-rating';
+import { AttachmentItem, openAttachment } from '@/ui/attachments/attachment-viewer';
 
 import type { MyReview } from '../data/my-review';
 

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { AttachmentItem, documentFileName } from '@/core/attachments/attachment-item';
 import { ApiConfig } from '@/core/config/api-config';
 import { ApiClient } from '@/core/network/api-client';
 import { NetworkLog } from '@/core/network/network-log';
@@ -14,7 +15,6 @@ import { SessionStorage } from '@/core/storage/session-storage';
 import { Snackbar } from '@/theme/widgets/app-snackbar';
 
 import { AttachmentGalleryScreen } from './attachment-gallery-screen';
-import { AttachmentItem, documentFileName } from './attachment-item';
 import { openAttachment } from './attachment-viewer';
 
 jest.mock('@/core/platform/document-opener', () => ({ openDocumentBytes: jest.fn(async () => undefined) }));

@@ -2,8 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
 import type { LocationService } from '@/core/platform/location-types';
-
-import { AppToast } from './app-toast';
+import { AppToast } from '@/theme/widgets/app-toast';
 
 export interface Coordinate {
   latitude: number;

@@ -11,10 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { PagedList } from '@/core/lists/paged-list';
 import { colors } from '@/theme/app-theme';
 import { ProgressRing } from '@/theme/widgets/progress-ring';
 
-import type { PagedList } from './paged-list';
 import { PullRefresh } from './pull-refresh';
 import { isNearEnd, type ScrollMetrics } from './scroll-end';
 

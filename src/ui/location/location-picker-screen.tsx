@@ -7,16 +7,16 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { tr } from '@/core/i18n/app-translations';
 import { DeviceLocation, type LocationService } from '@/core/platform/location';
 import { Nav } from '@/core/router/navigation';
+import { cardShadow, colors } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
+import { BrandButton } from '@/theme/widgets/brand-button';
+import { currentRtl } from '@/theme/widgets/direction-view';
+import { backArrow, LineIcons } from '@/theme/widgets/line-icons';
+import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { ProgressRing } from '@/theme/widgets/progress-ring';
 
-import { cardShadow, colors } from '../app-theme';
-import { AppText } from './app-text';
-import { BrandButton } from './brand-button';
-import { currentRtl } from './direction-view';
-import { backArrow, LineIcons } from './line-icons';
 import { LocationMap } from './location-map';
 import { type Coordinate, LocationPickerState, START_ZOOM } from './location-picker-state';
-import { LucideIcon } from './lucide-icon';
-import { ProgressRing } from './progress-ring';
 
 export interface LocationPickerProps {
   /** Where the map opens; Kuwait City when none. */

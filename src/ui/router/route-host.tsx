@@ -3,13 +3,14 @@ import { observer } from 'mobx-react-lite';
 import React, { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { FailurePage } from '@/core/errors/failure-page';
 import { AppLocale } from '@/core/i18n/app-locale';
+import { type AppPage, readyParts } from '@/core/router/app-page';
+import { ControllerRegistry } from '@/core/router/controller-registry';
+import { argumentOf, isRouteInStack, Nav, type RouteParams } from '@/core/router/navigation';
+import { RouteScope } from '@/core/router/use-controller';
+import { FailurePage } from '@/ui/errors/failure-page';
 
-import { type AppPage, readyParts } from './app-page';
-import { ControllerRegistry } from './controller-registry';
-import { argumentOf, isRouteInStack, Nav, type RouteParams } from './navigation';
-import { RouteScope } from './use-controller';
+import { routePlaceholder } from './route-placeholder';
 
 export const PAGE_FADE_MS = 260;
 
@@ -93,7 +94,7 @@ export const RouteHost = observer(function RouteHost({ page }: { page: AppPage }
   }, [entered, route.key]);
 
   const rtl = AppLocale.isRtl(AppLocale.current);
-  const Screen = parts?.screen ?? Blank;
+  const Screen = parts ? (parts.screen ?? routePlaceholder(page.name)) : Blank;
   if (loadFailed && !parts) {
     return (
       <DirectionBox rtl={rtl}>

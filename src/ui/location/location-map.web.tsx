@@ -3,9 +3,9 @@ import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
 import { MapSettings } from '@/core/config/map-settings';
+import { colors, withAlpha } from '@/theme/app-theme';
+import { AppText } from '@/theme/widgets/app-text';
 
-import { colors, withAlpha } from '../app-theme';
-import { AppText } from './app-text';
 import type { LocationMapProps } from './location-map-props';
 
 // Leaflet ships without TypeScript declarations here; these are the props this map passes.

@@ -2,17 +2,28 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
+import { Nav, type RouteName } from '@/core/router/navigation';
 import { SessionStorage } from '@/core/storage/session-storage';
 import { colors } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
-
-import { Nav, type RouteName } from './navigation';
 
 /**
  * Stands in for screens that are not built yet, so every route can be entered and left. Reached
  * with nothing beneath (a web reload, a typed address), it offers the way home instead of back.
  */
-export function routePlaceholder(name: RouteName) {
+export function routePlaceholder(name: RouteName): React.ComponentType {
+  let placeholder = placeholders.get(name);
+  if (!placeholder) {
+    placeholder = placeholderFor(name);
+    placeholders.set(name, placeholder);
+  }
+  return placeholder;
+}
+
+/** One component per route, so a host drawing it again keeps the same element tree. */
+const placeholders = new Map<RouteName, React.ComponentType>();
+
+function placeholderFor(name: RouteName) {
   function Placeholder() {
     const canGoBack = Nav.canGoBack();
     const label = canGoBack ? tr('رجوع') : tr('الرئيسية');

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Nav } from '@/core/router/navigation';
+import { VisibilityDetector } from '@/theme/widgets/visibility-detector';
 
 import { InlineVideo } from './inline-video';
-import { VisibilityDetector } from './visibility-detector';
 
 const lastPlayer = (): FakePlayer => players[players.length - 1];
 

@@ -10,10 +10,10 @@ import {
   View,
 } from 'react-native';
 
+import type { AttachmentItem } from '@/core/attachments/attachment-item';
 import { colors } from '@/theme/app-theme';
 import { currentRtl, DirectionView } from '@/theme/widgets/direction-view';
 
-import type { AttachmentItem } from './attachment-item';
 import { ViewerTopBar } from './viewer-top-bar';
 import { ZoomableImage } from './zoomable-image';
 

@@ -1,6 +1,6 @@
 import type { LocationPermission, LocationService } from '@/core/platform/location-types';
+import { AppToast } from '@/theme/widgets/app-toast';
 
-import { AppToast } from './app-toast';
 import {
   type Coordinate,
   DEFAULT_CENTRE,

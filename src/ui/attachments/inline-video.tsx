@@ -3,16 +3,15 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Nav } from '@/core/router/navigation';
-
-import { colors, withAlpha } from '../app-theme';
-import { MaterialIcon, type MaterialIconName } from './material-icon';
-import { overlayCenter } from './overlay-center';
-import { ProgressRing } from './progress-ring';
-import { VisibilityDetector } from './visibility-detector';
+import { colors, withAlpha } from '@/theme/app-theme';
+import { MaterialIcon, type MaterialIconName } from '@/theme/widgets/material-icon';
+import { overlayCenter } from '@/theme/widgets/overlay-center';
+import { ProgressRing } from '@/theme/widgets/progress-ring';
+import { VisibilityDetector } from '@/theme/widgets/visibility-detector';
 
 // The full-screen player comes with the viewers, fetched the first time one is opened.
 const VideoFullscreenScreen = React.lazy(() =>
-  import('@/core/attachments/video-fullscreen-screen').then((m) => ({
+  import('@/ui/attachments/video-fullscreen-screen').then((m) => ({
     default: m.VideoFullscreenScreen,
   })),
 );

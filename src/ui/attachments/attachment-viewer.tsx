@@ -1,13 +1,12 @@
 import React from 'react';
 
+import { AttachmentItem, documentFileName, mimeTypeFor } from '@/core/attachments/attachment-item';
 import { tr } from '@/core/i18n/app-translations';
 import { ApiClient } from '@/core/network/api-client';
 import { openDocumentBytes } from '@/core/platform/document-opener';
 import { Nav } from '@/core/router/navigation';
 import { colors } from '@/theme/app-theme';
 import { showSnackbar } from '@/theme/widgets/app-snackbar';
-
-import { AttachmentItem, documentFileName, mimeTypeFor } from './attachment-item';
 
 // The viewers (pinch zoom, the video player) are fetched the first time one is opened.
 const AttachmentGalleryScreen = React.lazy(() =>
@@ -17,7 +16,7 @@ const VideoFullscreenScreen = React.lazy(() =>
   import('./video-fullscreen-screen').then((m) => ({ default: m.VideoFullscreenScreen })),
 );
 
-export { AttachmentItem } from './attachment-item';
+export { AttachmentItem } from '@/core/attachments/attachment-item';
 
 /**
  * Opens the tapped item of a list: images in the gallery with the list's other images, videos in

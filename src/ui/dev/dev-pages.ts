@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { AppPage } from './app-page';
+import type { AppPage } from '@/core/router/app-page';
 
 /**
  * Development-only pages (reachable by URL on web). The gallery is loaded on demand, and the
@@ -11,7 +11,7 @@ export function devPages(): AppPage[] {
   // false, but not the statements after a folded `return`, and those would keep the gallery.
   if (__DEV__) {
     const KitGallery = React.lazy(() =>
-      import('@/theme/kit-gallery-screen').then((m) => ({ default: m.KitGalleryScreen })),
+      import('./kit-gallery-screen').then((m) => ({ default: m.KitGalleryScreen })),
     );
     return [{ name: '/dev/kit', screen: KitGallery }];
   }

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { type ListPage, PagedList } from './paged-list';
+import { type ListPage, PagedList } from '@/core/lists/paged-list';
+
 import { PagedListView } from './paged-list-view';
 import { PULL_TRIGGER, PullRefresh, pullTravel } from './pull-refresh.web';
 
