@@ -9,7 +9,6 @@ import { ControllerRegistry } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
 import type { AddressesApi } from '@/features/addresses/data/addresses-api';
 import { CustomerAddress } from '@/features/addresses/data/customer-address';
-import { HomeController } from '@/features/home/controllers/home-controller';
 import { OrderType } from '@/features/references/data/order-type';
 import { MyRequest } from '@/features/requests/data/my-request';
 import { MyRequestsPage } from '@/features/requests/data/my-requests-page';
@@ -59,7 +58,6 @@ function setUp(statusId: number, unread: { unreadCount: number; reload: () => vo
   const addresses = {
     fetchAll: async () => [address(1, 'المنزل'), address(2, null, true)],
   } as unknown as AddressesApi;
-  ControllerRegistry.put(HomeController, new HomeController());
   return ControllerRegistry.put(
     DashboardController,
     new DashboardController({ requests, references, addresses, notifications: () => unread }),

@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n/app-translations';
 import { ControllerRegistry } from '@/core/router/controller-registry';
+import { HomeTabs, MY_REQUESTS_TAB } from '@/core/router/home-tabs';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
 import { SessionStorage } from '@/core/storage/session-storage';
 import { addressButtonText } from '@/features/addresses/controllers/chosen-address';
-import { HomeController, MY_REQUESTS_TAB } from '@/features/home/controllers/home-controller';
 import { ProfileController } from '@/features/profile/controllers/profile-controller';
 import type { OrderType } from '@/features/references/data/order-type';
 import { colors, radius, space } from '@/theme/app-theme';
@@ -167,7 +167,6 @@ function OrderTypeTile({ type }: { type: OrderType }) {
 }
 
 const CurrentRequest = observer(function CurrentRequest({ c }: { c: DashboardController }) {
-  const home = useController(HomeController);
   const first = c.activeRequests[0];
   if (c.loadingRequests || !first) return null;
   return (
@@ -178,7 +177,7 @@ const CurrentRequest = observer(function CurrentRequest({ c }: { c: DashboardCon
         </AppText>
         <Pressable
           accessibilityRole="button"
-          onPress={() => home.changeTab(MY_REQUESTS_TAB)}
+          onPress={() => HomeTabs.show(MY_REQUESTS_TAB)}
           style={styles.viewAll}
           testID="dashboard-view-all"
         >

@@ -1,5 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { HomeTabs, MY_REQUESTS_TAB } from '@/core/router/home-tabs';
 import { refreshRequestLists } from '@/features/requests/requests-sync';
 
 import { HomeController } from './home-controller';
@@ -46,4 +47,16 @@ it('refreshes on return to the foreground only while the shell lives', () => {
   listeners.forEach((l) => l('active'));
   expect(listeners).toHaveLength(0);
   expect(refresh).toHaveBeenCalledTimes(1);
+});
+
+it('switches to the tab a page inside asks for only while the shell lives', () => {
+  const c = new HomeController();
+  HomeTabs.show(MY_REQUESTS_TAB);
+  expect(c.currentIndex).toBe(0);
+  c.onInit();
+  HomeTabs.show(MY_REQUESTS_TAB);
+  expect(c.currentIndex).toBe(MY_REQUESTS_TAB);
+  c.onClose();
+  HomeTabs.show(0);
+  expect(c.currentIndex).toBe(MY_REQUESTS_TAB);
 });

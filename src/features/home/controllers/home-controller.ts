@@ -2,25 +2,30 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import type { Controller } from '@/core/router/controller-registry';
+import { HOME_TAB, HomeTabs, MY_REQUESTS_TAB } from '@/core/router/home-tabs';
 import { refreshRequestLists } from '@/features/requests/requests-sync';
 
-export const HOME_TAB = 0;
-export const MY_REQUESTS_TAB = 2;
-
-/** The four-tab shell; keeps the request lists fresh when they may be looked at again. */
+/**
+ * The four-tab shell; keeps the request lists fresh when they may be looked at again, and serves
+ * the tab changes the pages inside it ask for.
+ */
 export class HomeController implements Controller {
   currentIndex = HOME_TAB;
   private lifecycle: NativeEventSubscription | null = null;
+  private withdrawTabs: (() => void) | null = null;
 
   constructor() {
     makeObservable(this, { currentIndex: observable });
   }
 
   onInit(): void {
+    this.withdrawTabs = HomeTabs.serve((index) => this.changeTab(index));
     this.lifecycle = AppState.addEventListener('change', (state) => this.didChangeAppLifecycleState(state));
   }
 
   onClose(): void {
+    this.withdrawTabs?.();
+    this.withdrawTabs = null;
     this.lifecycle?.remove();
     this.lifecycle = null;
   }
@@ -29,7 +34,7 @@ export class HomeController implements Controller {
     if (state === 'active') refreshRequestLists();
   }
 
-  /** Also called from the dashboard and the account tab. Re-selecting a list tab refreshes again. */
+  /** From the tab bar and, through `HomeTabs`, the pages inside. Re-selecting a list tab refreshes again. */
   changeTab(index: number): void {
     runInAction(() => {
       this.currentIndex = index;

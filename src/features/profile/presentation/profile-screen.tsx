@@ -4,10 +4,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n/app-translations';
-import { ControllerRegistry } from '@/core/router/controller-registry';
+import { HomeTabs, MY_REQUESTS_TAB } from '@/core/router/home-tabs';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
-import { HomeController, MY_REQUESTS_TAB } from '@/features/home/controllers/home-controller';
 import { FavoritesController } from '@/features/providers/controllers/favorites-controller';
 import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
@@ -133,7 +132,7 @@ const Stats = observer(function Stats({ c }: { c: ProfileController }) {
       <Stat
         value={c.requestsCount}
         label={tr('طلباتي')}
-        onPress={() => ControllerRegistry.peek(HomeController)?.changeTab(MY_REQUESTS_TAB)}
+        onPress={() => HomeTabs.show(MY_REQUESTS_TAB)}
         testID="profile-stat-requests"
       />
       <Stat

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { AppLocale } from '@/core/i18n/app-locale';
 import { ControllerRegistry } from '@/core/router/controller-registry';
-import { HomeController } from '@/features/home/controllers/home-controller';
+import { HOME_TAB, HomeTabs } from '@/core/router/home-tabs';
 
 import { MyRequestsController } from '../controllers/my-requests-controller';
 import { MyRequest } from '../data/my-request';
@@ -43,18 +43,24 @@ const texts = {
 
 function withRows(rows: MyRequest[]) {
   const api = { fetchPage: jest.fn(async () => new MyRequestsPage(rows, rows.length)) };
-  ControllerRegistry.put(HomeController, new HomeController());
   return ControllerRegistry.put(
     MyRequestsController,
     new MyRequestsController(api as unknown as RequestsApi),
   );
 }
 
+// The home shell's side of the tab changes this page asks for.
+const shownTabs = jest.fn();
+let withdrawTabs = () => {};
+
 beforeEach(() => {
   jest.useFakeTimers();
   ControllerRegistry.resetForTests();
+  shownTabs.mockClear();
+  withdrawTabs = HomeTabs.serve(shownTabs);
 });
 afterEach(() => {
+  withdrawTabs();
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   AppLocale.setCurrent('ar');
@@ -88,7 +94,7 @@ describe.each(['ar', 'en'] as const)('in %s', (language) => {
     expect(screen.getByText(t.emptyCurrent)).toBeTruthy();
     expect(screen.getByRole('button', { name: t.current(0).replace(' (0)', '') })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText(t.newRequest)));
-    expect(ControllerRegistry.peek(HomeController)?.currentIndex).toBe(0);
+    expect(shownTabs).toHaveBeenCalledWith(HOME_TAB);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: t.finished })));
     expect(screen.getByText(t.emptyFinished)).toBeTruthy();

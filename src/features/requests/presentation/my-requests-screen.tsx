@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n/app-translations';
-import { ControllerRegistry } from '@/core/router/controller-registry';
+import { HOME_TAB, HomeTabs } from '@/core/router/home-tabs';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
-import { HOME_TAB, HomeController } from '@/features/home/controllers/home-controller';
 import { colors, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandButton } from '@/theme/widgets/brand-button';
@@ -57,7 +56,7 @@ export const MyRequestsScreen = observer(function MyRequestsScreen() {
 });
 
 function newRequest(): void {
-  ControllerRegistry.peek(HomeController)?.changeTab(HOME_TAB);
+  HomeTabs.show(HOME_TAB);
   // Opened as a page of its own above the shell: go back to where the order types are.
   if (Nav.currentName() === '/requests/mine') Nav.back();
 }
