@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+import { layerZones } from './eslint/layers.mjs';
 import local from './eslint/local-plugin.mjs';
 
 export default tseslint.config(
@@ -133,6 +134,14 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // The layer order: no arrow back up (the table and why are in eslint/layers.mjs).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones() }],
     },
   },
   {
