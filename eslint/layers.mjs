@@ -26,21 +26,11 @@ export const LAYERS = [
   { step: 'app', folders: ['src/*.{ts,tsx}'] },
 ];
 
-// Arrows still pointing up that a move under way removes. Each row names the importing folder, the
-// folder it reaches and the files it may reach there (relative to that folder); the row goes with
-// the move that ends it.
-export const TEMPORARY_EXCEPTIONS = [
-  // The record reader joins core's JSON reader.
-  { importer: 'src/features/addresses', imported: 'src/features/requests', files: ['data/record-reader.ts'] },
-  { importer: 'src/features/reviews', imported: 'src/features/requests', files: ['data/record-reader.ts'] },
-  { importer: 'src/features/providers', imported: 'src/features/requests', files: ['data/record-reader.ts'] },
-  // The chosen work address moves from the dashboard into addresses.
-  {
-    importer: 'src/features/requests',
-    imported: 'src/features/dashboard',
-    files: ['controllers/dashboard-controller.ts', 'controllers/dashboard-rules.ts'],
-  },
-];
+// Arrows still pointing up while a move that removes them is under way; none at present. A row
+// names the importing folder, the folder it reaches and the files it may reach there, relative to
+// that folder ({ importer: 'src/features/x', imported: 'src/features/y', files: ['data/z.ts'] }),
+// with a comment on the move, and goes with the move that ends it.
+export const TEMPORARY_EXCEPTIONS = [];
 
 /** One zone per folder and each folder at its step or above: import-x/no-restricted-paths' options. */
 export function layerZones() {
