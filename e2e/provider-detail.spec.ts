@@ -14,27 +14,28 @@ const texts = {
   ar: {
     works: 'الأعمال السابقة (3)',
     services: 'الخدمات (8)',
-    reviews: 'التقييمات (11)',
+    reviews: (n: number) => `التقييمات (${n})`,
     allReviews: 'عرض كل التقييمات',
     added: `تمت إضافة ${NAME} إلى المفضلة`,
     projectTitle: 'تفاصيل المشروع',
     files: 'صور وملفات المشروع (2)',
     reviewsTitle: `تقييمات ${NAME}`,
-    reviewCount: '11 تقييم',
+    // Arabic counts from eleven up name the singular.
+    reviewCount: (n: number) => `${n} تقييم`,
     targeted: `طلب موجّه إلى ${NAME} فقط`,
     sent: 'تم إرسال طلبك بنجاح',
   },
   en: {
     works: 'Previous work (3)',
     services: 'Services (8)',
-    reviews: 'Reviews (11)',
+    reviews: (n: number) => `Reviews (${n})`,
     allReviews: 'View all reviews',
     // The Arabic name keeps to its place in the English sentence inside its own isolate.
     added: `\u2068${NAME}\u2069 added to favorites`,
     projectTitle: 'Project details',
     files: 'Project photos and files (2)',
     reviewsTitle: `\u2068${NAME}\u2069 reviews`,
-    reviewCount: '11 review',
+    reviewCount: (n: number) => `${n} review`,
     targeted: `Request addressed only to \u2068${NAME}\u2069`,
     sent: 'Your request was sent successfully',
   },
@@ -49,9 +50,19 @@ async function call(server: string, customer: Customer, path: string, body: unkn
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
 }
 
+async function reviewCount(server: string, customer: Customer): Promise<number> {
+  const res = await fetch(`${server}/api/providers/${PROVIDER}/reviews`, {
+    headers: { authorization: `Bearer ${customer.token}` },
+  });
+  if (!res.ok) throw new Error(`reviews: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { totalCount: number }).totalCount;
+}
+
 /**
  * A customer with a request the provider answered, and a finished one the customer rated, which
- * gives the provider an eleventh review: its list then runs to a second page.
+ * gives the provider an eleventh review: its list then runs to a second page. The worker's server
+ * outlives one journey and other journeys rate this company too, so the count the page must show
+ * is read back from the server rather than assumed.
  */
 async function seed(api: CustomerApi, partner: Partner, server: string) {
   const customer = await api.signUp('Provider Page Test');
@@ -68,7 +79,7 @@ async function seed(api: CustomerApi, partner: Partner, server: string) {
     comment: 'عمل مقبول',
     partnerId: PROVIDER,
   });
-  return { customer, answered, offerId };
+  return { customer, answered, offerId, reviews: await reviewCount(server, customer) };
 }
 
 const save = (page: Page) => page.getByTestId('provider-detail-save');
@@ -84,7 +95,10 @@ for (const language of ['ar', 'en'] as const) {
   }) => {
     const crashes: string[] = [];
     page.on('pageerror', (e) => crashes.push(e.message));
-    const { customer, answered, offerId } = await seed(api, partner, marketplace.url);
+    const { customer, answered, offerId, reviews } = await seed(api, partner, marketplace.url);
+    // Ten seeded, ours, and any other journey's of this worker: never more than one more page.
+    expect(reviews).toBeGreaterThanOrEqual(11);
+    expect(reviews).toBeLessThanOrEqual(20);
     await startApp(page, language, CustomerApi.session(customer));
     await page.getByTestId('home-tab-1').click();
     await page.getByTestId(`provider-card-${PROVIDER}`).click();
@@ -97,7 +111,7 @@ for (const language of ['ar', 'en'] as const) {
         ? 'شركة مقاولات · نجارة، عزل أسطح، مكافحة حشرات'
         : 'شركة مقاولات · نجارة, عزل أسطح, مكافحة حشرات',
     );
-    for (const label of [t.works, t.services, t.reviews])
+    for (const label of [t.works, t.services, t.reviews(reviews)])
       await expect(page.getByRole('tab', { name: label })).toBeVisible();
     await expect(page.locator('[data-testid^="provider-project-"]')).toHaveCount(3);
     await save(page).click();
@@ -114,7 +128,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByTestId('provider-service-price').first()).toHaveText(/^\d+\.\d{3} /);
     await shot(page, language, '71-provider-services');
 
-    await page.getByRole('tab', { name: t.reviews }).click();
+    await page.getByRole('tab', { name: t.reviews(reviews) }).click();
     await expect(page.getByTestId('review-card')).toHaveCount(5);
     await expect(page.getByTestId('provider-all-reviews')).toHaveText(t.allReviews);
     await shot(page, language, '72-provider-reviews');
@@ -135,10 +149,10 @@ for (const language of ['ar', 'en'] as const) {
     await page.getByTestId('project-detail-screen').getByTestId('page-header-back').click();
 
     // Every review, paged on scrolling, under the breakdown of the first page.
-    await page.getByRole('tab', { name: t.reviews }).click();
+    await page.getByRole('tab', { name: t.reviews(reviews) }).click();
     await page.getByTestId('provider-all-reviews').click();
     await expect(page.getByRole('heading', { name: t.reviewsTitle })).toBeVisible();
-    await expect(page.getByTestId('reviews-summary')).toContainText(t.reviewCount);
+    await expect(page.getByTestId('reviews-summary')).toContainText(t.reviewCount(reviews));
     const secondPage = page.waitForResponse((r) =>
       r.url().includes(`/api/providers/${PROVIDER}/reviews?page=2`),
     );
@@ -157,8 +171,8 @@ for (const language of ['ar', 'en'] as const) {
         ]),
       ).toBe(true);
     }).toPass({ timeout: 15_000 });
-    // The eleventh review, the oldest, arrives on page 2 and is drawn at the end of the list.
-    const [oldest] = (await lastPage).reviews;
+    // The oldest review arrives at the end of page 2 and is drawn at the end of the list.
+    const oldest = (await lastPage).reviews.at(-1);
     await scrollAt(page, middle, 3000);
     const lastCard = list.getByTestId('review-card').last();
     await expect(lastCard).toBeInViewport();
