@@ -1,16 +1,70 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+
+import { withAlpha } from '../app-theme';
 
 export interface ProgressRingProps {
   size?: number;
   strokeWidth?: number;
   color: string;
+  /** The share done, 0..1, drawn as an arc filling clockwise from the top; absent or null spins. */
+  fraction?: number | null;
   testID?: string;
 }
 
-/** An indeterminate spinning ring with a given stroke width, which ActivityIndicator lacks. */
-export function ProgressRing({ size = 22, strokeWidth = 2.5, color, testID }: ProgressRingProps) {
+/** A ring with a given stroke width, which ActivityIndicator lacks: spinning, or filled to a fraction. */
+export function ProgressRing({
+  size = 22,
+  strokeWidth = 2.5,
+  color,
+  fraction = null,
+  testID,
+}: ProgressRingProps) {
+  if (fraction === null)
+    return <SpinningRing size={size} strokeWidth={strokeWidth} color={color} testID={testID} />;
+  const share = Math.min(1, Math.max(0, fraction));
+  const centre = size / 2;
+  const r = (size - strokeWidth) / 2;
+  const length = 2 * Math.PI * r;
+  return (
+    <View
+      testID={testID ?? 'progress-ring'}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      style={{ width: size, height: size }}
+    >
+      <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+        <Circle
+          cx={centre}
+          cy={centre}
+          r={r}
+          stroke={withAlpha(color, 0.2)}
+          strokeWidth={strokeWidth}
+          fill="none"
+        />
+        <Circle
+          cx={centre}
+          cy={centre}
+          r={r}
+          stroke={color}
+          strokeWidth={strokeWidth}
+          fill="none"
+          strokeDasharray={`${length * share} ${length}`}
+          strokeLinecap="round"
+          transform={`rotate(-90 ${centre} ${centre})`}
+        />
+      </Svg>
+    </View>
+  );
+}
+
+function SpinningRing({
+  size,
+  strokeWidth,
+  color,
+  testID,
+}: Required<Omit<ProgressRingProps, 'fraction' | 'testID'>> & { testID?: string }) {
   const spin = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(

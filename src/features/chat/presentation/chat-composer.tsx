@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
 
 import { tr } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
-import { colors, radius, space, withAlpha } from '@/theme/app-theme';
+import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { BrandTextField } from '@/theme/widgets/brand-text-field';
 import { currentRtl } from '@/theme/widgets/direction-view';
@@ -17,35 +16,13 @@ import { ProgressRing } from '@/theme/widgets/progress-ring';
 import { ChatController } from '../controllers/chat-controller';
 import { openAttachMenu } from './chat-attach-menu';
 
-/** The upload's sent fraction as a ring filling clockwise. */
-function UploadRing({ fraction }: { fraction: number | null }) {
-  if (fraction === null || fraction <= 0)
-    return <ProgressRing size={22} strokeWidth={2.5} color={colors.brand} />;
-  const r = 9;
-  const length = 2 * Math.PI * r;
-  return (
-    <Svg width={22} height={22} viewBox="0 0 22 22" testID="chat-upload-progress">
-      <Circle cx={11} cy={11} r={r} stroke={withAlpha(colors.brand, 0.2)} strokeWidth={2.5} fill="none" />
-      <Circle
-        cx={11}
-        cy={11}
-        r={r}
-        stroke={colors.brand}
-        strokeWidth={2.5}
-        fill="none"
-        strokeDasharray={`${length * fraction} ${length}`}
-        strokeLinecap="round"
-        transform="rotate(-90 11 11)"
-      />
-    </Svg>
-  );
-}
-
 /** The bottom bar of an open chat: attach, the message field and send. */
 export const ChatComposer = observer(function ChatComposer() {
   const c = useController(ChatController);
   const insets = useSafeAreaInsets();
   const percent = c.uploadProgress === null ? undefined : Math.round(c.uploadProgress * 100);
+  // Until the first bytes are out the ring spins: an empty arc would look like nothing happening.
+  const sent = c.uploadProgress !== null && c.uploadProgress > 0 ? c.uploadProgress : null;
   return (
     <View
       style={[styles.bottomBar, styles.composer, { paddingBottom: Math.max(space[22], insets.bottom) }]}
@@ -63,7 +40,13 @@ export const ChatComposer = observer(function ChatComposer() {
         testID="chat-attach"
       >
         {c.uploading ? (
-          <UploadRing fraction={c.uploadProgress} />
+          <ProgressRing
+            fraction={sent}
+            size={22}
+            strokeWidth={2.5}
+            color={colors.brand}
+            testID={sent === null ? undefined : 'chat-upload-progress'}
+          />
         ) : (
           <LucideIcon icon={LineIcons.plus} size={22} color={colors.ink} />
         )}
