@@ -159,7 +159,7 @@ describe('the token at rest on a phone', () => {
     });
     const c = new OtpController(
       { phoneNumber: '55501234', channel: 'sms', country: null },
-      new AuthApi(async () => null),
+      { api: new AuthApi(async () => null) },
     );
     c.onInit();
     await c.verify(CODE);
@@ -196,7 +196,7 @@ describe('the one-time code in the logs', () => {
     try {
       const c = new OtpController(
         { phoneNumber: '55501234', channel: 'whatsapp', country: kuwait },
-        new AuthApi(async () => null),
+        { api: new AuthApi(async () => null) },
       );
       c.onInit();
       c.setCode(CODE.slice(0, 3));

@@ -1,12 +1,4 @@
-import {
-  action,
-  type IReactionDisposer,
-  makeObservable,
-  observable,
-  observableRef,
-  reaction,
-  runInAction,
-} from 'mobx';
+import { type IReactionDisposer, makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
 import { customerMessage } from '@/core/network/api-error';
@@ -103,9 +95,7 @@ export class AddressFormController implements Controller {
   loadingAreas = false;
   saving = false;
 
-  private readonly api: AddressesApi;
-  private readonly pick: PickLocation;
-  private readonly close: (result: boolean) => void;
+  private readonly deps: Required<AddressFormDeps>;
   /** Counts governorate choices: an area list answers only the choice it was asked for. */
   private areaRequest = 0;
   private closed = false;
@@ -118,41 +108,44 @@ export class AddressFormController implements Controller {
 
   constructor(arg: unknown, deps: AddressFormDeps = {}) {
     this.editing = arg instanceof CustomerAddress ? arg : null;
-    this.api = deps.api ?? new AddressesApi();
-    this.pick = deps.pickLocation ?? openPicker;
-    // Its own page closes, even when another (the map) was opened over it during the save.
-    this.close = deps.close ?? ((result) => this.route.close(result));
-    makeObservable(this, {
-      fields: observable,
+    this.deps = {
+      api: deps.api ?? new AddressesApi(),
+      pickLocation: deps.pickLocation ?? openPicker,
+      // Its own page closes, even when another (the map) was opened over it during the save.
+      close: deps.close ?? ((result) => this.route.close(result)),
+    };
+    makeAutoObservable<
+      AddressFormController,
+      'deps' | 'areaRequest' | 'closed' | 'created' | 'route' | 'stopDraft'
+    >(this, {
+      editing: observableRef,
       governorates: observableRef,
       areas: observableRef,
       selectedGovernorate: observableRef,
       selectedArea: observableRef,
-      latitude: observable,
-      longitude: observable,
-      loadingGovernorates: observable,
-      loadingAreas: observable,
-      saving: observable,
-      setField: action,
-      setSelectedArea: action,
+      draft: false,
+      deps: false,
+      areaRequest: false,
+      closed: false,
+      created: false,
+      route: false,
+      stopDraft: false,
     });
   }
 
   onInit(): void {
     const a = this.editing;
     if (a) {
-      runInAction(() => {
-        this.fields = {
-          label: a.addressLabel ?? '',
-          contactName: a.contactName ?? '',
-          contactPhone: a.contactPhone ?? '',
-          block: a.block ?? '',
-          street: a.street ?? '',
-          houseBuildingNo: a.houseBuildingNo ?? '',
-        };
-        this.latitude = a.latitude;
-        this.longitude = a.longitude;
-      });
+      this.fields = {
+        label: a.addressLabel ?? '',
+        contactName: a.contactName ?? '',
+        contactPhone: a.contactPhone ?? '',
+        block: a.block ?? '',
+        street: a.street ?? '',
+        houseBuildingNo: a.houseBuildingNo ?? '',
+      };
+      this.latitude = a.latitude;
+      this.longitude = a.longitude;
     }
     let saved: AddressDraft | null = null;
     if (!a) {
@@ -164,11 +157,9 @@ export class AddressFormController implements Controller {
       saved = this.draft.restore();
       if (saved) {
         const d = saved;
-        runInAction(() => {
-          this.fields = { ...d.fields };
-          this.latitude = d.latitude;
-          this.longitude = d.longitude;
-        });
+        this.fields = { ...d.fields };
+        this.latitude = d.latitude;
+        this.longitude = d.longitude;
       }
     }
     void this._loadGovernorates(saved).then(() => this.followDraft());
@@ -199,21 +190,19 @@ export class AddressFormController implements Controller {
   /** Back to an empty form, the draft gone. */
   discardDraft(): void {
     void this.draft?.discard();
-    runInAction(() => {
-      this.fields = {
-        label: '',
-        contactName: '',
-        contactPhone: '',
-        block: '',
-        street: '',
-        houseBuildingNo: '',
-      };
-      this.selectedGovernorate = null;
-      this.selectedArea = null;
-      this.areas = [];
-      this.latitude = null;
-      this.longitude = null;
-    });
+    this.fields = {
+      label: '',
+      contactName: '',
+      contactPhone: '',
+      block: '',
+      street: '',
+      houseBuildingNo: '',
+    };
+    this.selectedGovernorate = null;
+    this.selectedArea = null;
+    this.areas = [];
+    this.latitude = null;
+    this.longitude = null;
   }
 
   setField(field: AddressField, value: string): void {
@@ -226,7 +215,7 @@ export class AddressFormController implements Controller {
 
   async _loadGovernorates(draft: AddressDraft | null = null): Promise<void> {
     try {
-      const list = await this.api.fetchGovernorates();
+      const list = await this.deps.api.fetchGovernorates();
       runInAction(() => {
         this.governorates = list;
       });
@@ -246,14 +235,12 @@ export class AddressFormController implements Controller {
 
   async selectGovernorate(governorate: Governorate, preselectAreaId?: number): Promise<void> {
     const request = ++this.areaRequest;
-    runInAction(() => {
-      this.selectedGovernorate = governorate;
-      this.selectedArea = null;
-      this.areas = [];
-      this.loadingAreas = true;
-    });
+    this.selectedGovernorate = governorate;
+    this.selectedArea = null;
+    this.areas = [];
+    this.loadingAreas = true;
     try {
-      const areas = await this.api.fetchAreas(governorate.governorateId);
+      const areas = await this.deps.api.fetchAreas(governorate.governorateId);
       // A quicker second choice made meanwhile owns the box: this list is of another governorate.
       if (request !== this.areaRequest) return;
       runInAction(() => {
@@ -280,7 +267,7 @@ export class AddressFormController implements Controller {
       this.latitude !== null && this.longitude !== null
         ? { latitude: this.latitude, longitude: this.longitude }
         : null;
-    const point = await this.pick(start, tr('موقع العنوان'));
+    const point = await this.deps.pickLocation(start, tr('موقع العنوان'));
     if (!point || this.closed) return;
     runInAction(() => {
       this.latitude = point.latitude;
@@ -299,9 +286,7 @@ export class AddressFormController implements Controller {
       AppToast.warning(tr('حدد موقعك على الخريطة أولاً'));
       return;
     }
-    runInAction(() => {
-      this.saving = true;
-    });
+    this.saving = true;
     const f = this.fields;
     const values: AddressValues = {
       areaId: area.areaId,
@@ -316,15 +301,15 @@ export class AddressFormController implements Controller {
     };
     const editing = this.editing;
     try {
-      if (editing) await this.api.update(editing.addressId, values);
+      if (editing) await this.deps.api.update(editing.addressId, values);
       else {
-        await this.api.create(values);
+        await this.deps.api.create(values);
         this.created = true;
       }
       this.stopDraft?.();
       this.stopDraft = null;
       void this.draft?.discard();
-      this.close(true);
+      this.deps.close(true);
       AppToast.success(editing ? tr('تم حفظ التعديلات') : tr('تم إضافة العنوان'));
     } catch (e) {
       AppToast.error(customerMessage(e, editing ? 'تعذر تعديل العنوان' : 'تعذر إضافة العنوان'));

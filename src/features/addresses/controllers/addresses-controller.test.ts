@@ -54,7 +54,7 @@ describe('load', () => {
       'GET /api/addresses',
       () => new Promise((ok) => (answer = () => ok({ body: { addresses: [row(2), row(3)] } }))),
     );
-    const c = new AddressesController(api);
+    const c = new AddressesController({ api });
     const loading = c.load();
     await waitFor(() => expect([ids(c), c.loading]).toEqual([[1], false]));
     await waitFor(() => expect(answer).toBeDefined());
@@ -69,14 +69,14 @@ describe('load', () => {
   ])('a failed refresh %s', async (_, cached, shown, message) => {
     if (cached.length) await cache(...cached);
     server.on('GET /api/addresses', { status: 503, body: { error: 'down' } });
-    const c = new AddressesController(api);
+    const c = new AddressesController({ api });
     await c.load();
     expect([ids(c), c.loading, toast()]).toEqual([shown, false, message ? { kind: 'error', message } : null]);
   });
 
   it('a reply it cannot read counts as a failure, not a crash', async () => {
     server.on('GET /api/addresses', { body: { addresses: [{ ...row(1), address_id: 'x' }] } });
-    const c = new AddressesController(api);
+    const c = new AddressesController({ api });
     await c.load();
     expect([ids(c), toast()?.message]).toEqual([[], 'تعذر تحميل العناوين']);
   });
@@ -85,7 +85,7 @@ describe('load', () => {
 describe('actions', () => {
   async function opened() {
     server.on('GET /api/addresses', { body: { addresses: [row(1, true), row(2)] } });
-    const c = new AddressesController(api);
+    const c = new AddressesController({ api });
     await c.load();
     server.seen.length = 0;
     return c;

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
 import { customerMessage } from '@/core/network/api-error';
@@ -9,13 +9,19 @@ import { AppToast } from '@/theme/widgets/app-toast';
 import { AddressesApi } from '../data/addresses-api';
 import type { CustomerAddress } from '../data/customer-address';
 
+export interface AddressesDeps {
+  api?: AddressesApi;
+}
+
 /** The customer's saved addresses: shown from the cache at once, then from the server. */
 export class AddressesController implements Controller {
   items: CustomerAddress[] = [];
   loading = true;
+  private readonly deps: Required<AddressesDeps>;
 
-  constructor(private readonly api: AddressesApi = new AddressesApi()) {
-    makeObservable(this, { items: observableRef, loading: observable });
+  constructor(deps: AddressesDeps = {}) {
+    this.deps = { api: deps.api ?? new AddressesApi() };
+    makeAutoObservable<AddressesController, 'deps'>(this, { items: observableRef, deps: false });
   }
 
   onInit(): void {
@@ -25,7 +31,7 @@ export class AddressesController implements Controller {
   async load(): Promise<void> {
     let shown = false;
     try {
-      const cached = await this.api.fetchAll();
+      const cached = await this.deps.api.fetchAll();
       runInAction(() => {
         this.items = cached;
         this.loading = false;
@@ -38,7 +44,7 @@ export class AddressesController implements Controller {
     }
     try {
       await LookupCache.invalidate();
-      const fresh = await this.api.fetchAll();
+      const fresh = await this.deps.api.fetchAll();
       runInAction(() => {
         this.items = fresh;
       });
@@ -53,7 +59,7 @@ export class AddressesController implements Controller {
 
   async delete(address: CustomerAddress): Promise<void> {
     try {
-      await this.api.delete(address.addressId);
+      await this.deps.api.delete(address.addressId);
       runInAction(() => {
         this.items = this.items.filter((a) => a.addressId !== address.addressId);
       });
@@ -64,7 +70,7 @@ export class AddressesController implements Controller {
 
   async setDefault(address: CustomerAddress): Promise<void> {
     try {
-      await this.api.setDefault(address.addressId);
+      await this.deps.api.setDefault(address.addressId);
     } catch (e) {
       AppToast.error(customerMessage(e, 'تعذر تحديث العنوان الافتراضي'));
       return;

@@ -33,7 +33,7 @@ beforeEach(async () => {
 });
 
 function controller(): LoginController {
-  return new LoginController(new AuthApi(async () => null));
+  return new LoginController({ api: new AuthApi(async () => null) });
 }
 
 function sends(): unknown[] {

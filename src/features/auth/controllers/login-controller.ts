@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Linking } from 'react-native';
 
 import { AppSettings } from '@/core/config/app-settings';
@@ -38,6 +38,11 @@ export function partnerAppPage(siteUrl: string): string {
   return siteUrl.replace(/\/+$/, '') + '/soon/';
 }
 
+export interface LoginDeps {
+  api?: AuthApi;
+  references?: Pick<ReferencesApi, 'fetchCountries'>;
+}
+
 export class LoginController implements Controller {
   phone = '';
   /** Shown under the phone field after a failed submit; cleared by the next valid one. */
@@ -46,18 +51,14 @@ export class LoginController implements Controller {
   selectedCountry: Country | null = defaultCountries()[0];
   loading = false;
   channel: OtpChannel = 'whatsapp';
+  private readonly deps: Required<LoginDeps>;
 
-  constructor(
-    private readonly api: AuthApi = new AuthApi(),
-    private readonly references: Pick<ReferencesApi, 'fetchCountries'> = new ReferencesApi(),
-  ) {
-    makeObservable(this, {
-      phone: observable,
-      phoneError: observable,
+  constructor(deps: LoginDeps = {}) {
+    this.deps = { api: deps.api ?? new AuthApi(), references: deps.references ?? new ReferencesApi() };
+    makeAutoObservable<LoginController, 'deps'>(this, {
       countries: observableRef,
       selectedCountry: observableRef,
-      loading: observable,
-      channel: observable,
+      deps: false,
     });
   }
 
@@ -66,21 +67,17 @@ export class LoginController implements Controller {
   }
 
   setPhone(text: string): void {
-    runInAction(() => {
-      this.phone = text;
-    });
+    this.phone = text;
   }
 
   setChannel(channel: OtpChannel): void {
-    runInAction(() => {
-      this.channel = channel;
-    });
+    this.channel = channel;
   }
 
   /** The server's list wins over the built-in one, even over a choice already made. */
   async loadCountries(): Promise<void> {
     try {
-      const list = await this.references.fetchCountries();
+      const list = await this.deps.references.fetchCountries();
       if (list.length === 0) return;
       runInAction(() => {
         this.countries = list;
@@ -106,19 +103,15 @@ export class LoginController implements Controller {
     // The busy button already ignores taps; this also covers a tap that lands before it redraws.
     if (this.loading) return;
     const error = validatePhone(this.phone);
-    runInAction(() => {
-      this.phoneError = error;
-    });
+    this.phoneError = error;
     if (error) return;
     const country = this.selectedCountry;
     if (!country) return;
     const channel = this.channel;
     const phoneNumber = this.phone.trim();
-    runInAction(() => {
-      this.loading = true;
-    });
+    this.loading = true;
     try {
-      await this.api.sendOtp(channel, country.countryId, phoneNumber);
+      await this.deps.api.sendOtp(channel, country.countryId, phoneNumber);
       void Nav.push('/otp', { phoneNumber, channel, country });
     } catch (e) {
       showErrorSnackbar(e);

@@ -36,7 +36,7 @@ afterEach(() => {
 function open(
   arg: unknown = { phoneNumber: '98765432', channel: 'whatsapp', country: kuwait },
 ): OtpController {
-  const c = new OtpController(arg, new AuthApi(async () => null));
+  const c = new OtpController(arg, { api: new AuthApi(async () => null) });
   c.onInit();
   live.push(c);
   return c;

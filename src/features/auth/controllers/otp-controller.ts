@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { Controller } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
@@ -39,6 +39,10 @@ export function readOtpArgument(arg: unknown): OtpArgument {
   };
 }
 
+export interface OtpDeps {
+  api?: AuthApi;
+}
+
 export class OtpController implements Controller {
   phoneNumber = '';
   channel: OtpChannel = 'whatsapp';
@@ -49,17 +53,18 @@ export class OtpController implements Controller {
   cooldown = RESEND_COOLDOWN_S;
   private cooldownTimer: ReturnType<typeof setInterval> | null = null;
   private readonly route = ownRoute(this);
+  private readonly deps: Required<OtpDeps>;
 
   constructor(
     private readonly argument: unknown,
-    private readonly api: AuthApi = new AuthApi(),
+    deps: OtpDeps = {},
   ) {
-    makeObservable(this, {
-      channel: observable,
-      code: observable,
-      verifying: observable,
-      resending: observable,
-      cooldown: observable,
+    this.deps = { api: deps.api ?? new AuthApi() };
+    makeAutoObservable<OtpController, 'cooldownTimer' | 'route' | 'argument' | 'deps'>(this, {
+      cooldownTimer: false,
+      route: false,
+      argument: false,
+      deps: false,
     });
   }
 
@@ -67,9 +72,7 @@ export class OtpController implements Controller {
     const arg = readOtpArgument(this.argument);
     this.phoneNumber = arg.phoneNumber;
     this.country = arg.country;
-    runInAction(() => {
-      this.channel = arg.channel;
-    });
+    this.channel = arg.channel;
     this.startCooldown();
   }
 
@@ -80,9 +83,7 @@ export class OtpController implements Controller {
   /** The code input's text; the sixth digit verifies at once. */
   setCode(text: string): void {
     const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
-    runInAction(() => {
-      this.code = digits;
-    });
+    this.code = digits;
     if (digits.length === CODE_LENGTH && !this.verifying) void this.verify(digits);
   }
 
@@ -94,11 +95,9 @@ export class OtpController implements Controller {
 
   async verify(code: string): Promise<void> {
     if (this.verifying) return;
-    runInAction(() => {
-      this.verifying = true;
-    });
+    this.verifying = true;
     try {
-      const result = await this.api.verifyOtp(code, this.phoneNumber);
+      const result = await this.deps.api.verifyOtp(code, this.phoneNumber);
       if (result.isNewUser) {
         // Registration takes this screen's place, so its back leads to the login screen; a customer
         // who went back to the login screen meanwhile stays there.
@@ -131,12 +130,14 @@ export class OtpController implements Controller {
   /** Without a channel: the same one again; with one, it stays chosen even if sending fails. */
   async resend(via?: OtpChannel): Promise<void> {
     if (this.resending || this.cooldown > 0) return;
-    runInAction(() => {
-      if (via) this.channel = via;
-      this.resending = true;
-    });
+    if (via) this.channel = via;
+    this.resending = true;
     try {
-      await this.api.sendOtp(this.channel, this.country?.countryId ?? FALLBACK_COUNTRY_ID, this.phoneNumber);
+      await this.deps.api.sendOtp(
+        this.channel,
+        this.country?.countryId ?? FALLBACK_COUNTRY_ID,
+        this.phoneNumber,
+      );
       this.startCooldown();
       showInfoSnackbar('تم إرسال كود جديد');
     } catch (e) {
@@ -149,9 +150,7 @@ export class OtpController implements Controller {
   }
 
   private startCooldown(): void {
-    runInAction(() => {
-      this.cooldown = RESEND_COOLDOWN_S;
-    });
+    this.cooldown = RESEND_COOLDOWN_S;
     this.stopTimer();
     this.cooldownTimer = setInterval(() => {
       runInAction(() => {

@@ -26,7 +26,7 @@ beforeEach(async () => {
 });
 
 function open(arg: unknown = { phoneNumber: '55512345', country: saudi }): RegisterController {
-  const c = new RegisterController(arg, new AuthApi(async () => null));
+  const c = new RegisterController(arg, { api: new AuthApi(async () => null) });
   c.onInit();
   return c;
 }

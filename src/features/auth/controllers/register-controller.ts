@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
 import type { Controller } from '@/core/router/controller-registry';
@@ -15,18 +15,24 @@ export function validateName(value: string): string | null {
   return value.trim().length === 0 ? tr('أدخل اسمك') : null;
 }
 
+export interface RegisterDeps {
+  api?: AuthApi;
+}
+
 export class RegisterController implements Controller {
   phoneNumber = '';
   country: Country | null = null;
   name = '';
   nameError: string | null = null;
   loading = false;
+  private readonly deps: Required<RegisterDeps>;
 
   constructor(
     private readonly argument: unknown,
-    private readonly api: AuthApi = new AuthApi(),
+    deps: RegisterDeps = {},
   ) {
-    makeObservable(this, { name: observable, nameError: observable, loading: observable });
+    this.deps = { api: deps.api ?? new AuthApi() };
+    makeAutoObservable<RegisterController, 'argument' | 'deps'>(this, { argument: false, deps: false });
   }
 
   onInit(): void {
@@ -39,24 +45,18 @@ export class RegisterController implements Controller {
   }
 
   setName(text: string): void {
-    runInAction(() => {
-      this.name = text;
-    });
+    this.name = text;
   }
 
   async submit(): Promise<void> {
     if (this.loading) return;
     const error = validateName(this.name);
-    runInAction(() => {
-      this.nameError = error;
-    });
+    this.nameError = error;
     if (error) return;
-    runInAction(() => {
-      this.loading = true;
-    });
+    this.loading = true;
     const fullName = this.name.trim();
     try {
-      const result = await this.api.register(
+      const result = await this.deps.api.register(
         this.country?.countryId ?? FALLBACK_COUNTRY_ID,
         fullName,
         this.phoneNumber,

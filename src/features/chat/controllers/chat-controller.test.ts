@@ -165,7 +165,7 @@ const devices: ChatDevices = {
 };
 
 function openChat(arg: unknown = REQUEST_ID, own: Partial<ChatDevices> = {}): ChatController {
-  const c = new ChatController(arg, undefined, undefined, { ...devices, ...own });
+  const c = new ChatController(arg, { devices: { ...devices, ...own } });
   open.push(c);
   c.onInit();
   return c;
@@ -218,7 +218,11 @@ describe('opening', () => {
     // The token is asked before the history; once the socket listened before the history left,
     // nothing is fetched again (a machine slower than the wait lets the history go first).
     const first = (c as unknown as { historyBeforeConnection: boolean }).historyBeforeConnection;
-    expect([server.firstRequest, server.historyReads, server.tokensIssued]).toEqual(['token', first ? 2 : 1, 1]);
+    expect([server.firstRequest, server.historyReads, server.tokensIssued]).toEqual([
+      'token',
+      first ? 2 : 1,
+      1,
+    ]);
   });
 
   it('reads a closed chat from the history', async () => {

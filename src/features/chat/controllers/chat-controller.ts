@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiConfig } from '@/core/config/api-config';
 import { tr } from '@/core/i18n/app-translations';
@@ -43,6 +43,14 @@ export const defaultChatDevices: ChatDevices = {
     (await import('@/ui/location/location-picker-screen')).openLocationPicker(null, title),
 };
 
+export interface ChatDeps {
+  api?: ChatApi;
+  requests?: RequestsApi;
+  devices?: ChatDevices;
+  /** A chat given its own API sends through an outbox of its own over it (tests). */
+  outbox?: ChatOutbox;
+}
+
 /**
  * One request's conversation: the history over HTTP, new messages over a socket of its own, and
  * sending texts, pictures, files and locations. Every path that adds a message checks its id, so
@@ -73,45 +81,52 @@ export class ChatController implements Controller {
   private disposed = false;
   private stopOutbox: (() => void) | null = null;
 
-  private readonly api: ChatApi;
-  private readonly outbox: ChatOutbox;
+  private readonly deps: Required<ChatDeps>;
 
-  /** A chat given its own API sends through an outbox of its own over it (tests). */
   constructor(
     private readonly argument: unknown,
-    api?: ChatApi,
-    private readonly requests: RequestsApi = new RequestsApi(),
-    private readonly devices: ChatDevices = defaultChatDevices,
-    outbox?: ChatOutbox,
+    deps: ChatDeps = {},
   ) {
-    this.api = api ?? new ChatApi();
-    this.outbox = outbox ?? (api ? new ChatOutbox(api) : chatOutbox);
-    makeObservable<ChatController, 'append' | 'merge'>(this, {
-      pending: computed,
+    this.deps = {
+      api: deps.api ?? new ChatApi(),
+      requests: deps.requests ?? new RequestsApi(),
+      devices: deps.devices ?? defaultChatDevices,
+      outbox: deps.outbox ?? (deps.api ? new ChatOutbox({ api: deps.api }) : chatOutbox),
+    };
+    makeAutoObservable<
+      ChatController,
+      | 'connection'
+      | 'connections'
+      | 'historyBeforeConnection'
+      | 'disposed'
+      | 'stopOutbox'
+      | 'argument'
+      | 'deps'
+    >(this, {
       messages: observableRef,
       request: observableRef,
-      loading: observable,
-      sending: observable,
-      uploading: observable,
-      uploadProgress: observable,
-      closed: observable,
-      text: observable,
-      setText: action,
-      append: action,
-      merge: action,
+      scroll: false,
+      draft: false,
+      connection: false,
+      connections: false,
+      historyBeforeConnection: false,
+      disposed: false,
+      stopOutbox: false,
+      argument: false,
+      deps: false,
     });
   }
 
   onInit(): void {
     const id = idArgument(this.argument);
     if (id < 0) {
-      this.set(() => (this.loading = false));
+      this.loading = false;
       return;
     }
     this.requestId = id;
-    if (this.outbox === chatOutbox) startChatOutbox();
-    this.outbox.sync();
-    this.stopOutbox = this.outbox.listen({
+    if (this.deps.outbox === chatOutbox) startChatOutbox();
+    this.deps.outbox.sync();
+    this.stopOutbox = this.deps.outbox.listen({
       delivered: (requestId, message) => {
         if (requestId === this.requestId) this.append(message);
       },
@@ -135,15 +150,15 @@ export class ChatController implements Controller {
    */
   get pending(): OutboxEntry[] {
     const listed = new Set(this.messages.map((m) => m.clientMessageId).filter((id) => id !== null));
-    return this.outbox.forRequest(this.requestId).filter((e) => !listed.has(e.clientId));
+    return this.deps.outbox.forRequest(this.requestId).filter((e) => !listed.has(e.clientId));
   }
 
   resend(entry: OutboxEntry): void {
-    this.outbox.resend(entry.clientId);
+    this.deps.outbox.resend(entry.clientId);
   }
 
   discardPending(entry: OutboxEntry): void {
-    this.outbox.remove(entry.clientId);
+    this.deps.outbox.remove(entry.clientId);
   }
 
   /** The composer back to empty, its draft gone. */
@@ -179,18 +194,18 @@ export class ChatController implements Controller {
    * nothing to fetch again.
    */
   private async load(): Promise<void> {
-    this.set(() => (this.loading = true));
+    this.loading = true;
     await waitForConnection(this.connectSocket());
     if (this.disposed) return;
     try {
       if (this.connections === 0) this.historyBeforeConnection = true;
-      const page = await this.api.fetchMessages(this.requestId);
+      const page = await this.deps.api.fetchMessages(this.requestId);
       if (this.disposed) return;
-      this.set(() => {
+      runInAction(() => {
         this.messages = uniqueMessages(page.messages);
         this.closed = page.isClosed;
       });
-      this.outbox.reconcile(this.requestId, page.messages);
+      this.deps.outbox.reconcile(this.requestId, page.messages);
       this.scroll.toEnd(false);
     } catch {
       if (!this.disposed) AppToast.error(tr('تعذر تحميل المحادثة'));
@@ -198,10 +213,10 @@ export class ChatController implements Controller {
       this.connection?.close();
       this.connection = null;
     }
-    this.set(() => (this.loading = false));
+    runInAction(() => (this.loading = false));
     try {
-      const bundle = await this.requests.fetchDetail(this.requestId);
-      if (!this.disposed) this.set(() => (this.request = bundle.request));
+      const bundle = await this.deps.requests.fetchDetail(this.requestId);
+      if (!this.disposed) runInAction(() => (this.request = bundle.request));
     } catch {
       // The header keeps its placeholder.
     }
@@ -219,7 +234,7 @@ export class ChatController implements Controller {
       if (this.disposed) return;
       connection = new SocketConnection({
         url: ApiConfig.baseUrl,
-        token: () => this.requests.fetchSocketToken(this.requestId),
+        token: () => this.deps.requests.fetchSocketToken(this.requestId),
         events: { 'message:new': (payload) => this.onMessageEvent(payload) },
         onConnect: () => {
           this.connections += 1;
@@ -236,7 +251,7 @@ export class ChatController implements Controller {
     this.connection = connection;
     let firstToken: string;
     try {
-      firstToken = await this.requests.fetchSocketToken(this.requestId);
+      firstToken = await this.deps.requests.fetchSocketToken(this.requestId);
     } catch {
       // Without a first token the chat works without live updates.
       if (this.connection === connection) this.connection = null;
@@ -253,11 +268,11 @@ export class ChatController implements Controller {
    */
   private async resync(): Promise<void> {
     try {
-      const page = await this.api.fetchMessages(this.requestId);
+      const page = await this.deps.api.fetchMessages(this.requestId);
       if (this.disposed) return;
       this.merge(page.messages);
       // What the outbox was unsure of is settled by this history, and what waited goes now.
-      this.outbox.reconcile(this.requestId, page.messages);
+      this.deps.outbox.reconcile(this.requestId, page.messages);
     } catch {
       // The next connection tries again.
     }
@@ -284,11 +299,11 @@ export class ChatController implements Controller {
   async sendText(): Promise<void> {
     const text = this.text.trim();
     if (text === '' || this.requestId < 0) return;
-    this.outbox.enqueue(this.requestId, { kind: 'text', body: text });
+    this.deps.outbox.enqueue(this.requestId, { kind: 'text', body: text });
     this.setText('');
     void this.draft?.discard();
     this.scroll.toEnd(true);
-    await this.outbox.flush();
+    await this.deps.outbox.flush();
   }
 
   sendQuickText(text: string): Promise<void> {
@@ -297,30 +312,30 @@ export class ChatController implements Controller {
   }
 
   async attachImage(): Promise<void> {
-    const file = await this.pick(this.devices.pickImage);
+    const file = await this.pick(this.deps.devices.pickImage);
     if (file) await this.sendFile(file);
   }
 
   async attachFile(): Promise<void> {
-    const file = await this.pick(this.devices.pickFile);
+    const file = await this.pick(this.deps.devices.pickFile);
     if (file && file.uri !== '') await this.sendFile(file);
   }
 
   async pickAndSendLocation(): Promise<void> {
     let point: Coordinate | null;
     try {
-      point = await this.devices.pickLocation(tr('مشاركة الموقع'));
+      point = await this.deps.devices.pickLocation(tr('مشاركة الموقع'));
     } catch {
       point = null;
     }
     if (!point || this.disposed) return;
-    this.outbox.enqueue(this.requestId, {
+    this.deps.outbox.enqueue(this.requestId, {
       kind: 'location',
       latitude: point.latitude,
       longitude: point.longitude,
     });
     this.scroll.toEnd(true);
-    await this.outbox.flush();
+    await this.deps.outbox.flush();
   }
 
   private async pick(picker: () => Promise<PickedFile | null>): Promise<PickedFile | null> {
@@ -342,13 +357,11 @@ export class ChatController implements Controller {
       await this.queueFile(file);
       return;
     }
-    this.set(() => {
-      this.uploading = true;
-      this.uploadProgress = 0;
-    });
+    this.uploading = true;
+    this.uploadProgress = 0;
     try {
-      const message = await this.api.sendFile(this.requestId, file, (fraction) =>
-        this.set(() => (this.uploadProgress = fraction)),
+      const message = await this.deps.api.sendFile(this.requestId, file, (fraction) =>
+        runInAction(() => (this.uploadProgress = fraction)),
       );
       this.append(message);
     } catch (e) {
@@ -356,7 +369,7 @@ export class ChatController implements Controller {
       if (apiFailureOf(e) instanceof OfflineFailure) await this.queueFile(file);
       else if (!this.disposed) AppToast.error(customerMessage(e, 'تعذر إرسال الملف'));
     } finally {
-      this.set(() => {
+      runInAction(() => {
         this.uploading = false;
         this.uploadProgress = null;
       });
@@ -364,7 +377,7 @@ export class ChatController implements Controller {
   }
 
   private async queueFile(file: PickedFile): Promise<void> {
-    const entry = await this.outbox.enqueueFile(this.requestId, file);
+    const entry = await this.deps.outbox.enqueueFile(this.requestId, file);
     if (this.disposed) return;
     // A file that cannot be kept is not queued: said at once, as any call without a network.
     if (!entry) AppToast.error(offlineMessage());
@@ -383,9 +396,5 @@ export class ChatController implements Controller {
     if (merged.length === this.messages.length) return;
     this.messages = merged;
     this.scroll.toEnd(true);
-  }
-
-  private set(change: () => void): void {
-    action(change)();
   }
 }

@@ -111,7 +111,7 @@ let delivered: string[];
 let refused: string[];
 
 function fresh(): ChatOutbox {
-  const o = new ChatOutbox(server);
+  const o = new ChatOutbox({ api: server });
   o.sync();
   o.listen({
     delivered: (_, m) => delivered.push(m.body ?? ''),

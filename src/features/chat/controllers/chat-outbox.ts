@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
 import { apiFailureOf, OfflineFailure } from '@/core/network/api-error';
@@ -131,6 +131,10 @@ function entryJson(e: OutboxEntry): JsonValue {
   };
 }
 
+export interface OutboxDeps {
+  api?: OutboxApi;
+}
+
 /**
  * The customer's chat messages that have not reached the server, kept on the device so they
  * survive a restart, and sent in the order written once the network allows. Each carries an id
@@ -146,12 +150,21 @@ export class ChatOutbox {
   private readonly checks = new Map<number, ReturnType<typeof setTimeout>>();
   private retry: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly api: OutboxApi = new ChatApi()) {
-    makeObservable<ChatOutbox, 'replace' | 'setState' | 'follow'>(this, {
-      entries: observable,
-      replace: action,
-      setState: action,
-      follow: action,
+  private readonly deps: Required<OutboxDeps>;
+
+  constructor(deps: OutboxDeps = {}) {
+    this.deps = { api: deps.api ?? new ChatApi() };
+    makeAutoObservable<
+      ChatOutbox,
+      'customerId' | 'flushing' | 'again' | 'listeners' | 'checks' | 'retry' | 'deps'
+    >(this, {
+      customerId: false,
+      flushing: false,
+      again: false,
+      listeners: false,
+      checks: false,
+      retry: false,
+      deps: false,
     });
   }
 
@@ -328,15 +341,15 @@ export class ChatOutbox {
   private async send(entry: OutboxEntry): Promise<Outcome> {
     const c = entry.content;
     let sending: Promise<ChatMessage>;
-    if (c.kind === 'text') sending = this.api.sendMessage(entry.requestId, c.body, entry.clientId);
+    if (c.kind === 'text') sending = this.deps.api.sendMessage(entry.requestId, c.body, entry.clientId);
     else if (c.kind === 'location') {
-      sending = this.api.sendLocation(entry.requestId, c.latitude, c.longitude, entry.clientId);
+      sending = this.deps.api.sendLocation(entry.requestId, c.latitude, c.longitude, entry.clientId);
     } else {
       const group = this.fileGroup();
       const file = group ? await DraftFiles.load(group, c.file) : null;
       // The copy is gone (the system may empty the cache folder): nothing left to send.
       if (!file) return { refused: tr('تعذر إرسال الملف') };
-      sending = this.api.sendFile(entry.requestId, file, undefined, entry.clientId);
+      sending = this.deps.api.sendFile(entry.requestId, file, undefined, entry.clientId);
     }
     return sending.then(
       (sent) => ({ sent }),
@@ -377,7 +390,7 @@ export class ChatOutbox {
         // Without a network the return of the network starts the queue, and this check, again.
         if (!NetworkState.online) return;
         if (!this.entries.some((e) => e.requestId === requestId && e.state === 'unknown')) return;
-        this.api.fetchMessages(requestId).then(
+        this.deps.api.fetchMessages(requestId).then(
           (page) => this.reconcile(requestId, page.messages),
           () => this.checkLater(requestId, Math.min(delayMs * 2, MAX_CHECK_MS)),
         );

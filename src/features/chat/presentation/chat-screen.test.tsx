@@ -70,9 +70,10 @@ async function show(
   };
   const c = ControllerRegistry.put(
     ChatController,
-    new ChatController(7, api as unknown as ChatApi, requests as unknown as RequestsApi, {
-      ...devices,
-      ...options.devices,
+    new ChatController(7, {
+      api: api as unknown as ChatApi,
+      requests: requests as unknown as RequestsApi,
+      devices: { ...devices, ...options.devices },
     }),
   );
   render(<ChatScreen />);

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
 import { openDocumentBytes } from '@/core/platform/document-opener';
@@ -13,6 +13,10 @@ import { SignaturePad } from './signature-pad';
 /** Fetched the first time a signature is sent, so the encoder stays out of the first download. */
 const loadSignatureImage = () => import('../data/signature-png');
 
+export interface ContractDetailDeps {
+  api?: ContractsApi;
+}
+
 /** One contract: its terms, signing it with the drawn signature, and its document. */
 export class ContractDetailController implements Controller {
   /** -1 when the route was entered with anything but an integer id. */
@@ -25,26 +29,21 @@ export class ContractDetailController implements Controller {
   drawing = false;
   readonly signaturePad = new SignaturePad();
   private closed = false;
+  private readonly deps: Required<ContractDetailDeps>;
 
-  constructor(
-    argument: unknown,
-    private readonly api: ContractsApi = new ContractsApi(),
-  ) {
+  constructor(argument: unknown, deps: ContractDetailDeps = {}) {
     this.contractId = idArgument(argument);
-    makeObservable<ContractDetailController, 'set'>(this, {
-      loading: observable,
-      signing: observable,
-      openingPdf: observable,
+    this.deps = { api: deps.api ?? new ContractsApi() };
+    makeAutoObservable<ContractDetailController, 'closed' | 'deps'>(this, {
       contract: observableRef,
-      drawing: observable,
-      set: action,
-      setDrawing: action,
+      closed: false,
+      deps: false,
     });
   }
 
   onInit(): void {
     if (this.contractId < 0) {
-      this.set(() => (this.loading = false));
+      this.loading = false;
       return;
     }
     void this.load();
@@ -63,14 +62,14 @@ export class ContractDetailController implements Controller {
   }
 
   async load(): Promise<void> {
-    this.set(() => (this.loading = true));
+    this.loading = true;
     try {
-      const contract = await this.api.fetchDetail(this.contractId);
-      if (!this.closed) this.set(() => (this.contract = contract));
+      const contract = await this.deps.api.fetchDetail(this.contractId);
+      if (!this.closed) runInAction(() => (this.contract = contract));
     } catch {
       if (!this.closed) AppToast.error(tr('تعذر تحميل العقد'));
     } finally {
-      this.set(() => (this.loading = false));
+      runInAction(() => (this.loading = false));
     }
   }
 
@@ -80,10 +79,10 @@ export class ContractDetailController implements Controller {
       AppToast.warning(tr('ارسم توقيعك أولاً'));
       return;
     }
-    this.set(() => (this.signing = true));
+    this.signing = true;
     try {
       const dataUrl = await this.exportSignature();
-      await this.api.sign(this.contractId, dataUrl);
+      await this.deps.api.sign(this.contractId, dataUrl);
       this.signaturePad.clear();
       AppToast.success(tr('تم توقيع العقد'));
       await this.load();
@@ -91,19 +90,19 @@ export class ContractDetailController implements Controller {
       // The drawing stays on the pad so the customer can try again.
       if (!this.closed) AppToast.error(error instanceof Error ? error.message : String(error));
     } finally {
-      this.set(() => (this.signing = false));
+      runInAction(() => (this.signing = false));
     }
   }
 
   async openPdf(): Promise<void> {
-    this.set(() => (this.openingPdf = true));
+    this.openingPdf = true;
     try {
-      const bytes = await this.api.fetchPdfBytes(this.contractId);
+      const bytes = await this.deps.api.fetchPdfBytes(this.contractId);
       await openDocumentBytes(bytes, `contract_${this.contractId}.pdf`, 'application/pdf');
     } catch {
       if (!this.closed) AppToast.error(tr('تعذر فتح المستند'));
     } finally {
-      this.set(() => (this.openingPdf = false));
+      runInAction(() => (this.openingPdf = false));
     }
   }
 
@@ -121,9 +120,5 @@ export class ContractDetailController implements Controller {
     }
     if (!dataUrl) throw new Error(tr('تعذر قراءة التوقيع'));
     return dataUrl;
-  }
-
-  private set(change: () => void): void {
-    change();
   }
 }

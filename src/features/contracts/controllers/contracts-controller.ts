@@ -7,12 +7,17 @@ import { AppToast } from '@/theme/widgets/app-toast';
 import type { ContractListItem } from '../data/contract-list-item';
 import { ContractsApi } from '../data/contracts-api';
 
+export interface ContractsDeps {
+  api?: ContractsApi;
+}
+
 /** The customer's contracts, page by page; the further pages come from the list kit. */
 export class ContractsController implements Controller {
   readonly list: PagedList<ContractListItem>;
   private closed = false;
 
-  constructor(api: ContractsApi = new ContractsApi()) {
+  constructor(deps: ContractsDeps = {}) {
+    const api = deps.api ?? new ContractsApi();
     this.list = new PagedList<ContractListItem>({
       fetchPage: (page) => api.fetchPage(page),
       keyOf: (c) => c.contractId,

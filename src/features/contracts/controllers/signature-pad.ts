@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 export interface SignaturePoint {
   x: number;
@@ -17,13 +17,7 @@ export class SignaturePad {
   strokes: readonly (readonly SignaturePoint[])[] = [];
 
   constructor() {
-    makeObservable(this, {
-      strokes: observableRef,
-      isEmpty: computed,
-      begin: action,
-      extend: action,
-      clear: action,
-    });
+    makeAutoObservable(this, { strokes: observableRef });
   }
 
   get isEmpty(): boolean {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { Controller } from '@/core/router/controller-registry';
 import {
@@ -40,25 +40,21 @@ export class DashboardController implements Controller {
   orderTypes: OrderType[] = [];
   loadingOrderTypes = false;
 
-  private readonly requests: RequestsApi;
-  private readonly references: Pick<ReferencesApi, 'fetchOrderTypes'>;
-  private readonly addressesApi: AddressesApi;
-  private readonly notifications: () => UnreadSource | null;
+  private readonly deps: Required<DashboardDeps>;
 
   constructor(deps: DashboardDeps = {}) {
-    this.requests = deps.requests ?? new RequestsApi();
-    this.references = deps.references ?? new ReferencesApi();
-    this.addressesApi = deps.addresses ?? new AddressesApi();
-    this.notifications = deps.notifications ?? (() => null);
-    makeObservable(this, {
-      loadingRequests: observable,
+    this.deps = {
+      requests: deps.requests ?? new RequestsApi(),
+      references: deps.references ?? new ReferencesApi(),
+      addresses: deps.addresses ?? new AddressesApi(),
+      notifications: deps.notifications ?? (() => null),
+    };
+    makeAutoObservable<DashboardController, 'deps'>(this, {
       activeRequests: observableRef,
       addresses: observableRef,
       selectedAddress: observableRef,
-      loadingAddresses: observable,
       orderTypes: observableRef,
-      loadingOrderTypes: observable,
-      selectAddress: action,
+      deps: false,
     });
   }
 
@@ -68,12 +64,12 @@ export class DashboardController implements Controller {
 
   /** Unread notifications for the bell's dot; 0 while no notifications list is registered. */
   get unreadCount(): number {
-    return this.notifications()?.unreadCount ?? 0;
+    return this.deps.notifications()?.unreadCount ?? 0;
   }
 
   /** The bell: the list reloads behind the page it opens. */
   reloadNotifications(): void {
-    void Promise.resolve(this.notifications()?.reload()).catch(() => undefined);
+    void Promise.resolve(this.deps.notifications()?.reload()).catch(() => undefined);
   }
 
   async load(): Promise<void> {
@@ -83,11 +79,9 @@ export class DashboardController implements Controller {
   /** Fetched while there are none; a pull-to-refresh after the first success asks nothing. */
   async loadOrderTypes(): Promise<void> {
     if (this.orderTypes.length > 0) return;
-    runInAction(() => {
-      this.loadingOrderTypes = true;
-    });
+    this.loadingOrderTypes = true;
     try {
-      const types = await this.references.fetchOrderTypes();
+      const types = await this.deps.references.fetchOrderTypes();
       runInAction(() => {
         this.orderTypes = types;
       });
@@ -103,12 +97,10 @@ export class DashboardController implements Controller {
   /** The first page's active requests only: one listed later does not reach the dashboard. */
   async _loadActiveRequests(silent = false): Promise<void> {
     if (!silent) {
-      runInAction(() => {
-        this.loadingRequests = true;
-      });
+      this.loadingRequests = true;
     }
     try {
-      const page = await this.requests.fetchPage(1);
+      const page = await this.deps.requests.fetchPage(1);
       runInAction(() => {
         this.activeRequests = page.items.filter((r) => isActiveOnDashboard(r.statusId));
       });
@@ -128,11 +120,9 @@ export class DashboardController implements Controller {
   }
 
   async loadAddresses(): Promise<void> {
-    runInAction(() => {
-      this.loadingAddresses = true;
-    });
+    this.loadingAddresses = true;
     try {
-      const list = await this.addressesApi.fetchAll();
+      const list = await this.deps.addresses.fetchAll();
       runInAction(() => {
         this.addresses = list;
         // The fallback choice is not remembered: only the customer's own choice is.

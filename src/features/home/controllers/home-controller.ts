@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import type { Controller } from '@/core/router/controller-registry';
@@ -15,7 +15,7 @@ export class HomeController implements Controller {
   private withdrawTabs: (() => void) | null = null;
 
   constructor() {
-    makeObservable(this, { currentIndex: observable });
+    makeAutoObservable<HomeController, 'lifecycle'>(this, { lifecycle: false });
   }
 
   onInit(): void {
@@ -36,9 +36,7 @@ export class HomeController implements Controller {
 
   /** From the tab bar and, through `HomeTabs`, the pages inside. Re-selecting a list tab refreshes again. */
   changeTab(index: number): void {
-    runInAction(() => {
-      this.currentIndex = index;
-    });
+    this.currentIndex = index;
     if (index === HOME_TAB || index === MY_REQUESTS_TAB) refreshRequestLists();
   }
 }

@@ -33,7 +33,7 @@ beforeEach(() => {
   ControllerRegistry.put(FavoritesController, new FavoritesController(), { permanent: true });
   // As the shell's route registers it; its list stays loading here.
   const offline = { fetchPage: () => new Promise<never>(() => undefined) } as unknown as RequestsApi;
-  ControllerRegistry.put(MyRequestsController, new MyRequestsController(offline));
+  ControllerRegistry.put(MyRequestsController, new MyRequestsController({ api: offline }));
   const noProviders = { fetchPage: () => new Promise<never>(() => undefined) } as unknown as ProvidersApi;
   const noLookups = { fetchSpecialties: async () => [], fetchPartnerTypes: async () => [] };
   const noLocation = {
@@ -41,7 +41,10 @@ beforeEach(() => {
     requestPermission: async () => 'deniedForever' as const,
     currentPosition: () => new Promise<never>(() => undefined),
   };
-  ControllerRegistry.put(ProvidersController, new ProvidersController(noProviders, noLookups, noLocation));
+  ControllerRegistry.put(
+    ProvidersController,
+    new ProvidersController({ api: noProviders, lookups: noLookups, location: noLocation }),
+  );
   const noAddresses = { fetchAll: () => new Promise<never>(() => undefined) } as unknown as AddressesApi;
   ControllerRegistry.put(
     DashboardController,

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
 import { PagedList } from '@/core/lists/paged-list';
@@ -20,6 +20,10 @@ export function notificationDestination(n: AppNotification): { route: RouteName;
   return { route: n.route as RouteName, arg: n.targetId };
 }
 
+export interface NotificationsDeps {
+  api?: NotificationsApi;
+}
+
 /**
  * The customer's notifications, owned by the home shell: the offline-first list, the unread count
  * the dashboard's bell shows, and marking read. Rows the server confirmed as read are kept by id,
@@ -30,18 +34,18 @@ export class NotificationsController implements Controller {
   unreadCount = 0;
   /** Ids the server confirmed as read while this list was open. */
   private readIds = new Set<number>();
+  private readonly deps: Required<NotificationsDeps>;
 
-  constructor(private readonly api: NotificationsApi = new NotificationsApi()) {
+  constructor(deps: NotificationsDeps = {}) {
+    this.deps = { api: deps.api ?? new NotificationsApi() };
     this.list = new PagedList<AppNotification>({
-      fetchPage: (page) => (page === 1 ? this.fetchFirstPage() : this.api.fetchPage(page)),
+      fetchPage: (page) => (page === 1 ? this.fetchFirstPage() : this.deps.api.fetchPage(page)),
       keyOf: (n) => n.notificationId,
       storedFirstPage: () => this.storedFirstPage(),
     });
-    makeObservable<NotificationsController, 'readIds' | 'confirmRead'>(this, {
-      unreadCount: observable,
+    makeAutoObservable<NotificationsController, 'readIds' | 'deps'>(this, {
       readIds: observableRef,
-      items: computed,
-      confirmRead: action,
+      deps: false,
     });
   }
 
@@ -99,7 +103,7 @@ export class NotificationsController implements Controller {
     if (notification.isRead || this.readIds.has(id)) return;
     if (!this.list.items.some((n) => n.notificationId === id)) return;
     try {
-      await this.api.markRead(id);
+      await this.deps.api.markRead(id);
     } catch {
       return;
     }
@@ -109,7 +113,7 @@ export class NotificationsController implements Controller {
   async markAllRead(): Promise<void> {
     if (this.unreadCount === 0) return;
     try {
-      await this.api.markAllRead();
+      await this.deps.api.markAllRead();
     } catch {
       showErrorSnackbar(tr('تعذر تحديث الإشعارات'));
       return;
@@ -137,14 +141,14 @@ export class NotificationsController implements Controller {
 
   /** Page 1 and the unread count travel together; either failing fails the load. */
   private async fetchFirstPage(): Promise<NotificationsPage> {
-    const [page, unread] = await Promise.all([this.api.fetchPage(1), this.api.fetchUnreadCount()]);
-    action(() => (this.unreadCount = unread))();
+    const [page, unread] = await Promise.all([this.deps.api.fetchPage(1), this.deps.api.fetchUnreadCount()]);
+    runInAction(() => (this.unreadCount = unread));
     return page;
   }
 
   private storedFirstPage(): NotificationsPage | null {
     try {
-      return this.api.readCachedFirstPage();
+      return this.deps.api.readCachedFirstPage();
     } catch {
       // A stored page that cannot be read (it is stored before it is read) counts as none.
       return null;
@@ -158,5 +162,7 @@ export class NotificationsController implements Controller {
 
 // A push message in the foreground: the list on screen reloads first, then the request lists.
 onForegroundPush(0, () => {
-  ControllerRegistry.peek(NotificationsController)?.reload().catch(() => undefined);
+  ControllerRegistry.peek(NotificationsController)
+    ?.reload()
+    .catch(() => undefined);
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
 import { customerMessage } from '@/core/network/api-error';
@@ -33,24 +33,20 @@ export class EditProfileController implements Controller {
   /** A name typed and not saved yet. */
   draft: DraftSlot<string> | null = null;
 
-  private readonly api: ProfileApi;
-  private readonly pickImage: () => Promise<PickedFile[]>;
+  private readonly deps: Required<EditProfileDeps>;
   private closed = false;
   private readonly route = ownRoute(this);
 
   constructor(deps: EditProfileDeps = {}) {
-    this.api = deps.api ?? new ProfileApi();
-    this.pickImage = deps.pickImage ?? (() => MediaPicker.pickImages());
-    makeObservable<EditProfileController, 'set'>(this, {
+    this.deps = {
+      api: deps.api ?? new ProfileApi(),
+      pickImage: deps.pickImage ?? (() => MediaPicker.pickImages()),
+    };
+    makeAutoObservable<EditProfileController, 'deps' | 'closed' | 'route'>(this, {
       profile: observableRef,
-      loading: observable,
-      saving: observable,
-      uploading: observable,
-      uploadProgress: observable,
-      deactivating: observable,
-      nameInput: observable,
-      setName: action,
-      set: action,
+      deps: false,
+      closed: false,
+      route: false,
     });
   }
 
@@ -67,7 +63,7 @@ export class EditProfileController implements Controller {
   onClose(): void {
     this.closed = true;
     void this.draft?.flush();
-    this.set({ nameInput: '' });
+    this.nameInput = '';
   }
 
   setName(text: string): void {
@@ -78,21 +74,26 @@ export class EditProfileController implements Controller {
   /** The name as the server has it again, the draft gone. */
   discardDraft(): void {
     void this.draft?.discard();
-    this.set({ nameInput: this.profile?.fullName ?? '' });
+    this.nameInput = this.profile?.fullName ?? '';
   }
 
   async load(): Promise<void> {
-    this.set({ loading: true });
+    this.loading = true;
     try {
-      const profile = await this.api.fetch();
-      this.set({ profile, nameInput: profile.fullName });
+      const profile = await this.deps.api.fetch();
+      runInAction(() => {
+        this.profile = profile;
+        this.nameInput = profile.fullName;
+      });
     } catch {
       if (!this.closed) AppToast.error(tr('تعذر تحميل الملف الشخصي'));
     } finally {
       // Over the server's name, or over nothing when it could not be read.
       const typed = this.closed ? null : (this.draft?.restore() ?? null);
-      if (typed !== null) this.set({ nameInput: typed });
-      this.set({ loading: false });
+      runInAction(() => {
+        if (typed !== null) this.nameInput = typed;
+        this.loading = false;
+      });
     }
   }
 
@@ -103,9 +104,9 @@ export class EditProfileController implements Controller {
       AppToast.warning(tr('الاسم مطلوب'));
       return;
     }
-    this.set({ saving: true });
+    this.saving = true;
     try {
-      await this.api.update(name);
+      await this.deps.api.update(name);
       await SessionStorage.saveCustomerName(name);
       void this.draft?.discard();
       this.route.close();
@@ -113,24 +114,31 @@ export class EditProfileController implements Controller {
     } catch (e) {
       AppToast.error(customerMessage(e, 'تعذر حفظ التعديلات'));
     } finally {
-      this.set({ saving: false });
+      runInAction(() => (this.saving = false));
     }
   }
 
   async pickAndUploadImage(): Promise<void> {
     if (this.uploading) return;
-    const [file] = await this.pickImage();
+    const [file] = await this.deps.pickImage();
     if (!file) return;
-    this.set({ uploading: true, uploadProgress: 0 });
+    runInAction(() => {
+      this.uploading = true;
+      this.uploadProgress = 0;
+    });
     try {
-      const image = await this.api.uploadImage(file, (fraction) => this.set({ uploadProgress: fraction }));
+      const image = await this.deps.api.uploadImage(file, (fraction) =>
+        runInAction(() => (this.uploadProgress = fraction)),
+      );
       await SessionStorage.saveCustomerImage(image);
-      if (this.profile) this.set({ profile: this.profile.withImage(image) });
+      runInAction(() => {
+        if (this.profile) this.profile = this.profile.withImage(image);
+      });
       AppToast.success(tr('تم تحديث الصورة'));
     } catch (e) {
       AppToast.error(customerMessage(e, 'تعذر رفع الصورة'));
     } finally {
-      this.set({ uploading: false });
+      runInAction(() => (this.uploading = false));
     }
   }
 
@@ -140,10 +148,10 @@ export class EditProfileController implements Controller {
    */
   async deactivateAccount(): Promise<void> {
     if (this.deactivating) return;
-    this.set({ deactivating: true });
+    this.deactivating = true;
     try {
       try {
-        await this.api.deactivateAccount();
+        await this.deps.api.deactivateAccount();
       } catch (e) {
         AppToast.error(customerMessage(e, 'تعذر تعطيل الحساب'));
         return;
@@ -154,16 +162,7 @@ export class EditProfileController implements Controller {
     } catch (e) {
       AppToast.error(customerMessage(e, 'تعذر تعطيل الحساب'));
     } finally {
-      this.set({ deactivating: false });
+      runInAction(() => (this.deactivating = false));
     }
   }
-
-  private set(values: Partial<EditProfileState>): void {
-    Object.assign(this, values);
-  }
 }
-
-type EditProfileState = Pick<
-  EditProfileController,
-  'profile' | 'loading' | 'saving' | 'uploading' | 'uploadProgress' | 'deactivating' | 'nameInput'
->;

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { AppLocale, type LanguageCode } from '@/core/i18n/app-locale';
 import { tr, trParams } from '@/core/i18n/app-translations';
@@ -55,34 +55,25 @@ export class ProfileController implements Controller {
   /** The stored code as it is, so an unknown one shows as Arabic with no language ticked. */
   language: string = readString(LANGUAGE_KEY) ?? 'ar';
 
-  private readonly api: Required<ProfileDeps>;
+  private readonly deps: Required<ProfileDeps>;
   /** Only the newest started load applies what it fetched. */
   private detailsGeneration = 0;
   private statsGeneration = 0;
   private closed = false;
 
   constructor(deps: ProfileDeps = {}) {
-    this.api = {
+    this.deps = {
       profile: deps.profile ?? new ProfileApi(),
       references: deps.references ?? new ReferencesApi(),
       requests: deps.requests ?? new RequestsApi(),
       addresses: deps.addresses ?? new AddressesApi(),
       reviews: deps.reviews ?? new ReviewsApi(),
     };
-    makeObservable<ProfileController, 'set'>(this, {
-      customerId: observable,
-      name: observable,
-      image: observable,
-      phone: observable,
-      country: observable,
-      countryFlag: observable,
-      requestsCount: observable,
-      addressesCount: observable,
-      reviewsCount: observable,
-      language: observable,
-      currentLanguageName: computed,
-      set: action,
-      setLanguage: action,
+    makeAutoObservable<ProfileController, 'deps' | 'detailsGeneration' | 'statsGeneration' | 'closed'>(this, {
+      deps: false,
+      detailsGeneration: false,
+      statsGeneration: false,
+      closed: false,
     });
   }
 
@@ -99,14 +90,12 @@ export class ProfileController implements Controller {
    * when both have finished; callers need not wait.
    */
   loadProfile(): Promise<void> {
-    this.set({
-      customerId: SessionStorage.readCustomerId(),
-      name: SessionStorage.readCustomerName(),
-      image: SessionStorage.readCustomerImage(),
-      phone: SessionStorage.readCustomerPhone(),
-      country: SessionStorage.readCustomerCountry(),
-      countryFlag: SessionStorage.readCustomerCountryFlag(),
-    });
+    this.customerId = SessionStorage.readCustomerId();
+    this.name = SessionStorage.readCustomerName();
+    this.image = SessionStorage.readCustomerImage();
+    this.phone = SessionStorage.readCustomerPhone();
+    this.country = SessionStorage.readCustomerCountry();
+    this.countryFlag = SessionStorage.readCustomerCountryFlag();
     return Promise.all([this.fetchProfileDetails(), this.loadStats()]).then(() => undefined);
   }
 
@@ -115,22 +104,22 @@ export class ProfileController implements Controller {
     const generation = ++this.statsGeneration;
     const live = () => generation === this.statsGeneration && !this.closed;
     try {
-      const page = await this.api.requests.fetchPage(1);
-      if (live()) this.set({ requestsCount: page.totalCount });
+      const page = await this.deps.requests.fetchPage(1);
+      if (live()) runInAction(() => (this.requestsCount = page.totalCount));
     } catch {
       // The number shown stays.
     }
     if (!live()) return;
     try {
-      const addresses = await this.api.addresses.fetchAll();
-      if (live()) this.set({ addressesCount: addresses.length });
+      const addresses = await this.deps.addresses.fetchAll();
+      if (live()) runInAction(() => (this.addressesCount = addresses.length));
     } catch {
       // The number shown stays.
     }
     if (!live()) return;
     try {
-      const page = await this.api.reviews.fetchPage(1);
-      if (live()) this.set({ reviewsCount: page.totalCount });
+      const page = await this.deps.reviews.fetchPage(1);
+      if (live()) runInAction(() => (this.reviewsCount = page.totalCount));
     } catch {
       // The number shown stays.
     }
@@ -169,26 +158,26 @@ export class ProfileController implements Controller {
     const generation = ++this.detailsGeneration;
     const live = () => generation === this.detailsGeneration && !this.closed;
     try {
-      const p = await this.api.profile.fetch();
+      const p = await this.deps.profile.fetch();
       if (!live()) return;
       if (p.fullName !== '') {
-        this.set({ name: p.fullName });
+        runInAction(() => (this.name = p.fullName));
         await SessionStorage.saveCustomerName(p.fullName);
       }
       if (p.phoneNumber !== '') {
-        this.set({ phone: p.phoneNumber });
+        runInAction(() => (this.phone = p.phoneNumber));
         await SessionStorage.saveCustomerPhone(p.phoneNumber);
       }
       if (p.profileImage) {
-        this.set({ image: p.profileImage });
+        runInAction(() => (this.image = p.profileImage));
         await SessionStorage.saveCustomerImage(p.profileImage);
       }
       if (p.countryName) {
-        this.set({ country: p.countryName });
+        runInAction(() => (this.country = p.countryName));
         await SessionStorage.saveCustomerCountry(p.countryName);
       }
       if (p.countryFlag) {
-        this.set({ countryFlag: p.countryFlag });
+        runInAction(() => (this.countryFlag = p.countryFlag));
         await SessionStorage.saveCustomerCountryFlag(p.countryFlag);
       }
     } catch {
@@ -200,38 +189,21 @@ export class ProfileController implements Controller {
   /** The session's country and flag from the reference list, for the customer's record. */
   private async fillCountry(): Promise<void> {
     try {
-      const countries = await this.api.references.fetchCountries();
+      const countries = await this.deps.references.fetchCountries();
       if (countries.length === 0 || this.closed) return;
       const country = this.country ?? '';
       const matched = matchCountry(countries, country, this.phone ?? '');
       if (country === '') {
         const name = (matched ?? countries[0]).countryNameAr;
-        this.set({ country: name });
+        runInAction(() => (this.country = name));
         await SessionStorage.saveCustomerCountry(name);
       }
       if (matched?.flagUrl) {
-        this.set({ countryFlag: matched.flagUrl });
+        runInAction(() => (this.countryFlag = matched.flagUrl));
         await SessionStorage.saveCustomerCountryFlag(matched.flagUrl);
       }
     } catch {
       // The country is only kept for the record; the screen does not show it.
     }
   }
-
-  private set(values: Partial<ProfileState>): void {
-    Object.assign(this, values);
-  }
 }
-
-type ProfileState = Pick<
-  ProfileController,
-  | 'customerId'
-  | 'name'
-  | 'image'
-  | 'phone'
-  | 'country'
-  | 'countryFlag'
-  | 'requestsCount'
-  | 'addressesCount'
-  | 'reviewsCount'
->;

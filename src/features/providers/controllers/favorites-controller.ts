@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { type Controller, ControllerRegistry } from '@/core/router/controller-registry';
@@ -30,10 +30,7 @@ export class FavoritesController implements Controller {
   favorites: FavoriteProviderItem[] = [];
 
   constructor() {
-    makeObservable<FavoritesController, 'replace'>(this, {
-      favorites: observableRef,
-      replace: action,
-    });
+    makeAutoObservable(this, { favorites: observableRef });
   }
 
   /** The instance registered at start-up. */
@@ -46,7 +43,7 @@ export class FavoritesController implements Controller {
   }
 
   loadFavorites(): void {
-    this.replace(readStored(KvStore.read(FAVORITES_KEY)));
+    this.favorites = readStored(KvStore.read(FAVORITES_KEY));
   }
 
   isFavorite(id: number): boolean {
@@ -63,26 +60,22 @@ export class FavoritesController implements Controller {
     isVerified: boolean,
   ): void {
     if (this.isFavorite(id)) {
-      this.replace(this.favorites.filter((f) => f.id !== id));
+      this.favorites = this.favorites.filter((f) => f.id !== id);
       this.persist();
       AppToast.info(trParams('تمت إزالة @p0 من المفضلة', { p0: name }));
       return;
     }
     const item = new FavoriteProviderItem(id, name, image, typeNameAr, rating, ratesCount, isVerified);
-    this.replace([...this.favorites, item]);
+    this.favorites = [...this.favorites, item];
     this.persist();
     AppToast.success(trParams('تمت إضافة @p0 إلى المفضلة', { p0: name }));
   }
 
   removeFavorite(id: number): void {
     const name = this.favorites.find((f) => f.id === id)?.name ?? tr('مقدم الخدمة');
-    this.replace(this.favorites.filter((f) => f.id !== id));
+    this.favorites = this.favorites.filter((f) => f.id !== id);
     this.persist();
     AppToast.info(trParams('تمت إزالة @p0 من المفضلة', { p0: name }));
-  }
-
-  private replace(items: FavoriteProviderItem[]): void {
-    this.favorites = items;
   }
 
   private persist(): void {

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { joinIsolated } from '@/core/i18n/bidi-isolate';
@@ -13,7 +13,10 @@ import { ProvidersApi } from '../data/providers-api';
 /** "governorate - area", the date as yyyy/MM/dd, and the views, those known. */
 export function projectInfoLine(project: ProjectDetail): string {
   const parts: string[] = [];
-  const place = joinIsolated([project.governorateNameAr, project.areaNameAr].filter((p): p is string => !!p), ' - ');
+  const place = joinIsolated(
+    [project.governorateNameAr, project.areaNameAr].filter((p): p is string => !!p),
+    ' - ',
+  );
   if (place !== '') parts.push(place);
   if (project.projectDate) parts.push(format(project.projectDate, 'yyyy/MM/dd'));
   parts.push(trParams('@p0 مشاهدة', { p0: project.viewsCount }));
@@ -25,7 +28,13 @@ const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInt
 /** The ids of a project route: both integers, or null. */
 export function readProjectArgument(arg: unknown): { partnerId: number; projectId: number } | null {
   const map = arg !== null && typeof arg === 'object' ? (arg as Record<string, unknown>) : {};
-  return isInt(map.partnerId) && isInt(map.projectId) ? { partnerId: map.partnerId, projectId: map.projectId } : null;
+  return isInt(map.partnerId) && isInt(map.projectId)
+    ? { partnerId: map.partnerId, projectId: map.projectId }
+    : null;
+}
+
+export interface ProjectDetailDeps {
+  api?: ProvidersApi;
 }
 
 /** One project of a provider's previous work, with its files. */
@@ -35,22 +44,25 @@ export class ProjectDetailController implements Controller {
   loading = true;
   project: ProjectDetail | null = null;
   private closed = false;
+  private readonly deps: Required<ProjectDetailDeps>;
 
   constructor(
     private readonly argument: unknown,
-    private readonly api: ProvidersApi = new ProvidersApi(),
+    deps: ProjectDetailDeps = {},
   ) {
-    makeObservable<ProjectDetailController, 'set'>(this, {
-      loading: observable,
+    this.deps = { api: deps.api ?? new ProvidersApi() };
+    makeAutoObservable<ProjectDetailController, 'argument' | 'closed' | 'deps'>(this, {
       project: observableRef,
-      set: action,
+      argument: false,
+      closed: false,
+      deps: false,
     });
   }
 
   onInit(): void {
     const ids = readProjectArgument(this.argument);
     if (!ids) {
-      this.set(() => (this.loading = false));
+      this.loading = false;
       return;
     }
     this.partnerId = ids.partnerId;
@@ -71,18 +83,14 @@ export class ProjectDetailController implements Controller {
 
   async load(): Promise<void> {
     if (this.projectId < 0) return;
-    this.set(() => (this.loading = true));
+    this.loading = true;
     try {
-      const project = await this.api.fetchProject(this.partnerId, this.projectId);
-      this.set(() => (this.project = project));
+      const project = await this.deps.api.fetchProject(this.partnerId, this.projectId);
+      runInAction(() => (this.project = project));
     } catch {
       if (!this.closed) AppToast.error(tr('تعذر تحميل المشروع'));
     } finally {
-      this.set(() => (this.loading = false));
+      runInAction(() => (this.loading = false));
     }
-  }
-
-  private set(change: () => void): void {
-    change();
   }
 }

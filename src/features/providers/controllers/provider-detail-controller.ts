@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
 import type { Controller } from '@/core/router/controller-registry';
@@ -59,6 +59,10 @@ export function providerDetailSubtitle(detail: ProviderDetail): string {
   return parts.join(' · ');
 }
 
+export interface ProviderDetailDeps {
+  api?: ProvidersApi;
+}
+
 /** One provider's public page: profile, works, services and recent reviews. */
 export class ProviderDetailController implements Controller {
   partnerId = -1;
@@ -68,19 +72,18 @@ export class ProviderDetailController implements Controller {
   loadFailed = false;
   tabIndex = WORKS_TAB;
   private closed = false;
+  private readonly deps: Required<ProviderDetailDeps>;
 
   constructor(
     private readonly argument: unknown,
-    private readonly api: ProvidersApi = new ProvidersApi(),
+    deps: ProviderDetailDeps = {},
   ) {
-    makeObservable<ProviderDetailController, 'set'>(this, {
-      loading: observable,
+    this.deps = { api: deps.api ?? new ProvidersApi() };
+    makeAutoObservable<ProviderDetailController, 'argument' | 'closed' | 'deps'>(this, {
       detail: observableRef,
-      loadFailed: observable,
-      tabIndex: observable,
-      serviceGroups: computed,
-      set: action,
-      changeTab: action,
+      argument: false,
+      closed: false,
+      deps: false,
     });
   }
 
@@ -96,7 +99,7 @@ export class ProviderDetailController implements Controller {
   onInit(): void {
     const id = idArgument(this.argument);
     if (id < 0) {
-      this.set(() => (this.loading = false));
+      this.loading = false;
       return;
     }
     this.partnerId = id;
@@ -116,28 +119,22 @@ export class ProviderDetailController implements Controller {
 
   async load(): Promise<void> {
     if (this.partnerId < 0) return;
-    this.set(() => {
-      this.loading = true;
-      this.loadFailed = false;
-    });
+    this.loading = true;
+    this.loadFailed = false;
     try {
-      const detail = await this.api.fetchDetail(this.partnerId);
-      this.set(() => (this.detail = detail));
+      const detail = await this.deps.api.fetchDetail(this.partnerId);
+      runInAction(() => (this.detail = detail));
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       console.debug(`Error loading provider detail: ${String(error)}\n${stack}`);
       if (!this.closed) AppToast.error(tr('تعذر تحميل بيانات مقدم الخدمة'));
-      this.set(() => (this.loadFailed = this.detail === null));
+      runInAction(() => (this.loadFailed = this.detail === null));
     } finally {
-      this.set(() => (this.loading = false));
+      runInAction(() => (this.loading = false));
     }
   }
 
   changeTab(index: number): void {
     this.tabIndex = index;
-  }
-
-  private set(change: () => void): void {
-    change();
   }
 }

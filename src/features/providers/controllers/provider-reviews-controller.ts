@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
 import { type LoadOutcome, PagedList } from '@/core/lists/paged-list';
@@ -47,6 +47,10 @@ export function readReviewsArgument(arg: unknown): { partnerId: number; partnerN
   return { partnerId: id, partnerName: map.partnerName };
 }
 
+export interface ProviderReviewsDeps {
+  api?: ProvidersApi;
+}
+
 /** Every review of one provider, paged, with the star breakdown of the first page. */
 export class ProviderReviewsController implements Controller {
   partnerId = -1;
@@ -57,19 +61,27 @@ export class ProviderReviewsController implements Controller {
   private firstPages = 0;
   private readonly breakdowns = new Map<number, ReadonlyMap<number, number>>();
   private closed = false;
+  private readonly deps: Required<ProviderReviewsDeps>;
 
   constructor(
     private readonly argument: unknown,
-    private readonly api: ProvidersApi = new ProvidersApi(),
+    deps: ProviderReviewsDeps = {},
   ) {
+    this.deps = { api: deps.api ?? new ProvidersApi() };
     this.list = new PagedList<ReviewRow>({
       fetchPage: (page) => this.fetchPage(page),
       keyOf: (row) => row.key,
     });
-    makeObservable<ProviderReviewsController, 'set'>(this, {
+    makeAutoObservable<
+      ProviderReviewsController,
+      'argument' | 'firstPages' | 'breakdowns' | 'closed' | 'deps'
+    >(this, {
       breakdown: observableRef,
-      summary: computed,
-      set: action,
+      argument: false,
+      firstPages: false,
+      breakdowns: false,
+      closed: false,
+      deps: false,
     });
   }
 
@@ -92,7 +104,7 @@ export class ProviderReviewsController implements Controller {
   onInit(): void {
     const arg = readReviewsArgument(this.argument);
     if (!arg) {
-      this.set(() => (this.list.loading = false));
+      this.list.loading = false;
       return;
     }
     this.partnerId = arg.partnerId;
@@ -119,7 +131,7 @@ export class ProviderReviewsController implements Controller {
 
   private async fetchPage(page: number) {
     const first = page === 1 ? ++this.firstPages : 0;
-    const reply = await this.api.fetchReviews(this.partnerId, page);
+    const reply = await this.deps.api.fetchReviews(this.partnerId, page);
     if (first) this.breakdowns.set(first, reply.breakdown);
     return {
       items: reply.reviews.map((review, i) => ({ key: `${page}:${i}`, review })),
@@ -131,14 +143,10 @@ export class ProviderReviewsController implements Controller {
     if (outcome === 'loaded') {
       // Further pages never change the breakdown; only the page 1 on screen does.
       const breakdown = this.breakdowns.get(this.firstPages);
-      if (breakdown) this.set(() => (this.breakdown = breakdown));
+      if (breakdown) this.breakdown = breakdown;
       this.breakdowns.clear();
     } else if (outcome === 'failed' && !this.closed) {
       AppToast.error(tr('تعذر تحميل التقييمات'));
     }
-  }
-
-  private set(change: () => void): void {
-    change();
   }
 }

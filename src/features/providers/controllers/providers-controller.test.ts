@@ -82,7 +82,7 @@ const toast = () => AppToast.current?.value ?? null;
 describe('start-up', () => {
   it('loads once without a position, then again with it, and shows distances', async () => {
     serveProviders();
-    const c = new ProvidersController(undefined, noLookups, fakeLocation('granted').service);
+    const c = new ProvidersController({ lookups: noLookups, location: fakeLocation('granted').service });
     c.onInit();
     await waitFor(() => expect(server.seen).toHaveLength(2));
     await waitFor(() => expect(c.providers[0]?.distanceKm).toBe(1.5));
@@ -99,7 +99,7 @@ describe('start-up', () => {
   ] as const)('with the permission %s: one load, no toast', async (_, state, answer, prompts) => {
     serveProviders();
     const { service, calls } = fakeLocation(state, { answer });
-    const c = new ProvidersController(undefined, noLookups, service);
+    const c = new ProvidersController({ lookups: noLookups, location: service });
     c.onInit();
     await waitFor(() => expect(c.loading).toBe(false));
     await waitFor(() => expect(calls.requested).toBe(prompts));
@@ -123,7 +123,7 @@ describe('start-up', () => {
       fetchPartnerTypes: () =>
         typesOk ? Promise.resolve([new PartnerType(1, 'شركة', 'Company')]) : Promise.reject(new Error('500')),
     };
-    const c = new ProvidersController(undefined, lookups, fakeLocation('deniedForever').service);
+    const c = new ProvidersController({ lookups, location: fakeLocation('deniedForever').service });
     c.onInit();
     await waitFor(() => expect(c.loading).toBe(false));
     await new Promise((r) => setTimeout(r, 10));
@@ -139,7 +139,7 @@ describe('start-up', () => {
       .on('GET /api/auth/lookups/partner-types', {
         body: [{ partner_type_id: 3, type_name_ar: 'فني مستقل', type_name_en: 'Freelancer' }],
       });
-    const c = new ProvidersController(undefined, undefined, fakeLocation('deniedForever').service);
+    const c = new ProvidersController({ location: fakeLocation('deniedForever').service });
     c.onInit();
     await waitFor(() => expect(c.partnerTypes).toHaveLength(1));
     expect(c.specialties).toHaveLength(1);
@@ -148,7 +148,10 @@ describe('start-up', () => {
 
   it('a failed first page shows the toast, writes the debug line and keeps the old rows', async () => {
     serveProviders();
-    const c = new ProvidersController(undefined, noLookups, fakeLocation('deniedForever').service);
+    const c = new ProvidersController({
+      lookups: noLookups,
+      location: fakeLocation('deniedForever').service,
+    });
     c.onInit();
     await waitFor(() => expect(c.providers).toHaveLength(10));
     server.on('GET /api/providers', { status: 500, body: { error: 'x' } });
@@ -188,7 +191,7 @@ describe('nearest', () => {
   ] as const)('asked for with the permission %s', async (_, state, answer, position, sortBy, message) => {
     serveProviders();
     const { service } = fakeLocation(state, { answer, position, refusedAtStart: true });
-    const c = new ProvidersController(undefined, noLookups, service);
+    const c = new ProvidersController({ lookups: noLookups, location: service });
     c.onInit();
     await waitFor(() => expect(c.loading).toBe(false));
     expect(toast()).toBeNull();
@@ -202,7 +205,7 @@ describe('nearest', () => {
   it('reuses a known position and leaves it unchanged', async () => {
     serveProviders();
     const { service, calls } = fakeLocation('granted');
-    const c = new ProvidersController(undefined, noLookups, service);
+    const c = new ProvidersController({ lookups: noLookups, location: service });
     c.onInit();
     await waitFor(() => expect(server.seen).toHaveLength(2));
     await waitFor(() => expect(c.loading).toBe(false));
@@ -217,7 +220,10 @@ describe('nearest', () => {
 describe('sort and filters', () => {
   async function ready() {
     serveProviders();
-    const c = new ProvidersController(undefined, noLookups, fakeLocation('deniedForever').service);
+    const c = new ProvidersController({
+      lookups: noLookups,
+      location: fakeLocation('deniedForever').service,
+    });
     c.onInit();
     await waitFor(() => expect(c.loading).toBe(false));
     server.seen.length = 0;
@@ -276,7 +282,9 @@ describe('sort and filters', () => {
       const page = Number(req.query.page);
       const count = req.query.search ? 12 : 25;
       const ids = Array.from({ length: count }, (_, i) => (req.query.search ? 100 : 0) + i + 1);
-      return { body: { providers: ids.slice((page - 1) * 10, page * 10).map((id) => row(id)), totalCount: count } };
+      return {
+        body: { providers: ids.slice((page - 1) * 10, page * 10).map((id) => row(id)), totalCount: count },
+      };
     });
     for (const step of steps) {
       if (step === 'submit') await c.reload();
@@ -346,7 +354,11 @@ describe('overlapping loads', () => {
 
   it('an older first page resolving last changes nothing, and loading ends with the newest', async () => {
     const { api, calls } = controlledApi();
-    const c = new ProvidersController(api, noLookups, fakeLocation('deniedForever').service);
+    const c = new ProvidersController({
+      api,
+      lookups: noLookups,
+      location: fakeLocation('deniedForever').service,
+    });
     c.onInit();
     void c.applyFilters(null, 2, null);
     void c.applyFilters(null, 3, null);
@@ -364,7 +376,7 @@ describe('overlapping loads', () => {
 
   it('a start-up load without a position resolving after the one with it is dropped', async () => {
     const { api, calls } = controlledApi();
-    const c = new ProvidersController(api, noLookups, fakeLocation('granted').service);
+    const c = new ProvidersController({ api, lookups: noLookups, location: fakeLocation('granted').service });
     c.onInit();
     await waitFor(() => expect(calls).toHaveLength(2));
     expect(calls[1].query.latitude).toBe(KUWAIT_CITY.latitude);
@@ -376,7 +388,11 @@ describe('overlapping loads', () => {
 
   it('a further page of the old filter arriving after the new first page started is dropped', async () => {
     const { api, calls } = controlledApi();
-    const c = new ProvidersController(api, noLookups, fakeLocation('deniedForever').service);
+    const c = new ProvidersController({
+      api,
+      lookups: noLookups,
+      location: fakeLocation('deniedForever').service,
+    });
     c.onInit();
     calls[0].resolve([1, 2, 3]);
     await settle();
@@ -395,7 +411,11 @@ describe('overlapping loads', () => {
 
   it('a failure of a superseded load shows nothing', async () => {
     const { api, calls } = controlledApi();
-    const c = new ProvidersController(api, noLookups, fakeLocation('deniedForever').service);
+    const c = new ProvidersController({
+      api,
+      lookups: noLookups,
+      location: fakeLocation('deniedForever').service,
+    });
     c.onInit();
     void c.applyFilters(null, 2, null);
     calls[1].resolve([7]);

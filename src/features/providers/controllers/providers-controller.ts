@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
 import { type ListPage, type LoadOutcome, PagedList } from '@/core/lists/paged-list';
@@ -16,6 +16,12 @@ import { ProvidersApi, type ProvidersSort } from '../data/providers-api';
 export interface ProvidersLookups {
   fetchSpecialties(): Promise<Specialty[]>;
   fetchPartnerTypes(): Promise<PartnerType[]>;
+}
+
+export interface ProvidersDeps {
+  api?: ProvidersApi;
+  lookups?: ProvidersLookups;
+  location?: LocationService;
 }
 
 /**
@@ -46,27 +52,29 @@ export class ProvidersController implements Controller {
   /** The last resolved position; kept for the controller's life once known. */
   latitude: number | null = null;
   longitude: number | null = null;
+  private readonly deps: Required<ProvidersDeps>;
 
-  constructor(
-    private readonly api: ProvidersApi = new ProvidersApi(),
-    private readonly lookups: ProvidersLookups = new ReferencesApi(),
-    private readonly location: LocationService = DeviceLocation,
-  ) {
+  constructor(deps: ProvidersDeps = {}) {
+    this.deps = {
+      api: deps.api ?? new ProvidersApi(),
+      lookups: deps.lookups ?? new ReferencesApi(),
+      location: deps.location ?? DeviceLocation,
+    };
     this.list = new PagedList<ProviderSummary>({
       fetchPage: (page) => this.fetchPage(page),
       keyOf: (p) => p.partnerId,
     });
-    makeObservable(this, {
-      searchText: observable,
-      specialties: observableRef,
-      partnerTypes: observableRef,
-      sortBy: observable,
-      specialtyId: observable,
-      partnerTypeId: observable,
-      minRating: observable,
-      hasActiveFilters: computed,
-      setSearchText: action,
-    });
+    makeAutoObservable<ProvidersController, 'shownSearch' | 'startedSearch' | 'firstPageTicket' | 'deps'>(
+      this,
+      {
+        specialties: observableRef,
+        partnerTypes: observableRef,
+        shownSearch: false,
+        startedSearch: false,
+        firstPageTicket: false,
+        deps: false,
+      },
+    );
   }
 
   onInit(): void {
@@ -147,11 +155,9 @@ export class ProvidersController implements Controller {
     partnerTypeId: number | null,
     minRating: number | null,
   ): Promise<void> {
-    runInAction(() => {
-      this.specialtyId = specialtyId;
-      this.partnerTypeId = partnerTypeId;
-      this.minRating = minRating;
-    });
+    this.specialtyId = specialtyId;
+    this.partnerTypeId = partnerTypeId;
+    this.minRating = minRating;
     await this.loadInitial();
   }
 
@@ -166,7 +172,7 @@ export class ProvidersController implements Controller {
     // Only the newest started first page applies its reply (the list's generation), so only its term is kept.
     const ticket = first ? ++this.firstPageTicket : 0;
     if (first) this.startedSearch = search;
-    const result = await this.api.fetchPage({
+    const result = await this.deps.api.fetchPage({
       page,
       search,
       specialtyId: this.specialtyId,
@@ -196,8 +202,8 @@ export class ProvidersController implements Controller {
   private async loadLookups(): Promise<void> {
     try {
       const [specialties, partnerTypes] = await Promise.all([
-        this.lookups.fetchSpecialties(),
-        this.lookups.fetchPartnerTypes(),
+        this.deps.lookups.fetchSpecialties(),
+        this.deps.lookups.fetchPartnerTypes(),
       ]);
       runInAction(() => {
         this.specialties = specialties;
@@ -215,15 +221,17 @@ export class ProvidersController implements Controller {
    */
   private async resolveLocation(silent: boolean): Promise<boolean> {
     try {
-      let permission = await this.location.permission();
-      if (permission === 'denied') permission = await this.location.requestPermission();
+      let permission = await this.deps.location.permission();
+      if (permission === 'denied') permission = await this.deps.location.requestPermission();
       if (permission !== 'granted') {
         if (!silent) AppToast.warning(tr('يلزم إذن الموقع لعرض الأقرب إليك'));
         return false;
       }
-      const position = await this.location.currentPosition(POSITION_TIME_LIMIT_MS);
-      this.latitude = position.latitude;
-      this.longitude = position.longitude;
+      const position = await this.deps.location.currentPosition(POSITION_TIME_LIMIT_MS);
+      runInAction(() => {
+        this.latitude = position.latitude;
+        this.longitude = position.longitude;
+      });
       return true;
     } catch {
       if (!silent) AppToast.warning(tr('تعذر تحديد موقعك'));

@@ -59,7 +59,7 @@ function open(
   } as unknown as ProvidersApi;
   const c = ControllerRegistry.put(
     ProvidersController,
-    new ProvidersController(api, options.lookups ?? lookups, granted),
+    new ProvidersController({ api, lookups: options.lookups ?? lookups, location: granted }),
   );
   return { c, queries };
 }

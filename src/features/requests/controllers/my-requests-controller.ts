@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
 import { type LoadOutcome, PagedList } from '@/core/lists/paged-list';
@@ -13,6 +13,10 @@ import { registerRequestList } from '../requests-sync';
 /** Entity cache name of the list's last first page. */
 export const MY_REQUESTS_CACHE = 'my_requests';
 
+export interface MyRequestsDeps {
+  api?: RequestsApi;
+}
+
 /**
  * The customer's requests for the requests tab: one paged list shared by the current and the
  * finished tab, split on the client (a page holds requests of any status).
@@ -22,18 +26,14 @@ export class MyRequestsController implements Controller {
   /** false: the current tab; true: the finished one. */
   showFinished = false;
 
-  constructor(api: RequestsApi = new RequestsApi()) {
+  constructor(deps: MyRequestsDeps = {}) {
+    const api = deps.api ?? new RequestsApi();
     this.list = new PagedList<MyRequest>({
       fetchPage: (page) => api.fetchPage(page),
       keyOf: (r) => r.requestId,
       cache: { name: MY_REQUESTS_CACHE, fromJson: MyRequest.fromJson, toJson: (r) => r.toJson() },
     });
-    makeObservable(this, {
-      showFinished: observable,
-      visible: computed,
-      currentCount: computed,
-      setShowFinished: action,
-    });
+    makeAutoObservable(this);
   }
 
   static isCurrent(request: MyRequest): boolean {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
 import { customerMessage } from '@/core/network/api-error';
@@ -30,6 +30,10 @@ export function readOfferDetailArgument(arg: unknown): OfferDetailArgument | nul
   return { requestId, offer, canAccept };
 }
 
+export interface OfferDetailDeps {
+  api?: RequestsApi;
+}
+
 /** One offer in full; opening it tells the provider it was seen, and the customer may accept it. */
 export class OfferDetailController implements Controller {
   readonly requestId: number;
@@ -40,16 +44,20 @@ export class OfferDetailController implements Controller {
   accepted = false;
   private closed = false;
   private readonly route = ownRoute(this);
+  private readonly deps: Required<OfferDetailDeps>;
 
-  constructor(
-    argument: unknown,
-    private readonly api: RequestsApi = new RequestsApi(),
-  ) {
+  constructor(argument: unknown, deps: OfferDetailDeps = {}) {
+    this.deps = { api: deps.api ?? new RequestsApi() };
     const arg = readOfferDetailArgument(argument);
     this.requestId = arg?.requestId ?? -1;
     this.offer = arg?.offer ?? null;
     this.canAccept = arg?.canAccept ?? false;
-    makeObservable(this, { accepting: observable, accepted: observable });
+    makeAutoObservable<OfferDetailController, 'closed' | 'route' | 'deps'>(this, {
+      offer: observableRef,
+      closed: false,
+      route: false,
+      deps: false,
+    });
   }
 
   /** The accept button is there only for a waiting offer of a request without an accepted one. */
@@ -58,7 +66,7 @@ export class OfferDetailController implements Controller {
   }
 
   onInit(): void {
-    if (this.offer) void this.api.markOfferSeen(this.requestId, this.offer.offerId);
+    if (this.offer) void this.deps.api.markOfferSeen(this.requestId, this.offer.offerId);
   }
 
   /** The first frame is drawn: an opening without its offer can now say so and leave. */
@@ -81,9 +89,9 @@ export class OfferDetailController implements Controller {
   /** No confirmation step; taps while it runs are ignored. Closes with true, then thanks. */
   async accept(): Promise<void> {
     if (!this.offer || this.accepting || this.accepted) return;
-    runInAction(() => (this.accepting = true));
+    this.accepting = true;
     try {
-      await this.api.acceptOffer(this.requestId, this.offer.offerId);
+      await this.deps.api.acceptOffer(this.requestId, this.offer.offerId);
       runInAction(() => (this.accepted = true));
       refreshRequestLists();
       // This page closes, wherever it stands now: a provider page opened meanwhile stays on top,

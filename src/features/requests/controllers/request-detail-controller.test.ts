@@ -63,19 +63,18 @@ async function settled(c: RequestDetailController): Promise<void> {
 }
 
 function open(arg: unknown = 40, devices: Partial<RequestDetailDevices> = {}): RequestDetailController {
-  const c = new RequestDetailController(
-    arg,
-    new RequestsApi(),
-    new ReviewsApi(),
-    new ReferencesApi(),
-    {
+  const c = new RequestDetailController(arg, {
+    api: new RequestsApi(),
+    reviewsApi: new ReviewsApi(),
+    referencesApi: new ReferencesApi(),
+    devices: {
       pickImage: async () => null,
       pickReason: async () => reason,
       confirmCancel: async () => true,
       ...devices,
     },
-    new RequestSocket(() => io.url),
-  );
+    socket: new RequestSocket(() => io.url),
+  });
   live.push(c);
   c.onInit();
   return c;

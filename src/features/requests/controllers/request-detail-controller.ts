@@ -1,12 +1,4 @@
-import {
-  action,
-  computed,
-  type IReactionDisposer,
-  makeObservable,
-  observable,
-  observableRef,
-  reaction,
-} from 'mobx';
+import { type IReactionDisposer, makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { customerMessage } from '@/core/network/api-error';
@@ -66,11 +58,6 @@ export interface PhotoUploadProgress {
   fraction: number;
 }
 
-/**
- * One request as its detail screen shows it, with the customer's actions on it: cancel, accept an
- * offer, rate. While open it keeps a realtime connection, so the view count moves live and new
- * offers bring a quiet reload.
- */
 /** What a rating sheet keeps of a review not sent yet, besides the shared photos. */
 export interface RatingDraft {
   rating: number;
@@ -84,6 +71,19 @@ function readRatingDraft(json: JsonValue): RatingDraft | null {
   return { rating, comment: typeof comment === 'string' ? comment : '' };
 }
 
+export interface RequestDetailDeps {
+  api?: RequestsApi;
+  reviewsApi?: ReviewsApi;
+  referencesApi?: ReferencesApi;
+  devices?: RequestDetailDevices;
+  socket?: RequestSocket;
+}
+
+/**
+ * One request as its detail screen shows it, with the customer's actions on it: cancel, accept an
+ * offer, rate. While open it keeps a realtime connection, so the view count moves live and new
+ * offers bring a quiet reload.
+ */
 export class RequestDetailController implements Controller {
   requestId = -1;
   loading = true;
@@ -125,34 +125,54 @@ export class RequestDetailController implements Controller {
   /** A load left before the socket's first connection, so that connection must fetch again. */
   private loadedBeforeConnection = false;
   private firstConnection: (() => void) | null = null;
+  private readonly deps: Required<Omit<RequestDetailDeps, 'socket'>>;
 
   constructor(
     private readonly argument: unknown,
-    private readonly api: RequestsApi = new RequestsApi(),
-    private readonly reviewsApi: ReviewsApi = new ReviewsApi(),
-    private readonly referencesApi: ReferencesApi = new ReferencesApi(),
-    private readonly devices: RequestDetailDevices = defaultRequestDetailDevices,
-    socket: RequestSocket = new RequestSocket(),
+    deps: RequestDetailDeps = {},
   ) {
-    this.socket = socket;
-    makeObservable<RequestDetailController, 'apply' | 'set'>(this, {
-      loading: observable,
-      loadFailed: observable,
+    this.deps = {
+      api: deps.api ?? new RequestsApi(),
+      reviewsApi: deps.reviewsApi ?? new ReviewsApi(),
+      referencesApi: deps.referencesApi ?? new ReferencesApi(),
+      devices: deps.devices ?? defaultRequestDetailDevices,
+    };
+    this.socket = deps.socket ?? new RequestSocket();
+    makeAutoObservable<
+      RequestDetailController,
+      | 'closed'
+      | 'stopNetwork'
+      | 'stopPhotoDraft'
+      | 'keptPhotos'
+      | 'generation'
+      | 'socketStarted'
+      | 'connections'
+      | 'loadedBeforeConnection'
+      | 'firstConnection'
+      | 'argument'
+      | 'deps'
+    >(this, {
       request: observableRef,
       offers: observableRef,
       contract: observableRef,
       review: observableRef,
       attachments: observableRef,
-      submittingReview: observable,
       reviewPhotos: observableRef,
       photoUpload: observableRef,
-      unsentPhotoCount: observable,
-      cancelling: observable,
-      acceptingOfferId: observable,
-      canCancel: computed,
-      apply: action,
-      set: action,
-      removeReviewPhoto: action,
+      socket: false,
+      ratingDraft: false,
+      photoDraft: false,
+      closed: false,
+      stopNetwork: false,
+      stopPhotoDraft: false,
+      keptPhotos: false,
+      generation: false,
+      socketStarted: false,
+      connections: false,
+      loadedBeforeConnection: false,
+      firstConnection: false,
+      argument: false,
+      deps: false,
     });
   }
 
@@ -163,7 +183,7 @@ export class RequestDetailController implements Controller {
   onInit(): void {
     const id = idArgument(this.argument);
     if (id < 0) {
-      this.set(() => (this.loading = false));
+      this.loading = false;
       return;
     }
     this.requestId = id;
@@ -185,7 +205,7 @@ export class RequestDetailController implements Controller {
     if (saved) {
       const files = await this.keptPhotos.restore(saved);
       if (this.closed) return;
-      this.set(() => (this.reviewPhotos = [...files, ...this.reviewPhotos]));
+      runInAction(() => (this.reviewPhotos = [...files, ...this.reviewPhotos]));
     }
     if (this.closed) return;
     this.stopPhotoDraft = reaction(
@@ -222,7 +242,7 @@ export class RequestDetailController implements Controller {
     void this.ratingDraft?.discard();
     void this.photoDraft?.discard();
     this.keptPhotos.clear();
-    this.set(() => (this.reviewPhotos = []));
+    this.reviewPhotos = [];
   }
 
   /** The first frame is drawn: a wrong argument can now say so and leave. */
@@ -247,7 +267,7 @@ export class RequestDetailController implements Controller {
    */
   private async load(): Promise<void> {
     const generation = ++this.generation;
-    this.set(() => (this.loading = true));
+    this.loading = true;
     const connected = new Promise<void>((ok) => (this.firstConnection = ok));
     this.socketStarted = true;
     this.connectSocket();
@@ -258,7 +278,7 @@ export class RequestDetailController implements Controller {
       if (generation === this.generation) this.apply(bundle);
     } catch {
       if (!this.closed && generation === this.generation) {
-        this.set(() => (this.loadFailed = true));
+        runInAction(() => (this.loadFailed = true));
         AppToast.error(tr('تعذر تحميل تفاصيل الطلب'));
         // Nothing to update live: the socket waits for a load that fills the screen.
         this.socket.disconnect();
@@ -267,12 +287,12 @@ export class RequestDetailController implements Controller {
         this.loadedBeforeConnection = false;
       }
     }
-    this.set(() => (this.loading = false));
+    runInAction(() => (this.loading = false));
   }
 
   private fetchDetail(): Promise<RequestDetailBundle> {
     if (this.connections === 0) this.loadedBeforeConnection = true;
-    return this.api.fetchDetail(this.requestId);
+    return this.deps.api.fetchDetail(this.requestId);
   }
 
   /**
@@ -310,14 +330,14 @@ export class RequestDetailController implements Controller {
   private connectSocket(): void {
     this.socket.connect({
       token: () =>
-        this.api.fetchSocketToken(this.requestId).catch((e: unknown) => {
+        this.deps.api.fetchSocketToken(this.requestId).catch((e: unknown) => {
           // No socket soon: the first load need not wait for one.
           this.firstConnection?.();
           throw e;
         }),
       onOffers: () => void this.reload({ silent: true }),
       onViews: (viewsCount) => {
-        if (this.request) this.set(() => (this.request = this.request!.withViewsCount(viewsCount)));
+        if (this.request) runInAction(() => (this.request = this.request!.withViewsCount(viewsCount)));
       },
       onResync: () => {
         this.connections += 1;
@@ -334,46 +354,46 @@ export class RequestDetailController implements Controller {
     if (this.cancelling || this.requestId < 0) return;
     let reasons: CancellationReason[];
     try {
-      reasons = await this.referencesApi.fetchCancellationReasons();
+      reasons = await this.deps.referencesApi.fetchCancellationReasons();
     } catch {
       AppToast.error(tr('تعذر تحميل أسباب الإلغاء'));
       return;
     }
     if (reasons.length === 0 || this.closed) return;
-    const reason = await this.devices.pickReason(tr('سبب الإلغاء'), reasons);
+    const reason = await this.deps.devices.pickReason(tr('سبب الإلغاء'), reasons);
     if (!reason || this.closed) return;
-    if ((await this.devices.confirmCancel(reason)) !== true || this.closed) return;
-    this.set(() => (this.cancelling = true));
+    if ((await this.deps.devices.confirmCancel(reason)) !== true || this.closed) return;
+    runInAction(() => (this.cancelling = true));
     try {
-      await this.api.cancelRequest(this.requestId, reason.reasonId);
+      await this.deps.api.cancelRequest(this.requestId, reason.reasonId);
       AppToast.success(tr('تم إلغاء الطلب'));
       await this.reload();
     } catch (e) {
       AppToast.error(customerMessage(e, 'تعذر إلغاء الطلب'));
     } finally {
-      this.set(() => (this.cancelling = false));
+      runInAction(() => (this.cancelling = false));
     }
   }
 
   /** No confirmation step. A tap while an acceptance is on its way is ignored: it would post twice. */
   async acceptOffer(offer: RequestOffer): Promise<void> {
     if (this.acceptingOfferId !== null) return;
-    this.set(() => (this.acceptingOfferId = offer.offerId));
+    this.acceptingOfferId = offer.offerId;
     try {
-      await this.api.acceptOffer(this.requestId, offer.offerId);
+      await this.deps.api.acceptOffer(this.requestId, offer.offerId);
       AppToast.success(tr('تم قبول العرض'));
       await this.reload();
     } catch (e) {
       AppToast.error(customerMessage(e, 'تعذر قبول العرض'));
     } finally {
-      this.set(() => (this.acceptingOfferId = null));
+      runInAction(() => (this.acceptingOfferId = null));
     }
   }
 
   async pickReviewPhoto(): Promise<void> {
-    const file = await this.devices.pickImage();
+    const file = await this.deps.devices.pickImage();
     if (!file || this.closed) return;
-    this.set(() => (this.reviewPhotos = [...this.reviewPhotos, file]));
+    runInAction(() => (this.reviewPhotos = [...this.reviewPhotos, file]));
     void this.keptPhotos.keep(file, () => this.reviewPhotos.includes(file));
   }
 
@@ -389,14 +409,12 @@ export class RequestDetailController implements Controller {
   async submitReview(rating: number, comment: string, partnerId?: number | null): Promise<boolean> {
     // A second tap while the first is on its way would post a second review.
     if (this.submittingReview) return false;
-    this.set(() => {
-      this.submittingReview = true;
-      this.unsentPhotoCount = 0;
-    });
+    this.submittingReview = true;
+    this.unsentPhotoCount = 0;
     try {
       let reviewId: number;
       try {
-        reviewId = await this.api.submitReview(this.requestId, rating, comment.trim(), partnerId);
+        reviewId = await this.deps.api.submitReview(this.requestId, rating, comment.trim(), partnerId);
       } catch (e) {
         AppToast.error(customerMessage(e, 'تعذر إرسال التقييم'));
         return false;
@@ -408,15 +426,15 @@ export class RequestDetailController implements Controller {
       let unsent = 0;
       for (const [i, photo] of photos.entries()) {
         const progress = (fraction: number) =>
-          this.set(() => (this.photoUpload = { index: i + 1, count: photos.length, fraction }));
+          runInAction(() => (this.photoUpload = { index: i + 1, count: photos.length, fraction }));
         progress(0);
         try {
-          await this.reviewsApi.uploadFile(reviewId, photo, progress);
+          await this.deps.reviewsApi.uploadFile(reviewId, photo, progress);
         } catch {
           unsent += 1;
         }
       }
-      this.set(() => {
+      runInAction(() => {
         this.photoUpload = null;
         this.unsentPhotoCount = unsent;
         this.reviewPhotos = this.reviewPhotos.filter((p) => !photos.includes(p));
@@ -429,14 +447,10 @@ export class RequestDetailController implements Controller {
       await this.reload();
       return true;
     } finally {
-      this.set(() => {
+      runInAction(() => {
         this.submittingReview = false;
         this.photoUpload = null;
       });
     }
-  }
-
-  private set(change: () => void): void {
-    change();
   }
 }

@@ -1,12 +1,4 @@
-import {
-  action,
-  computed,
-  type IReactionDisposer,
-  makeObservable,
-  observable,
-  observableRef,
-  reaction,
-} from 'mobx';
+import { type IReactionDisposer, makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { customerMessage } from '@/core/network/api-error';
@@ -214,12 +206,7 @@ export class RequestFormController implements Controller {
   /** Specialty loads started so far: only the newest one may fill the list. */
   loadGeneration = 0;
 
-  private readonly requestsApi: RequestsApi;
-  private readonly referencesApi: ReferencesApi;
-  private readonly providersApi: ProvidersApi;
-  private readonly addressesApi: AddressesApi;
-  private readonly devices: RequestFormDevices;
-  private readonly openDetail: (requestId: number) => void;
+  private readonly deps: Required<RequestFormDeps>;
   private closed = false;
   private readonly route = ownRoute(this);
   /** Per order type and targeted provider; made in `onInit`, once the route's argument is read. */
@@ -236,40 +223,39 @@ export class RequestFormController implements Controller {
     private readonly argument: unknown,
     deps: RequestFormDeps = {},
   ) {
-    this.requestsApi = deps.requestsApi ?? new RequestsApi();
-    this.referencesApi = deps.referencesApi ?? new ReferencesApi();
-    this.providersApi = deps.providersApi ?? new ProvidersApi();
-    this.addressesApi = deps.addressesApi ?? new AddressesApi();
-    this.devices = deps.devices ?? defaultRequestFormDevices;
-    // The form's own route, wherever it stands by the time the send ends: a page opened above it
-    // meanwhile stays on top, with the new request's detail beneath it instead of the form.
-    this.openDetail = deps.openDetail ?? ((id) => this.route.replace('/requests/detail', id));
-    makeObservable<RequestFormController, 'set'>(this, {
+    this.deps = {
+      requestsApi: deps.requestsApi ?? new RequestsApi(),
+      referencesApi: deps.referencesApi ?? new ReferencesApi(),
+      providersApi: deps.providersApi ?? new ProvidersApi(),
+      addressesApi: deps.addressesApi ?? new AddressesApi(),
+      devices: deps.devices ?? defaultRequestFormDevices,
+      // The form's own route, wherever it stands by the time the send ends: a page opened above it
+      // meanwhile stays on top, with the new request's detail beneath it instead of the form.
+      openDetail: deps.openDetail ?? ((id) => this.route.replace('/requests/detail', id)),
+    };
+    makeAutoObservable<
+      RequestFormController,
+      'deps' | 'closed' | 'route' | 'kept' | 'stopDraft' | 'argument' | 'uploadAll'
+    >(this, {
       orderTypes: observableRef,
       specialties: observableRef,
       addresses: observableRef,
       selectedOrderType: observableRef,
       selectedSpecialtyIds: observableRef,
-      requiresContract: observable,
       selectedAddress: observableRef,
       attachments: observableRef,
-      loading: observable,
-      submitting: observable,
-      createdRequestId: observable,
-      locked: computed,
-      step: observable,
-      fields: observable,
       fieldErrors: observableRef,
-      uploads: observable,
-      isEquipmentRentalOrderType: computed,
-      allowsPlanAttachment: computed,
-      selectedOfferedSpecialties: computed,
-      set: action,
-      toggleSpecialty: action,
-      previousStep: action,
-      setField: action,
-      selectAddress: action,
-      removePhoto: action,
+      providerSpecialtyIds: false,
+      loadGeneration: false,
+      draft: false,
+      deps: false,
+      closed: false,
+      route: false,
+      kept: false,
+      stopDraft: false,
+      argument: false,
+      // Not one action: the waiting rows show before the first file starts, each step on its own.
+      uploadAll: false,
     });
   }
 
@@ -299,7 +285,7 @@ export class RequestFormController implements Controller {
     this.targetedPartnerId = arg.targetedPartnerId;
     this.targetedPartnerName = arg.targetedPartnerName;
     this.initialOrderTypeId = arg.orderTypeId;
-    if (arg.specialtyId !== null) this.set(() => (this.selectedSpecialtyIds = [arg.specialtyId!]));
+    if (arg.specialtyId !== null) this.selectedSpecialtyIds = [arg.specialtyId];
     this.draft = new DraftSlot<RequestDraft>(
       'request_form',
       `${arg.orderTypeId ?? '-'}_${arg.targetedPartnerId ?? '-'}`,
@@ -347,7 +333,7 @@ export class RequestFormController implements Controller {
       const offered = new Set(this.specialties.map((s) => s.specialtyId));
       const files = await this.kept.restore(saved.attachments);
       if (this.closed) return;
-      this.set(() => {
+      runInAction(() => {
         this.selectedSpecialtyIds = saved.specialtyIds.filter((id) => offered.has(id));
         this.fields = { ...saved.fields };
         const address = this.addresses.find((a) => a.addressId === saved.addressId);
@@ -370,7 +356,7 @@ export class RequestFormController implements Controller {
     this.kept.clear();
     const specialtyId = readRequestFormArgument(this.argument).specialtyId;
     const offered = new Set(this.specialties.map((s) => s.specialtyId));
-    this.set(() => {
+    runInAction(() => {
       this.fields = { details: '', quantity: '', rentalDays: '' };
       this.fieldErrors = {};
       this.attachments = [];
@@ -380,14 +366,14 @@ export class RequestFormController implements Controller {
   }
 
   async _load(): Promise<void> {
-    this.set(() => (this.loading = true));
-    const types = this.referencesApi.fetchOrderTypes();
-    const addresses = this.addressesApi.fetchAll();
+    this.loading = true;
+    const types = this.deps.referencesApi.fetchOrderTypes();
+    const addresses = this.deps.addressesApi.fetchAll();
     const partnerId = this.targetedPartnerId;
     const provider: Promise<ReadonlySet<number> | null> =
       partnerId === null
         ? Promise.resolve(null)
-        : this.providersApi.fetchDetail(partnerId).then(
+        : this.deps.providersApi.fetchDetail(partnerId).then(
             (d) => new Set(d.specialties.map((s) => s.specialtyId)),
             // Without the provider's page the form offers every specialty; the request stays targeted.
             () => null,
@@ -397,16 +383,16 @@ export class RequestFormController implements Controller {
     addresses.catch(() => undefined);
     try {
       const orderTypes = await types;
-      this.set(() => (this.orderTypes = orderTypes));
+      runInAction(() => (this.orderTypes = orderTypes));
       const providerIds = await provider;
       this.providerSpecialtyIds = providerIds;
       if (orderTypes.length > 0) {
         const initial = orderTypes.find((t) => t.orderTypeId === this.initialOrderTypeId);
-        this.set(() => (this.selectedOrderType = initial ?? orderTypes[0]));
+        runInAction(() => (this.selectedOrderType = initial ?? orderTypes[0]));
       }
       await this.loadSpecialties();
       const list = await addresses;
-      this.set(() => {
+      runInAction(() => {
         this.addresses = list;
         this.selectedAddress = chooseAddress(list, rememberedAddressId());
       });
@@ -415,7 +401,7 @@ export class RequestFormController implements Controller {
     } finally {
       // The form appears already filled, not blank first.
       await this.restoreDraft().catch(() => undefined);
-      this.set(() => (this.loading = false));
+      runInAction(() => (this.loading = false));
     }
   }
 
@@ -423,11 +409,11 @@ export class RequestFormController implements Controller {
   private async loadSpecialties(): Promise<void> {
     const generation = ++this.loadGeneration;
     const type = this.selectedOrderType;
-    const all = await this.referencesApi.fetchSpecialties(type?.orderTypeId);
+    const all = await this.deps.referencesApi.fetchSpecialties(type?.orderTypeId);
     const own = this.providerSpecialtyIds;
     const offered = own ? all.filter((s) => own.has(s.specialtyId)) : all;
     if (generation !== this.loadGeneration) return;
-    this.set(() => {
+    runInAction(() => {
       this.specialties = offered;
       const ids = new Set(offered.map((s) => s.specialtyId));
       // A specialty passed in that this type, or the provider, does not offer is dropped.
@@ -437,7 +423,7 @@ export class RequestFormController implements Controller {
 
   /** Another order type, and its specialties in place of the current ones. */
   async selectOrderType(type: OrderType): Promise<void> {
-    this.set(() => (this.selectedOrderType = type));
+    this.selectedOrderType = type;
     try {
       await this.loadSpecialties();
     } catch {
@@ -463,7 +449,7 @@ export class RequestFormController implements Controller {
         return;
       }
     }
-    if (this.step < 1) this.set(() => (this.step += 1));
+    if (this.step < 1) this.step += 1;
   }
 
   previousStep(): void {
@@ -483,8 +469,8 @@ export class RequestFormController implements Controller {
   /** The list again, with the default address chosen (not the one remembered by the dashboard). */
   async reloadAddresses(): Promise<void> {
     try {
-      const list = await this.addressesApi.fetchAll();
-      this.set(() => {
+      const list = await this.deps.addressesApi.fetchAll();
+      runInAction(() => {
         this.addresses = list;
         if (list.length > 0) this.selectedAddress = chooseAddress(list, null);
       });
@@ -495,13 +481,13 @@ export class RequestFormController implements Controller {
 
   async pickPhoto(): Promise<void> {
     if (this.locked) return;
-    const file = await this.pick(this.devices.pickPhoto);
+    const file = await this.pick(this.deps.devices.pickPhoto);
     if (file) this.append(file);
   }
 
   async pickVideo(): Promise<void> {
     if (this.locked) return;
-    const file = await this.pick(this.devices.pickVideo);
+    const file = await this.pick(this.deps.devices.pickVideo);
     // A file whose size cannot be read is one the upload could not read either.
     if (!file || file.size === null) return;
     if (file.size > MAX_ATTACHMENT_BYTES) {
@@ -517,7 +503,7 @@ export class RequestFormController implements Controller {
 
   async pickDocument(): Promise<void> {
     if (this.locked) return;
-    const file = await this.pick(this.devices.pickDocument);
+    const file = await this.pick(this.deps.devices.pickDocument);
     if (!file || file.size === null) return;
     if (file.size > MAX_ATTACHMENT_BYTES) {
       AppToast.warning(tr('حجم الملف أكبر من 50 ميجابايت'));
@@ -545,12 +531,12 @@ export class RequestFormController implements Controller {
       AppToast.warning(tr('اختر عنوان التنفيذ'));
       return;
     }
-    this.set(() => (this.submitting = true));
+    this.submitting = true;
     try {
       const type = this.selectedOrderType;
       if (!type) throw new Error(tr('لا يوجد نوع طلب متاح، حاول لاحقاً'));
-      const requestId = await this.requestsApi.create(this.newRequest(type, this.selectedAddress));
-      this.set(() => (this.createdRequestId = requestId));
+      const requestId = await this.deps.requestsApi.create(this.newRequest(type, this.selectedAddress));
+      runInAction(() => (this.createdRequestId = requestId));
       // The request exists: a restart from here must not offer to send it again.
       this.stopDraft?.();
       this.stopDraft = null;
@@ -567,11 +553,11 @@ export class RequestFormController implements Controller {
       void this.draft?.discard();
       refreshRequestLists();
       // A customer who left during the send is somewhere else now; that screen keeps its place.
-      if (!this.closed) this.openDetail(requestId);
+      if (!this.closed) this.deps.openDetail(requestId);
     } catch (e) {
       AppToast.error(customerMessage(e, 'تعذر إرسال الطلب، حاول مرة أخرى'));
     } finally {
-      this.set(() => {
+      runInAction(() => {
         this.submitting = false;
         this.uploads = [];
       });
@@ -597,21 +583,21 @@ export class RequestFormController implements Controller {
   /** One after the other, in list order; a failure moves on to the next. The files that failed. */
   private async uploadAll(requestId: number): Promise<PickedFile[]> {
     const files = [...this.attachments];
-    this.set(() => (this.uploads = files.map(() => ({ state: 'waiting', fraction: 0 }))));
+    runInAction(() => (this.uploads = files.map(() => ({ state: 'waiting', fraction: 0 }))));
     const failed: PickedFile[] = [];
     for (const [i, file] of files.entries()) {
-      this.set(() => (this.uploads[i].state = 'sending'));
+      runInAction(() => (this.uploads[i].state = 'sending'));
       try {
-        await this.requestsApi.uploadFile(requestId, file, (fraction) =>
-          this.set(() => (this.uploads[i].fraction = fraction)),
+        await this.deps.requestsApi.uploadFile(requestId, file, (fraction) =>
+          runInAction(() => (this.uploads[i].fraction = fraction)),
         );
-        this.set(() => {
+        runInAction(() => {
           this.uploads[i].state = 'sent';
           this.uploads[i].fraction = 1;
         });
       } catch {
         failed.push(file);
-        this.set(() => (this.uploads[i].state = 'failed'));
+        runInAction(() => (this.uploads[i].state = 'failed'));
       }
     }
     return failed;
@@ -626,13 +612,13 @@ export class RequestFormController implements Controller {
       if (quantity) errors.quantity = quantity;
       if (days) errors.rentalDays = days;
     }
-    this.set(() => (this.fieldErrors = errors));
+    this.fieldErrors = errors;
     return Object.keys(errors).length === 0;
   }
 
   private selectFirstTypeIfNone(): void {
     if (!this.selectedOrderType && this.orderTypes.length > 0) {
-      this.set(() => (this.selectedOrderType = this.orderTypes[0]));
+      this.selectedOrderType = this.orderTypes[0];
     }
   }
 
@@ -648,11 +634,7 @@ export class RequestFormController implements Controller {
   private append(file: PickedFile): void {
     // A picker that answers once the send has begun adds nothing: the request is already written.
     if (this.locked || this.closed) return;
-    this.set(() => (this.attachments = [...this.attachments, file]));
+    this.attachments = [...this.attachments, file];
     void this.kept.keep(file, () => this.attachments.includes(file));
-  }
-
-  private set(change: () => void): void {
-    change();
   }
 }

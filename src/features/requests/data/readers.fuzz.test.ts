@@ -187,7 +187,7 @@ describe('the controllers above the readers take their failure path', () => {
     for (const reply of replies) {
       AppToast._slot.resetForTests();
       api.reply = reply;
-      const c = new RequestDetailController(40, api, undefined, undefined, undefined, quietSocket);
+      const c = new RequestDetailController(40, { api, socket: quietSocket });
       c.onInit();
       await settle();
       expect(c.loading).toBe(false);
@@ -214,7 +214,7 @@ describe('the controllers above the readers take their failure path', () => {
       const cacheReads = readable(() => EntityCache.readPage('my_requests', MyRequest.fromJson));
       const replyReads = readable(() => MyRequestsPage.fromJson(reply as never));
       api.reply = reply;
-      const c = new MyRequestsController(api);
+      const c = new MyRequestsController({ api });
       c.onInit();
       await settle();
       expect(c.list.loading).toBe(false);

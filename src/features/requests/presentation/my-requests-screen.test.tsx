@@ -45,7 +45,7 @@ function withRows(rows: MyRequest[]) {
   const api = { fetchPage: jest.fn(async () => new MyRequestsPage(rows, rows.length)) };
   return ControllerRegistry.put(
     MyRequestsController,
-    new MyRequestsController(api as unknown as RequestsApi),
+    new MyRequestsController({ api: api as unknown as RequestsApi }),
   );
 }
 

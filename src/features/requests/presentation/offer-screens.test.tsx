@@ -34,7 +34,7 @@ function showOffer(o: RequestOffer, canAccept = true) {
   const api = { markOfferSeen: jest.fn(async () => undefined) };
   ControllerRegistry.put(
     OfferDetailController,
-    new OfferDetailController({ requestId: 40, offer: o, canAccept }, api as unknown as RequestsApi),
+    new OfferDetailController({ requestId: 40, offer: o, canAccept }, { api: api as unknown as RequestsApi }),
   );
   render(<OfferDetailScreen />);
 }

@@ -77,14 +77,10 @@ async function show(c: Case) {
   };
   const controller = ControllerRegistry.put(
     RequestDetailController,
-    new RequestDetailController(
-      40,
-      api as unknown as RequestsApi,
-      undefined,
-      undefined,
-      undefined,
-      socket as unknown as RequestSocket,
-    ),
+    new RequestDetailController(40, {
+      api: api as unknown as RequestsApi,
+      socket: socket as unknown as RequestSocket,
+    }),
   );
   render(
     <>

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { tr } from '@/core/i18n/app-translations';
 import { type LoadOutcome, PagedList } from '@/core/lists/paged-list';
@@ -28,6 +28,10 @@ function cachedStats(): MyReviewsStats | null {
   }
 }
 
+export interface MyReviewsDeps {
+  api?: ReviewsApi;
+}
+
 /** The customer's reviews of providers with their summary; a review can be corrected for two days. */
 export class MyReviewsController implements Controller {
   readonly list: PagedList<MyReview>;
@@ -37,17 +41,20 @@ export class MyReviewsController implements Controller {
   /** Page-1 fetches started; only the newest one's summary is applied and stored. */
   private statsGeneration = 0;
   private closed = false;
+  private readonly deps: Required<MyReviewsDeps>;
 
-  constructor(private readonly api: ReviewsApi = new ReviewsApi()) {
+  constructor(deps: MyReviewsDeps = {}) {
+    this.deps = { api: deps.api ?? new ReviewsApi() };
     this.list = new PagedList<MyReview>({
-      fetchPage: (page) => (page === 1 ? this.fetchFirstPage() : api.fetchPage(page)),
+      fetchPage: (page) => (page === 1 ? this.fetchFirstPage() : this.deps.api.fetchPage(page)),
       keyOf: (r) => r.reviewId,
       cache: { name: MY_REVIEWS_CACHE, fromJson: MyReview.fromJson, toJson: (r) => r.toJson() },
     });
-    makeObservable<MyReviewsController, 'setStats'>(this, {
+    makeAutoObservable<MyReviewsController, 'statsGeneration' | 'closed' | 'deps'>(this, {
       stats: observableRef,
-      updating: observable,
-      setStats: action,
+      statsGeneration: false,
+      closed: false,
+      deps: false,
     });
   }
 
@@ -61,7 +68,7 @@ export class MyReviewsController implements Controller {
 
   onInit(): void {
     const stats = cachedStats();
-    if (stats) this.setStats(stats);
+    if (stats) this.stats = stats;
     void this.list.loadFirst().then((outcome) => this.reportFailure(outcome));
   }
 
@@ -77,10 +84,10 @@ export class MyReviewsController implements Controller {
 
   /** True when the server took the correction; a refusal is shown and the sheet stays open. */
   async updateReview(review: MyReview, rating: number, comment: string): Promise<boolean> {
-    runInAction(() => (this.updating = true));
+    this.updating = true;
     const trimmed = comment.trim();
     try {
-      await this.api.update(review.reviewId, rating, trimmed);
+      await this.deps.api.update(review.reviewId, rating, trimmed);
     } catch (e) {
       showFailure(customerMessage(e, 'تعذر تعديل التقييم'));
       runInAction(() => (this.updating = false));
@@ -109,9 +116,9 @@ export class MyReviewsController implements Controller {
 
   private async fetchFirstPage() {
     const generation = ++this.statsGeneration;
-    const page = await this.api.fetchPage(1);
+    const page = await this.deps.api.fetchPage(1);
     if (generation === this.statsGeneration && !this.closed) {
-      this.setStats(page.stats);
+      runInAction(() => (this.stats = page.stats));
       try {
         await EntityCache.writeMap(page.stats.toJson());
       } catch {
@@ -119,10 +126,6 @@ export class MyReviewsController implements Controller {
       }
     }
     return { items: page.reviews, totalCount: page.totalCount };
-  }
-
-  private setStats(stats: MyReviewsStats): void {
-    this.stats = stats;
   }
 
   private reportFailure(outcome: LoadOutcome): void {

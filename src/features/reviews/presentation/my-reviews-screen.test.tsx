@@ -90,7 +90,7 @@ describe('the screen', () => {
     await EntityCache.writePage(MY_REVIEWS_CACHE, [review(1, 2), review(2, 100)], 2, (r) => r.toJson());
     await EntityCache.writeMap({ averageRating: 3.5, breakdown: [{ rating: 5, review_count: 1 }] });
     const api = { fetchPage: () => new Promise<MyReviewsPage>(() => undefined) } as unknown as ReviewsApi;
-    ControllerRegistry.put(MyReviewsController, new MyReviewsController(api));
+    ControllerRegistry.put(MyReviewsController, new MyReviewsController({ api }));
     render(
       <>
         <MyReviewsScreen />
@@ -116,7 +116,7 @@ describe('the screen', () => {
     const api = {
       fetchPage: async () => new MyReviewsPage([], 0, MyReviewsStats.empty),
     } as unknown as ReviewsApi;
-    ControllerRegistry.put(MyReviewsController, new MyReviewsController(api));
+    ControllerRegistry.put(MyReviewsController, new MyReviewsController({ api }));
     render(<MyReviewsScreen />);
     await act(async () => undefined);
     expect(screen.getByText('لا توجد تقييمات بعد')).toBeTruthy();
