@@ -1,3 +1,4 @@
+import { clearSlot, resetKvStore } from '@test-support/resettables';
 import { type SeenRequest, TestHttpServer } from '@test-support/test-http-server';
 
 import { appPages } from '@/app-pages';
@@ -6,7 +7,6 @@ import type { AppPage } from '@/core/router/app-page';
 import { readyParts } from '@/core/router/app-page';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import { Nav, type RouteName } from '@/core/router/navigation';
-import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
 import { FavoritesController } from '@/features/providers/controllers/favorites-controller';
 import { Country } from '@/features/references/data/country';
@@ -143,10 +143,10 @@ let debugs: string[];
 beforeEach(async () => {
   server.reset();
   unhandled.length = 0;
-  await KvStore.resetForTests();
+  await resetKvStore();
   await SessionStorage.save({ sessionToken: 'route-test', customerId: 1, customerPhone: '55501234' });
   NetworkLog.enabled = false;
-  AppToast._slot.resetForTests();
+  clearSlot(AppToast._slot);
   toasts = [];
   backs = 0;
   debugs = [];

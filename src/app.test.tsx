@@ -1,3 +1,4 @@
+import { resetKvStore } from '@test-support/resettables';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -15,7 +16,7 @@ describe('QarvelClientApp', () => {
     ['hi', 'ltr'],
     ['fr', 'rtl'],
   ])('with the stored language %p lays the first page out %s', async (stored, dir) => {
-    await KvStore.resetForTests();
+    await resetKvStore();
     if (stored) await KvStore.write('app_language', stored);
     await KvStore.open();
     AppLocale.setCurrent(AppLocale.code);
@@ -28,7 +29,7 @@ describe('QarvelClientApp', () => {
   });
 
   it('flips the page when the language changes at run time', async () => {
-    await KvStore.resetForTests();
+    await resetKvStore();
     await KvStore.open();
     AppLocale.setCurrent('ar');
     render(<QarvelClientApp />);

@@ -3,7 +3,12 @@
 beforeAll(() => require('../src/core/i18n/app-translations').AppTranslations.load());
 // A toast or snackbar shown near a file's end would keep its hide timer (up to 3 s) running after
 // the file, holding the worker open; the slots drop it once the file is done.
+// (As `clearSlot` in resettables.ts does; that module is not loaded here, as it loads the stores.)
 afterAll(() => {
-  require('../src/theme/widgets/app-toast').AppToast?._slot?.resetForTests();
-  require('../src/theme/widgets/app-snackbar').Snackbar?._slot?.resetForTests();
+  for (const slot of [
+    require('../src/theme/widgets/app-toast').AppToast?._slot,
+    require('../src/theme/widgets/app-snackbar').Snackbar?._slot,
+  ]) {
+    if (slot?.current) slot.remove(slot.current.id);
+  }
 });

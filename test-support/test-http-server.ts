@@ -2,7 +2,6 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiConfig } from '@/core/config/api-config';
-import { ApiClient } from '@/core/network/api-client';
 
 export interface SeenRequest {
   method: string;
@@ -46,12 +45,10 @@ export class TestHttpServer {
     await new Promise<void>((ok) => this.server!.listen(0, '127.0.0.1', ok));
     const { port } = this.server.address() as AddressInfo;
     ApiConfig.override = `http://127.0.0.1:${port}`;
-    ApiClient.resetForTests();
   }
 
   async stop(): Promise<void> {
     ApiConfig.override = null;
-    ApiClient.resetForTests();
     this.server?.closeAllConnections();
     await new Promise<void>((ok) => (this.server ? this.server.close(() => ok()) : ok()));
   }

@@ -9,6 +9,8 @@ export function baseUrlFrom(setting: string): string {
 export class ApiConfig {
   /** Overridable in tests; otherwise the build setting. */
   static override: string | null = null;
+  /** Overridable like the server; otherwise the client's own limit for a first sign of life. */
+  static connectTimeoutMs: number | null = null;
 
   static get baseUrl(): string {
     return baseUrlFrom(ApiConfig.override ?? AppSettings.serverAddress);

@@ -1,3 +1,4 @@
+import { resetKvStore } from '@test-support/resettables';
 import { autorun } from 'mobx';
 
 import { KvStore } from '@/core/storage/kv-store';
@@ -9,7 +10,7 @@ import { cachedLocalName, localName } from './local-name';
 const orderTypes = { list: 'order_types', ar: 'name_ar', en: 'name_en' };
 
 beforeEach(async () => {
-  await KvStore.resetForTests();
+  await resetKvStore();
   await KvStore.write('lookup_order_types', [
     { order_type_id: 1, name_ar: 'صيانة', name_en: 'Maintenance' },
     { order_type_id: 2, name_ar: 'مقاولات', name_en: '' },
@@ -49,7 +50,7 @@ describe('reference names in the customer language', () => {
 
   it('names a row again once the list it is looked up in arrives', async () => {
     AppLocale.setCurrent('en');
-    await KvStore.resetForTests();
+    await resetKvStore();
     const drawn: string[] = [];
     const stop = autorun(() => drawn.push(cachedLocalName('صيانة', [orderTypes])));
     await LookupCache.getOrFetch(

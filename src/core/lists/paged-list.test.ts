@@ -1,3 +1,5 @@
+import { resetKvStore } from '@test-support/resettables';
+
 import { EntityCache } from '@/core/storage/entity-cache';
 import { KvStore } from '@/core/storage/kv-store';
 import type { JsonMap } from '@/core/utils/json-reader';
@@ -53,7 +55,7 @@ const page = (n: number, total = 25): ListPage<Row> => ({
   totalCount: total,
 });
 
-beforeEach(() => KvStore.resetForTests());
+beforeEach(() => resetKvStore());
 
 describe('opening', () => {
   it('shows the cached first page at once, then replaces it silently and rewrites the cache', async () => {
@@ -183,7 +185,7 @@ describe('further pages', () => {
 describe('overlapping loads: only the newest started applies', () => {
   it('a refresh started while page 2 loads drops page 2, whichever answers first', async () => {
     for (const page2First of [true, false]) {
-      await KvStore.resetForTests();
+      await resetKvStore();
       const server = fakeServer();
       const list = makeList(server);
       const first = list.loadFirst();

@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { resetKvStore } from '@test-support/resettables';
+
 import { ApiConfig } from '@/core/config/api-config';
 import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
@@ -113,7 +115,6 @@ describe('the token on the wire', () => {
 
   afterAll(async () => {
     ApiConfig.override = null;
-    ApiClient.resetForTests();
     for (const s of [own, other]) {
       s.closeAllConnections();
       await new Promise((ok) => s.close(ok));
@@ -123,8 +124,7 @@ describe('the token on the wire', () => {
   beforeEach(async () => {
     seen.length = 0;
     ApiConfig.override = `http://127.0.0.1:${ownPort}`;
-    ApiClient.resetForTests();
-    await KvStore.resetForTests();
+    await resetKvStore();
     await KvStore.open();
     await SessionStorage.save({ sessionToken: 'tok123', customerId: 1, customerPhone: '5' });
   });

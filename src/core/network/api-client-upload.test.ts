@@ -1,8 +1,8 @@
+import { resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 import { Platform } from 'react-native';
 
 import { filePartValue, type PickedFile, pickedFileExtension } from '@/core/platform/picked-file';
-import { KvStore } from '@/core/storage/kv-store';
 
 import { ApiClient } from './api-client';
 import { ApiFailure } from './api-error';
@@ -14,7 +14,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await KvStore.resetForTests();
+  await resetKvStore();
   NetworkLog.enabled = false;
 });
 afterEach(() => jest.restoreAllMocks());

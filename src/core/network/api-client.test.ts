@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { resetKvStore } from '@test-support/resettables';
+
 import { ApiConfig, baseUrlFrom } from '@/core/config/api-config';
 import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
@@ -58,7 +60,6 @@ beforeAll(async () => {
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   ApiConfig.override = base;
-  ApiClient.resetForTests();
   NetworkLog.enabled = true;
   NetworkLog.sink = (l) => lines.push(l);
 });
@@ -69,7 +70,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await KvStore.resetForTests();
+  await resetKvStore();
   await KvStore.open();
   lines.length = 0;
   lastRequest = null;
@@ -178,7 +179,7 @@ describe('ApiClient', () => {
   });
 
   it('gives up on a server that never answers, as a connection timeout without a response', async () => {
-    ApiClient.resetForTests({ connectTimeoutMs: 150 });
+    ApiConfig.connectTimeoutMs = 150;
     const silent = createServer(() => {});
     await new Promise<void>((ok) => silent.listen(0, '127.0.0.1', ok));
     const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/api/slow`;
@@ -191,7 +192,7 @@ describe('ApiClient', () => {
       expect(failure?.response).toBeNull();
       expect(lines[1]).toBe(`❌ [API Error] GET ${url} -> connectionTimeout (Status: null)`);
     } finally {
-      ApiClient.resetForTests();
+      ApiConfig.connectTimeoutMs = null;
       silent.closeAllConnections();
       await new Promise((ok) => silent.close(ok));
     }

@@ -17,7 +17,6 @@ import { NetworkState } from './network-state';
 export const CONNECT_TIMEOUT_MS = 10_000;
 
 /** The limit in force; tests shorten it. */
-let connectTimeoutMs = CONNECT_TIMEOUT_MS;
 
 export interface RequestOptions {
   query?: Record<string, string | number | boolean | undefined | null>;
@@ -160,11 +159,13 @@ function decodeBody(data: unknown): unknown {
   return data;
 }
 
-let shared: AxiosInstance | null = null;
+let shared: { instance: AxiosInstance; baseUrl: string } | null = null;
 
+/** Built for the configured server, and built again when that setting changes. */
 function client(): AxiosInstance {
-  if (!shared) shared = createInstance();
-  return shared;
+  const baseUrl = ApiConfig.baseUrl;
+  if (shared?.baseUrl !== baseUrl) shared = { instance: createInstance(), baseUrl };
+  return shared.instance;
 }
 
 /**
@@ -182,7 +183,7 @@ async function send<T>(config: AxiosRequestConfig, options: RequestOptions = {})
   let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
     timedOutSignals.add(controller.signal);
     controller.abort();
-  }, connectTimeoutMs);
+  }, ApiConfig.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
   const alive = () => {
     if (timer) clearTimeout(timer);
     timer = null;
@@ -248,10 +249,5 @@ export const ApiClient = {
     );
     report(1);
     return response;
-  },
-  /** Tests point the client at their own server. */
-  resetForTests(options: { connectTimeoutMs?: number } = {}): void {
-    shared = null;
-    connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
   },
 };

@@ -1,9 +1,9 @@
+import { resetKvStore } from '@test-support/resettables';
 import { type Reply, TestHttpServer } from '@test-support/test-http-server';
 import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { AppLocale } from '@/core/i18n/app-locale';
-import { KvStore } from '@/core/storage/kv-store';
 import { OfflineBanner } from '@/theme/widgets/offline-banner';
 
 import { ApiClient } from './api-client';
@@ -17,7 +17,7 @@ beforeAll(() => http.start());
 afterAll(() => http.stop());
 beforeEach(async () => {
   http.reset();
-  await KvStore.resetForTests();
+  await resetKvStore();
   NetworkLog.enabled = false;
   NetworkState.setForTests(true);
 });

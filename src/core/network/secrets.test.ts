@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 
 import { ApiConfig } from '@/core/config/api-config';
@@ -45,7 +46,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   lines = [];
-  await KvStore.resetForTests();
+  await resetKvStore();
   await KvStore.open();
   NetworkLog.enabled = true;
   jest.spyOn(NetworkLog, 'sink').mockImplementation((line) => void lines.push(line));
@@ -134,12 +135,10 @@ describe('the bearer token and other origins', () => {
     );
     await new Promise<void>((ok) => redirector.listen(0, '127.0.0.1', ok));
     ApiConfig.override = `http://127.0.0.1:${(redirector.address() as AddressInfo).port}`;
-    ApiClient.resetForTests();
     try {
       await call(ApiClient.get('/api/moved'));
     } finally {
       ApiConfig.override = own.origin;
-      ApiClient.resetForTests();
       redirector.closeAllConnections();
       await new Promise((ok) => redirector.close(ok));
     }
@@ -188,7 +187,6 @@ describe('the one-time code in the logs', () => {
   ])('is never printed when it is %s', async (_what, reply) => {
     if (reply === 'down') {
       ApiConfig.override = 'http://127.0.0.1:9';
-      ApiClient.resetForTests();
     } else {
       server.on('POST /api/auth/otp/verify', reply);
     }

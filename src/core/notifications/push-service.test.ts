@@ -1,9 +1,9 @@
+import { resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 
 import { NetworkLog } from '@/core/network/network-log';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import type { RouteName } from '@/core/router/navigation';
-import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
 import { NotificationsController } from '@/features/notifications/controllers/notifications-controller';
 import { refreshRequestLists } from '@/features/requests/requests-sync';
@@ -89,7 +89,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await KvStore.resetForTests();
+  await resetKvStore();
   ControllerRegistry.resetForTests();
   NetworkLog.enabled = false;
   (refreshRequestLists as jest.Mock).mockClear();

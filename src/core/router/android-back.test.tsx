@@ -1,4 +1,5 @@
 import { playOverlayAnimations } from '@test-support/overlay-animations';
+import { resetOverlays } from '@test-support/resettables';
 import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
@@ -11,7 +12,6 @@ import { RequestFormScreen } from '@/features/requests/presentation/request-form
 import { showAppSheet } from '@/theme/widgets/app-sheet';
 import { confirmDialog } from '@/theme/widgets/confirm-dialog';
 import { OverlayHost } from '@/theme/widgets/overlay-host';
-import { OverlayStore } from '@/theme/widgets/overlay-store';
 import { openLocationPicker } from '@/ui/location/location-picker-screen';
 
 import type { AppPage } from './app-page';
@@ -86,7 +86,7 @@ let exitApp: jest.SpyInstance;
 
 beforeEach(() => {
   ControllerRegistry.resetForTests();
-  OverlayStore.resetForTests();
+  resetOverlays();
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,4 +1,5 @@
-import { KvStore } from '@/core/storage/kv-store';
+import { resetKvStore } from '@test-support/resettables';
+
 import { SessionStorage } from '@/core/storage/session-storage';
 
 import { page } from './app-page';
@@ -19,7 +20,7 @@ function stateOf(url: string) {
 }
 
 describe('links into the app on a phone', () => {
-  beforeEach(() => KvStore.resetForTests());
+  beforeEach(() => resetKvStore());
 
   it.each([
     ['qarvel://requests/detail/12', true, ['/home', '/requests/detail 12']],

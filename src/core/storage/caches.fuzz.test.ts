@@ -9,6 +9,7 @@ import {
   text,
   withShortStacks,
 } from '@test-support/json-arbitraries';
+import { resetKvStore } from '@test-support/resettables';
 import fc from 'fast-check';
 
 import { type JsonMap, JsonReader } from '@/core/utils/json-reader';
@@ -37,7 +38,7 @@ class Row {
 const row = record({ id, name: text });
 const asStored = (value: unknown): unknown => JSON.parse(JSON.stringify(value) ?? 'null');
 
-beforeEach(() => KvStore.resetForTests());
+beforeEach(() => resetKvStore());
 
 describe('the entity cache on damaged entries', () => {
   it('a stored first page reads or refuses, whatever was stored', async () => {

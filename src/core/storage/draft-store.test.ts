@@ -1,4 +1,5 @@
 import { keptFiles } from '@test-support/mocks/draft-files';
+import { resetKvStore } from '@test-support/resettables';
 
 import { DraftFiles } from './draft-files';
 import { DRAFT_MAX_AGE_MS, DRAFT_SAVE_DELAY_MS, DraftSlot, DraftStore } from './draft-store';
@@ -25,7 +26,7 @@ const signIn = (customerId: number) =>
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await KvStore.resetForTests();
+  await resetKvStore();
   await KvStore.open();
   keptFiles.clear();
   await signIn(1);

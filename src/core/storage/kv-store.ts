@@ -82,12 +82,6 @@ export const KvStore = {
     const all = store().getAllKeys();
     return secureValues.available ? [...all, ...secureCache.keys()] : all;
   },
-
-  /** Test helper: empties memory and the device container. */
-  async resetForTests(): Promise<void> {
-    store().clearAll();
-    secureCache.clear();
-  },
 };
 
 export function readString(key: string): string | null {

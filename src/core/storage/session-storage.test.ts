@@ -1,3 +1,5 @@
+import { resetKvStore } from '@test-support/resettables';
+
 import { DeviceIdentity } from './device-identity';
 import { EntityCache } from './entity-cache';
 import { KvStore } from './kv-store';
@@ -10,7 +12,7 @@ jest.mock('expo-crypto', () => ({
 const crypto = jest.requireMock('expo-crypto') as { getRandomBytes: jest.Mock };
 
 beforeEach(async () => {
-  await KvStore.resetForTests();
+  await resetKvStore();
   await KvStore.open();
   crypto.getRandomBytes.mockClear();
 });

@@ -1,3 +1,4 @@
+import { clearSlot } from '@test-support/resettables';
 import { type DragStep, simulateDrag } from '@test-support/simulated-drag';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -7,10 +8,10 @@ import { OverlayHost } from './overlay-host';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Snackbar._slot.resetForTests();
+  clearSlot(Snackbar._slot);
 });
 afterEach(() => {
-  Snackbar._slot.resetForTests();
+  clearSlot(Snackbar._slot);
   jest.useRealTimers();
 });
 

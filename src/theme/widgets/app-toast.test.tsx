@@ -1,3 +1,4 @@
+import { clearSlot } from '@test-support/resettables';
 import { type DragEnd, type DragStep, simulateDrag } from '@test-support/simulated-drag';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -8,10 +9,10 @@ import { OverlayHost } from './overlay-host';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  AppToast._slot.resetForTests();
+  clearSlot(AppToast._slot);
 });
 afterEach(() => {
-  AppToast._slot.resetForTests();
+  clearSlot(AppToast._slot);
   jest.useRealTimers();
 });
 

@@ -1,3 +1,4 @@
+import { resetOverlays } from '@test-support/resettables';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -8,7 +9,7 @@ import { OverlayStore } from './overlay-store';
 // The dialog fades on animation frames; fake timers keep those frames inside act.
 beforeEach(() => {
   jest.useFakeTimers();
-  OverlayStore.resetForTests();
+  resetOverlays();
   OverlayStore.currentPage = () => undefined;
 });
 afterEach(() => jest.useRealTimers());

@@ -110,11 +110,6 @@ class OverlayStoreImpl {
   get hasOpen(): boolean {
     return this.entries.some((e) => !e.closing);
   }
-
-  /** Test helper: forgets every overlay without resolving anything. */
-  resetForTests(): void {
-    this.entries.splice(0, this.entries.length);
-  }
 }
 
 export const OverlayStore = new OverlayStoreImpl();

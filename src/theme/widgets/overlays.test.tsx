@@ -1,3 +1,4 @@
+import { resetOverlays } from '@test-support/resettables';
 import { type DragEnd, type DragStep, simulateDrag } from '@test-support/simulated-drag';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -16,7 +17,7 @@ let backHandlers: BackPress[] = [];
 // frames inside act, as a device would draw them, instead of after the test has moved on.
 beforeEach(() => {
   jest.useFakeTimers();
-  OverlayStore.resetForTests();
+  resetOverlays();
   OverlayStore.currentPage = () => undefined;
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {

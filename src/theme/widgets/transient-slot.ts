@@ -58,9 +58,4 @@ export class TransientSlot<T> {
     this.clearTimers();
     this.setCurrent(null);
   }
-
-  resetForTests(): void {
-    this.clearTimers();
-    this.setCurrent(null);
-  }
 }

@@ -1,12 +1,12 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { clearSlot, resetKvStore } from '@test-support/resettables';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AttachmentItem, documentFileName } from '@/core/attachments/attachment-item';
 import { ApiConfig } from '@/core/config/api-config';
-import { ApiClient } from '@/core/network/api-client';
 import { NetworkLog } from '@/core/network/network-log';
 import { openDocumentBytes } from '@/core/platform/document-opener';
 import { Nav } from '@/core/router/navigation';
@@ -53,7 +53,6 @@ beforeAll(async () => {
   ownBase = await listen(own);
   foreignBase = await listen(foreign);
   ApiConfig.override = ownBase;
-  ApiClient.resetForTests();
   NetworkLog.enabled = false;
 });
 
@@ -65,14 +64,14 @@ afterAll(async () => {
 let pushed: Array<() => React.ReactElement> = [];
 
 beforeEach(async () => {
-  await KvStore.resetForTests();
+  await resetKvStore();
   await KvStore.open();
   await SessionStorage.save({ sessionToken: 'secret-token', customerId: 7, customerPhone: '55500000' });
   ownSeen.length = 0;
   foreignSeen.length = 0;
   opener.mockClear();
   opener.mockImplementation(async () => undefined);
-  Snackbar._slot.resetForTests();
+  clearSlot(Snackbar._slot);
   pushed = [];
   jest.spyOn(Nav, 'pushPage').mockImplementation((renderPage) => {
     pushed.push(renderPage);

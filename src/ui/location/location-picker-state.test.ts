@@ -1,3 +1,5 @@
+import { clearSlot } from '@test-support/resettables';
+
 import type { LocationPermission, LocationService } from '@/core/platform/location-types';
 import { AppToast } from '@/theme/widgets/app-toast';
 
@@ -31,7 +33,7 @@ function service(over: Partial<LocationService> = {}) {
 
 const toast = () => AppToast.current?.value ?? null;
 
-beforeEach(() => AppToast._slot.resetForTests());
+beforeEach(() => clearSlot(AppToast._slot));
 
 describe('normaliseCoordinate', () => {
   it.each([
@@ -89,7 +91,7 @@ describe('LocationPickerState', () => {
       { currentPosition: () => Promise.reject(new Error('services off')) },
       { permission: () => Promise.reject(new Error('no service')) },
     ]) {
-      AppToast._slot.resetForTests();
+      clearSlot(AppToast._slot);
       const state = new LocationPickerState(null, service(over).s);
       await state.useCurrentLocation();
       expect([toast(), state.locating, state.centre]).toEqual([

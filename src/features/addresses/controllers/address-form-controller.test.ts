@@ -1,3 +1,4 @@
+import { clearSlot, resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 import { waitFor } from '@testing-library/react-native';
 
@@ -61,8 +62,8 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await KvStore.resetForTests();
-  AppToast._slot.resetForTests();
+  await resetKvStore();
+  clearSlot(AppToast._slot);
   NetworkLog.enabled = false;
 });
 

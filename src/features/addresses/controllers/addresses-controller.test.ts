@@ -1,8 +1,8 @@
+import { clearSlot, resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 import { waitFor } from '@testing-library/react-native';
 
 import { NetworkLog } from '@/core/network/network-log';
-import { KvStore } from '@/core/storage/kv-store';
 import { LookupCache } from '@/core/storage/lookup-cache';
 import { AppToast } from '@/theme/widgets/app-toast';
 
@@ -41,8 +41,8 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await KvStore.resetForTests();
-  AppToast._slot.resetForTests();
+  await resetKvStore();
+  clearSlot(AppToast._slot);
   NetworkLog.enabled = false;
 });
 

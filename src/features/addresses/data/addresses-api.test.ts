@@ -1,3 +1,4 @@
+import { resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 
 import { AppLocale } from '@/core/i18n/app-locale';
@@ -14,7 +15,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await KvStore.resetForTests();
+  await resetKvStore();
   NetworkLog.enabled = false;
 });
 

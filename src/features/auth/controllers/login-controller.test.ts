@@ -1,8 +1,8 @@
+import { resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 
 import { NetworkLog } from '@/core/network/network-log';
 import { Nav } from '@/core/router/navigation';
-import { KvStore } from '@/core/storage/kv-store';
 
 import { AuthApi } from '../data/auth-api';
 import { showCountrySheet } from '../presentation/country-sheet';
@@ -28,7 +28,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   jest.clearAllMocks();
-  await KvStore.resetForTests();
+  await resetKvStore();
   NetworkLog.enabled = false;
 });
 

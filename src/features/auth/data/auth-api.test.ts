@@ -1,7 +1,7 @@
+import { resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 
 import { NetworkLog } from '@/core/network/network-log';
-import { KvStore } from '@/core/storage/kv-store';
 
 import { AuthApi } from './auth-api';
 
@@ -11,7 +11,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await KvStore.resetForTests();
+  await resetKvStore();
   NetworkLog.enabled = false;
 });
 

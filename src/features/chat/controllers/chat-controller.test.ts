@@ -7,9 +7,10 @@ import {
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 
+import { clearSlot, resetKvStore } from '@test-support/resettables';
+
 import { ApiConfig } from '@/core/config/api-config';
 import { AppLocale } from '@/core/i18n/app-locale';
-import { ApiClient } from '@/core/network/api-client';
 import { NetworkLog } from '@/core/network/network-log';
 import { NetworkState } from '@/core/network/network-state';
 import type { PickedFile } from '@/core/platform/picked-file';
@@ -94,7 +95,6 @@ class ChatServer {
     await new Promise<void>((ok) => this.http!.listen(port, '127.0.0.1', ok));
     this.port = (this.http.address() as AddressInfo).port;
     ApiConfig.override = `http://127.0.0.1:${this.port}`;
-    ApiClient.resetForTests();
   }
 
   /** As the marketplace server shuts down: its sockets are told goodbye first. */
@@ -198,7 +198,7 @@ afterEach(async () => {
   for (const c of open.splice(0)) c.onClose();
   chatOutbox.resetForTests();
   await server.stop();
-  AppToast._slot.resetForTests();
+  clearSlot(AppToast._slot);
 });
 
 jest.setTimeout(20_000);
@@ -444,7 +444,7 @@ describe('without a network', () => {
 
 describe('the composer draft', () => {
   beforeEach(async () => {
-    await KvStore.resetForTests();
+    await resetKvStore();
     await KvStore.write('customer_id', 3);
   });
 

@@ -1,4 +1,5 @@
 import { keptFiles } from '@test-support/mocks/draft-files';
+import { resetKvStore } from '@test-support/resettables';
 
 import { ApiFailure, convertFailures, OfflineFailure } from '@/core/network/api-error';
 import { NetworkState } from '@/core/network/network-state';
@@ -125,7 +126,7 @@ const states = (o = outbox) =>
 const storedBodies = () => server.stored.map((m) => m.body);
 
 beforeEach(async () => {
-  await KvStore.resetForTests();
+  await resetKvStore();
   await KvStore.open();
   await signIn(1);
   NetworkState.setForTests(true);

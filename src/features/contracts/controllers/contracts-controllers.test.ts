@@ -1,3 +1,4 @@
+import { clearSlot, resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 import { waitFor } from '@testing-library/react-native';
 
@@ -5,7 +6,6 @@ import { AppLocale } from '@/core/i18n/app-locale';
 import { NetworkLog } from '@/core/network/network-log';
 import { openDocumentBytes } from '@/core/platform/document-opener';
 import { ControllerRegistry } from '@/core/router/controller-registry';
-import { KvStore } from '@/core/storage/kv-store';
 import { AppToast } from '@/theme/widgets/app-toast';
 
 import { ContractDetailController } from './contract-detail-controller';
@@ -20,9 +20,9 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await KvStore.resetForTests();
+  await resetKvStore();
   ControllerRegistry.resetForTests();
-  AppToast._slot.resetForTests();
+  clearSlot(AppToast._slot);
   NetworkLog.enabled = false;
   opener.mockReset();
 });
@@ -167,7 +167,7 @@ describe('ContractDetailController', () => {
     expect(c.openingPdf).toBe(false);
     expect(toast()).toEqual({ kind: 'error', message: 'تعذر فتح المستند' });
     server.on('GET /api/contracts/3/file', { status: 404, body: { error: 'x' } });
-    AppToast._slot.resetForTests();
+    clearSlot(AppToast._slot);
     await c.openPdf();
     expect(toast()).toEqual({ kind: 'error', message: 'تعذر فتح المستند' });
   });

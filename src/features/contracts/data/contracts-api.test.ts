@@ -1,9 +1,9 @@
+import { resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 
 import { AppLocale } from '@/core/i18n/app-locale';
 import { ApiFailure } from '@/core/network/api-error';
 import { NetworkLog } from '@/core/network/network-log';
-import { KvStore } from '@/core/storage/kv-store';
 
 import { ContractsApi } from './contracts-api';
 
@@ -14,7 +14,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await KvStore.resetForTests();
+  await resetKvStore();
   NetworkLog.enabled = false;
 });
 afterEach(() => AppLocale.setCurrent('ar'));

@@ -1,3 +1,4 @@
+import { resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 
 import { NetworkLog } from '@/core/network/network-log';
@@ -41,7 +42,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await KvStore.resetForTests();
+  await resetKvStore();
   ControllerRegistry.resetForTests();
   NetworkLog.enabled = false;
 });
@@ -71,7 +72,7 @@ it('remembers the chosen address across a restart, and falls back once it is del
   await restarted.loadAddresses();
   expect(restarted.selectedAddress?.addressId).toBe(1);
 
-  await KvStore.resetForTests();
+  await resetKvStore();
   await KvStore.write(SELECTED_ADDRESS_KEY, 1);
   serve([address(2, true), address(3)]);
   const afterDelete = new DashboardController();
@@ -86,7 +87,7 @@ it('failures are silent and keep what was shown', async () => {
   server.reset();
   server.on('GET /api/requests', { status: 503, body: { error: 'down' } });
   server.on('GET /api/addresses', { body: { addresses: 'none' } });
-  await KvStore.resetForTests(); // the cached address list is gone: the next read asks the server
+  await resetKvStore(); // the cached address list is gone: the next read asks the server
   await c.load();
   expect([
     c.activeRequests.length,

@@ -1,3 +1,4 @@
+import { clearSlot, resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 
 import { AppLocale } from '@/core/i18n/app-locale';
@@ -41,14 +42,14 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await KvStore.resetForTests();
+  await resetKvStore();
   NetworkLog.enabled = false;
   AppLocale.setCurrent('ar');
-  Snackbar._slot.resetForTests();
+  clearSlot(Snackbar._slot);
 });
 afterEach(() => {
   controller?.onClose();
-  Snackbar._slot.resetForTests();
+  clearSlot(Snackbar._slot);
 });
 
 describe('loading', () => {

@@ -1,9 +1,9 @@
+import { resetKvStore } from '@test-support/resettables';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppLocale } from '@/core/i18n/app-locale';
 import { Nav } from '@/core/router/navigation';
-import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
 
 import { DOT_MS, finishOnboarding, OnboardingScreen } from './onboarding-screen';
@@ -13,7 +13,7 @@ const resetTo = jest.spyOn(Nav, 'resetTo').mockImplementation(() => undefined);
 
 beforeEach(async () => {
   resetTo.mockClear();
-  await KvStore.resetForTests();
+  await resetKvStore();
 });
 afterEach(() => AppLocale.setCurrent('ar'));
 

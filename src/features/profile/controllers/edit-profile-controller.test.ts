@@ -1,3 +1,4 @@
+import { clearSlot, resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 import { Platform } from 'react-native';
 
@@ -25,8 +26,8 @@ beforeEach(async () => {
   jest.restoreAllMocks();
   back = jest.spyOn(RouteHandle.prototype, 'close').mockImplementation(() => undefined);
   resetTo = jest.spyOn(Nav, 'resetTo').mockImplementation(() => undefined);
-  await KvStore.resetForTests();
-  AppToast._slot.resetForTests();
+  await resetKvStore();
+  clearSlot(AppToast._slot);
   NetworkLog.enabled = false;
   await SessionStorage.save({
     sessionToken: 't',

@@ -1,3 +1,4 @@
+import { resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 
 import { AppLocale } from '@/core/i18n/app-locale';
@@ -66,7 +67,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   jest.clearAllMocks();
-  await KvStore.resetForTests();
+  await resetKvStore();
   NetworkLog.enabled = false;
   AppLocale.setCurrent('ar');
 });

@@ -1,3 +1,4 @@
+import { clearSlot } from '@test-support/resettables';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -12,7 +13,7 @@ const open = openExternalLink as jest.MockedFunction<typeof openExternalLink>;
 
 beforeEach(() => {
   AppLocale.setCurrent('ar');
-  AppToast._slot.resetForTests();
+  clearSlot(AppToast._slot);
   open.mockReset();
 });
 

@@ -1,4 +1,5 @@
 import { playOverlayAnimations } from '@test-support/overlay-animations';
+import { resetKvStore, resetOverlays } from '@test-support/resettables';
 import { switchValue } from '@test-support/switch-value';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
@@ -10,7 +11,6 @@ import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
 import { FavoritesController } from '@/features/providers/controllers/favorites-controller';
 import { OverlayHost } from '@/theme/widgets/overlay-host';
-import { OverlayStore } from '@/theme/widgets/overlay-store';
 
 import { ProfileController } from '../controllers/profile-controller';
 import { CustomerProfile } from '../data/customer-profile';
@@ -57,9 +57,9 @@ async function draw() {
 }
 
 beforeEach(async () => {
-  await KvStore.resetForTests();
+  await resetKvStore();
   ControllerRegistry.resetForTests();
-  OverlayStore.resetForTests?.();
+  resetOverlays();
   AppLocale.setCurrent('ar');
   await SessionStorage.save({ sessionToken: 't', customerId: 1, customerPhone: '55501234' });
 });

@@ -1,3 +1,5 @@
+import { clearSlot, resetKvStore } from '@test-support/resettables';
+
 import { registerPermanentControllers } from '@/app-pages';
 import { AppLocale } from '@/core/i18n/app-locale';
 import { AppTranslations } from '@/core/i18n/app-translations';
@@ -10,9 +12,9 @@ import { FAVORITES_KEY, FavoritesController } from './favorites-controller';
 
 beforeAll(() => AppTranslations.load());
 beforeEach(async () => {
-  await KvStore.resetForTests();
+  await resetKvStore();
   ControllerRegistry.resetForTests();
-  AppToast._slot.resetForTests();
+  clearSlot(AppToast._slot);
   AppLocale.setCurrent('ar');
 });
 

@@ -1,3 +1,4 @@
+import { clearSlot } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 import { waitFor } from '@testing-library/react-native';
 
@@ -16,7 +17,7 @@ beforeAll(() => http.start());
 afterAll(() => http.stop());
 beforeEach(() => {
   http.reset();
-  AppToast._slot.resetForTests();
+  clearSlot(AppToast._slot);
   NetworkLog.enabled = false;
   AppLocale.setCurrent('ar');
 });

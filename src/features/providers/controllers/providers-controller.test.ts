@@ -1,3 +1,4 @@
+import { clearSlot, resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 import { waitFor } from '@testing-library/react-native';
 
@@ -26,8 +27,8 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   debug.mockClear();
-  AppToast._slot.resetForTests();
-  await KvStore.resetForTests();
+  clearSlot(AppToast._slot);
+  await resetKvStore();
   NetworkLog.enabled = false;
 });
 

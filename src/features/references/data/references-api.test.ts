@@ -1,3 +1,4 @@
+import { resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 
 import { ApiFailure } from '@/core/network/api-error';
@@ -13,7 +14,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await KvStore.resetForTests();
+  await resetKvStore();
   NetworkLog.enabled = false;
 });
 

@@ -1,10 +1,10 @@
+import { clearSlot, resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 import { waitFor } from '@testing-library/react-native';
 
 import { NetworkLog } from '@/core/network/network-log';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import { EntityCache } from '@/core/storage/entity-cache';
-import { KvStore } from '@/core/storage/kv-store';
 import { Snackbar } from '@/theme/widgets/app-snackbar';
 
 import { MyRequest } from '../data/my-request';
@@ -35,9 +35,9 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await KvStore.resetForTests();
+  await resetKvStore();
   ControllerRegistry.resetForTests();
-  Snackbar._slot.resetForTests();
+  clearSlot(Snackbar._slot);
   NetworkLog.enabled = false;
 });
 

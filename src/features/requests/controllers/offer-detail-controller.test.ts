@@ -1,10 +1,10 @@
+import { clearSlot, resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 import { waitFor } from '@testing-library/react-native';
 
 import { NetworkLog } from '@/core/network/network-log';
 import { Nav } from '@/core/router/navigation';
 import { RouteHandle } from '@/core/router/route-handle';
-import { KvStore } from '@/core/storage/kv-store';
 import { AppToast } from '@/theme/widgets/app-toast';
 
 import { RequestOffer } from '../data/request-offer';
@@ -29,8 +29,8 @@ beforeAll(() => http.start());
 afterAll(() => http.stop());
 beforeEach(async () => {
   http.reset();
-  AppToast._slot.resetForTests();
-  await KvStore.resetForTests();
+  clearSlot(AppToast._slot);
+  await resetKvStore();
   NetworkLog.enabled = false;
 });
 afterEach(() => jest.restoreAllMocks());

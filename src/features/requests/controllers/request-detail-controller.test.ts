@@ -1,3 +1,4 @@
+import { clearSlot, resetKvStore } from '@test-support/resettables';
 import { SocketTestServer } from '@test-support/socket-test-server';
 import { type Reply, TestHttpServer } from '@test-support/test-http-server';
 import { waitFor } from '@testing-library/react-native';
@@ -92,8 +93,8 @@ beforeEach(async () => {
   http.reset();
   io.handshakes.length = 0;
   io.connected.length = 0;
-  AppToast._slot.resetForTests();
-  await KvStore.resetForTests();
+  clearSlot(AppToast._slot);
+  await resetKvStore();
   NetworkLog.enabled = false;
 });
 afterEach(() => {

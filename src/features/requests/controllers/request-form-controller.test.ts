@@ -1,3 +1,4 @@
+import { clearSlot, resetKvStore } from '@test-support/resettables';
 import { type Reply, type SeenRequest, TestHttpServer } from '@test-support/test-http-server';
 import { waitFor } from '@testing-library/react-native';
 import { reaction } from 'mobx';
@@ -131,8 +132,8 @@ beforeAll(() => http.start());
 afterAll(() => http.stop());
 beforeEach(async () => {
   http.reset();
-  AppToast._slot.resetForTests();
-  await KvStore.resetForTests();
+  clearSlot(AppToast._slot);
+  await resetKvStore();
   NetworkLog.enabled = false;
   AppLocale.setCurrent('ar');
 });

@@ -1,3 +1,4 @@
+import { clearSlot, resetKvStore } from '@test-support/resettables';
 import { type Reply, TestHttpServer } from '@test-support/test-http-server';
 import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
@@ -9,7 +10,6 @@ import type { AppPage } from '@/core/router/app-page';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import { argumentOf, idArgument, Nav, navigationRef, type RouteParams } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
-import { KvStore } from '@/core/storage/kv-store';
 import { ReferencesApi } from '@/features/references/data/references-api';
 import { AppToast } from '@/theme/widgets/app-toast';
 
@@ -102,8 +102,8 @@ afterAll(() => http.stop());
 beforeEach(async () => {
   http.reset();
   ControllerRegistry.resetForTests();
-  AppToast._slot.resetForTests();
-  await KvStore.resetForTests();
+  clearSlot(AppToast._slot);
+  await resetKvStore();
   NetworkLog.enabled = false;
 });
 afterEach(() => jest.restoreAllMocks());

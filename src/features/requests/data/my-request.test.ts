@@ -1,3 +1,5 @@
+import { resetKvStore } from '@test-support/resettables';
+
 import { EntityCache } from '@/core/storage/entity-cache';
 import { KvStore } from '@/core/storage/kv-store';
 
@@ -98,7 +100,7 @@ describe('MyRequest.toJson', () => {
 });
 
 describe('MyRequestsPage', () => {
-  beforeEach(() => KvStore.resetForTests());
+  beforeEach(() => resetKvStore());
 
   it('goes through the offline cache and back unchanged', async () => {
     const page = MyRequestsPage.fromJson({ requests: [full, minimal], totalCount: 14 });

@@ -5,6 +5,7 @@ import {
   describeValidReplies,
   type ReaderRow,
 } from '@test-support/reader-fuzz';
+import { clearSlot, resetKvStore } from '@test-support/resettables';
 import fc from 'fast-check';
 
 import type { RequestSocket } from '@/core/realtime/request-socket';
@@ -174,9 +175,9 @@ describe('the controllers above the readers take their failure path', () => {
   } as unknown as RequestSocket;
 
   beforeEach(async () => {
-    AppToast._slot.resetForTests();
-    Snackbar._slot.resetForTests();
-    await KvStore.resetForTests();
+    clearSlot(AppToast._slot);
+    clearSlot(Snackbar._slot);
+    await resetKvStore();
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -185,7 +186,7 @@ describe('the controllers above the readers take their failure path', () => {
     const replies = fc.sample(malformed(bundle), 150);
     let failed = 0;
     for (const reply of replies) {
-      AppToast._slot.resetForTests();
+      clearSlot(AppToast._slot);
       api.reply = reply;
       const c = new RequestDetailController(40, { api, socket: quietSocket });
       c.onInit();
@@ -209,7 +210,7 @@ describe('the controllers above the readers take their failure path', () => {
     const api = new JunkRequestsApi();
     const outcomes = { cached: 0, read: 0, failed: 0 };
     for (const [reply, cached] of fc.sample(fc.tuple(malformed(requestsPage), malformed(cachedPage)), 150)) {
-      Snackbar._slot.resetForTests();
+      clearSlot(Snackbar._slot);
       await KvStore.write('entity_my_requests', cached as never);
       const cacheReads = readable(() => EntityCache.readPage('my_requests', MyRequest.fromJson));
       const replyReads = readable(() => MyRequestsPage.fromJson(reply as never));

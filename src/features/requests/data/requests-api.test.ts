@@ -1,3 +1,4 @@
+import { resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 import { Platform } from 'react-native';
 
@@ -5,7 +6,6 @@ import { AppLocale } from '@/core/i18n/app-locale';
 import { ApiFailure } from '@/core/network/api-error';
 import { NetworkLog } from '@/core/network/network-log';
 import type { PickedFile } from '@/core/platform/picked-file';
-import { KvStore } from '@/core/storage/kv-store';
 
 import { requestFileContentType,RequestsApi } from './requests-api';
 
@@ -16,7 +16,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await KvStore.resetForTests();
+  await resetKvStore();
   NetworkLog.enabled = false;
 });
 

@@ -1,3 +1,4 @@
+import { clearSlot, resetOverlays } from '@test-support/resettables';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
@@ -94,10 +95,10 @@ async function show(c: Case) {
 
 beforeEach(() => {
   ControllerRegistry.resetForTests();
-  OverlayStore.resetForTests();
+  resetOverlays();
   OverlayStore.currentPage = () => undefined;
   // A toast left by the test before would slide in, or time out, in the middle of this one.
-  AppToast._slot.resetForTests();
+  clearSlot(AppToast._slot);
   jest.clearAllMocks();
 });
 afterEach(() => AppLocale.setCurrent('ar'));

@@ -1,9 +1,9 @@
+import { clearSlot, resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 import { waitFor } from '@testing-library/react-native';
 
 import { NetworkLog } from '@/core/network/network-log';
 import { EntityCache } from '@/core/storage/entity-cache';
-import { KvStore } from '@/core/storage/kv-store';
 import { Snackbar } from '@/theme/widgets/app-snackbar';
 
 import { MyReview } from '../data/my-review';
@@ -44,8 +44,8 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
-  await KvStore.resetForTests();
-  Snackbar._slot.resetForTests();
+  await resetKvStore();
+  clearSlot(Snackbar._slot);
   NetworkLog.enabled = false;
 });
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { playOverlayAnimations } from '@test-support/overlay-animations';
+import { resetKvStore } from '@test-support/resettables';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -6,7 +7,6 @@ import { AppLocale } from '@/core/i18n/app-locale';
 import { ControllerRegistry } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
 import { EntityCache } from '@/core/storage/entity-cache';
-import { KvStore } from '@/core/storage/kv-store';
 import { OverlayHost } from '@/theme/widgets/overlay-host';
 
 import { MY_REVIEWS_CACHE, MyReviewsController } from '../controllers/my-reviews-controller';
@@ -26,7 +26,7 @@ function review(id: number, sentHoursAgo: number, requestId: number | null = 10 
 }
 
 beforeEach(async () => {
-  await KvStore.resetForTests();
+  await resetKvStore();
   ControllerRegistry.resetForTests();
   AppLocale.setCurrent('ar');
   push.mockClear();

@@ -1,5 +1,6 @@
+import { resetKvStore } from '@test-support/resettables';
+
 import { Nav } from '@/core/router/navigation';
-import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
 
 import { SplashController } from './splash-controller';
@@ -9,7 +10,7 @@ const resetTo = jest.spyOn(Nav, 'resetTo').mockImplementation(() => undefined);
 beforeEach(async () => {
   jest.useFakeTimers();
   resetTo.mockClear();
-  await KvStore.resetForTests();
+  await resetKvStore();
 });
 afterEach(() => jest.useRealTimers());
 
