@@ -21,17 +21,20 @@ import { registerPermanentControllers } from './app-pages';
 
 /** Each step finishes before the next; a failure stops start-up before the first screen. */
 export async function startUp(): Promise<void> {
-  // 1. The platform binding is ready once the JS bundle runs under React Native.
-  await PushAdapter.initialize(); // 2.
-  PushAdapter.registerBackgroundHandler(firebaseBackgroundMessageHandler); // 3.
-  await KvStore.open(); // 4.
+  // The platform binding is ready once the JS bundle runs under React Native.
+  // Push messaging, with its handler for messages that arrive while the app is in the background.
+  await PushAdapter.initialize();
+  PushAdapter.registerBackgroundHandler(firebaseBackgroundMessageHandler);
+  // Storage: every later step reads the session, the language or a draft from it.
+  await KvStore.open();
   NetworkState.start();
   // Week-old drafts go without holding the first screen back.
   void DraftStore.prune().catch(() => undefined);
   if (AppLocale.code !== 'ar') await AppTranslations.load();
   AppLocale.setCurrent(AppLocale.code);
-  registerPermanentControllers(); // 5.
-  await PushService.init(); // 6.
+  // The controllers that live for the whole run, then the push service that may open a page.
+  registerPermanentControllers();
+  await PushService.init();
   // Native needs the faces registered before text is drawn; the web swaps them in when they
   // arrive, so the first paint does not wait for some hundred kilobytes of font files.
   const fonts = loadAppFonts().catch(() => undefined);

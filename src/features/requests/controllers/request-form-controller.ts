@@ -512,8 +512,8 @@ export class RequestFormController implements Controller {
     this.append(file);
   }
 
-  /** Any attachment: photo, video or plan. */
-  removePhoto(file: PickedFile): void {
+  /** Takes one attachment off the list, whatever its kind (photo, video or plan). */
+  removeAttachment(file: PickedFile): void {
     if (this.locked) return;
     this.attachments = this.attachments.filter((f) => f !== file);
     this.kept.drop(file);

@@ -106,7 +106,7 @@ const Attachments = observer(function Attachments({ c }: { c: RequestFormControl
           file={file}
           index={i}
           upload={c.uploads[i] ?? null}
-          onRemove={c.submitting ? null : () => c.removePhoto(file)}
+          onRemove={c.submitting ? null : () => c.removeAttachment(file)}
         />
       ))}
       <AddTile icon={LineIcons.image} label={tr('صورة')} onPress={() => void c.pickPhoto()} testID="request-form-add-photo" />
