@@ -1,4 +1,4 @@
-import { clearSlot, resetKvStore } from '@test-support/resettables';
+import { clearSlot, resetControllerRegistry, resetKvStore } from '@test-support/resettables';
 import { type SeenRequest, TestHttpServer } from '@test-support/test-http-server';
 
 import { appPages } from '@/app-pages';
@@ -132,7 +132,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   process.off('unhandledRejection', onUnhandled);
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   await server.stop();
 });
 

@@ -1,4 +1,4 @@
-import { resetOverlays } from '@test-support/resettables';
+import { resetControllerRegistry, resetOverlays } from '@test-support/resettables';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -43,7 +43,7 @@ const never = () => new Promise<never>(() => undefined);
 
 beforeEach(() => {
   AppLocale.setCurrent('ar');
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   resetOverlays();
   OverlayStore.currentPage = () => undefined;
 });

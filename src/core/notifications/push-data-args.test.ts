@@ -1,3 +1,5 @@
+import { resetPushService } from '@test-support/resettables';
+
 import type { RouteName } from '@/core/router/navigation';
 
 import { type PushMessage, type PushNavigator, PushService } from './push-service';
@@ -105,7 +107,7 @@ let nav: Navigator;
 beforeEach(() => {
   source = new Source();
   nav = new Navigator();
-  PushService._resetForTests({ source, navigator: nav });
+  resetPushService({ source, navigator: nav });
 });
 
 /** Each way a message reaches the app: tapped while it runs, tapped to launch it, in the foreground. */
@@ -113,7 +115,7 @@ async function deliver(data: Record<string, unknown>): Promise<void> {
   await PushService.init();
   source.tap(data);
   source.arrive(data);
-  PushService._resetForTests({ source, navigator: nav });
+  resetPushService({ source, navigator: nav });
   nav.current = '/';
   source.launch = { id: 'launch', data };
   await PushService.init();

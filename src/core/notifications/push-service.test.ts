@@ -1,4 +1,4 @@
-import { resetKvStore } from '@test-support/resettables';
+import { resetControllerRegistry, resetKvStore, resetPushService } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 
 import { NetworkLog } from '@/core/network/network-log';
@@ -90,12 +90,12 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   await resetKvStore();
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   NetworkLog.enabled = false;
   (refreshRequestLists as jest.Mock).mockClear();
   source = new FakeSource();
   nav = new FakeNavigator();
-  PushService._resetForTests({ source, navigator: nav });
+  resetPushService({ source, navigator: nav });
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

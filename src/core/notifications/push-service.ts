@@ -49,54 +49,6 @@ export function messageRouteId(data: Record<string, unknown>): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
-let started = false;
-let source: MessagingSource = PushAdapter.source;
-let navigator: PushNavigator = appNavigator;
-/** A tapped message that arrived before the splash had decided where to go. */
-let waiting: PushMessage | null = null;
-let watching = false;
-/** Tapped messages already opened: the one that launched the app may come by both ways. */
-const openedIds = new Set<string>();
-
-function beforeFirstScreen(): boolean {
-  const name = navigator.currentName();
-  return name === null || name === SPLASH;
-}
-
-/**
- * The splash has left: a waiting message opens once, on top of home. When the splash went to
- * sign-in instead, nobody is signed in to see it, and it is dropped.
- */
-function onRouteChange(): void {
-  if (!waiting || beforeFirstScreen()) return;
-  const message = waiting;
-  waiting = null;
-  if (navigator.currentName() !== HOME) return;
-  PushService._navigateTo(message.data.route as string, message.data);
-}
-
-function openTapped(message: PushMessage): void {
-  if (message.id !== null) {
-    if (openedIds.has(message.id)) return;
-    openedIds.add(message.id);
-  }
-  if (typeof message.data.route !== 'string') return;
-  if (!beforeFirstScreen()) {
-    PushService._navigateTo(message.data.route, message.data);
-    return;
-  }
-  waiting = message;
-  if (!watching) {
-    watching = true;
-    navigator.onRouteChange(onRouteChange);
-  }
-}
-
-/**
- * Push registration and routing: the permission, the device token kept on the server while
- * someone is signed in, list refreshes for messages that arrive in the foreground, and the screen
- * a tapped message names.
- */
 const foregroundRefreshers: { order: number; refresh: () => void }[] = [];
 
 /**
@@ -109,33 +61,56 @@ export function onForegroundPush(order: number, refresh: () => void): void {
   foregroundRefreshers.sort((a, b) => a.order - b.order);
 }
 
-export const PushService = {
+export interface PushServiceDeps {
+  source?: MessagingSource;
+  navigator?: PushNavigator;
+}
+
+/**
+ * Push registration and routing: the permission, the device token kept on the server while
+ * someone is signed in, list refreshes for messages that arrive in the foreground, and the screen
+ * a tapped message names.
+ */
+export class PushServiceStore {
+  private started = false;
+  /** A tapped message that arrived before the splash had decided where to go. */
+  private waiting: PushMessage | null = null;
+  private watching = false;
+  /** Tapped messages already opened: the one that launched the app may come by both ways. */
+  private readonly openedIds = new Set<string>();
+  private readonly deps: Required<PushServiceDeps>;
+
+  constructor(deps: PushServiceDeps = {}) {
+    this.deps = { source: deps.source ?? PushAdapter.source, navigator: deps.navigator ?? appNavigator };
+  }
+
   /** Runs once per process; the listeners it sets up are never removed. */
   async init(): Promise<void> {
-    if (started) return;
-    started = true;
+    if (this.started) return;
+    this.started = true;
+    const { source } = this.deps;
     try {
       await source.requestPermission();
     } catch (error) {
       // A refusal or a provider that cannot ask changes nothing below.
       if (__DEV__) console.warn('[Push] permission request failed', error);
     }
-    source.onTokenRefresh((token) => void PushService._syncToken(token));
-    source.onForegroundMessage((message) => PushService._onForegroundMessage(message));
-    source.onMessageOpenedApp(openTapped);
+    source.onTokenRefresh((token) => void this._syncToken(token));
+    source.onForegroundMessage((message) => this._onForegroundMessage(message));
+    source.onMessageOpenedApp((message) => this.openTapped(message));
     let launch: PushMessage | null = null;
     try {
       launch = await source.initialMessage();
     } catch {
       launch = null;
     }
-    if (launch) openTapped(launch);
-  },
+    if (launch) this.openTapped(launch);
+  }
 
   /** The current push token; callers treat a failure as no token. */
   currentToken(): Promise<string | null> {
-    return source.currentToken();
-  },
+    return this.deps.source.currentToken();
+  }
 
   /** A new token goes to the server only while someone is signed in; a failure waits for the next. */
   async _syncToken(token: string): Promise<void> {
@@ -145,7 +120,7 @@ export const PushService = {
     } catch {
       // The next refresh or sign-in sends it again.
     }
-  },
+  }
 
   /**
    * The customer signed out: the device's registration goes, so pushes for them stop reaching it
@@ -154,11 +129,11 @@ export const PushService = {
    */
   async stopForSignOut(): Promise<void> {
     try {
-      await source.unregister();
+      await this.deps.source.unregister();
     } catch {
       // A provider that cannot drop its registration leaves the next sign-in to replace the token.
     }
-  },
+  }
 
   /** Something changed on the server: the lists on screen refresh; the content is not read. */
   _onForegroundMessage(_message: PushMessage): void {
@@ -169,26 +144,53 @@ export const PushService = {
         // One list failing to start its refresh does not keep the others from theirs.
       }
     }
-  },
+  }
 
   _navigateTo(route: string, data: Record<string, unknown>): void {
-    if (route === navigator.currentName()) return;
+    if (route === this.deps.navigator.currentName()) return;
     if (!isTableRoute(route) || !pushRoutes.has(route)) return;
     const id = messageRouteId(data);
     if (id === null) return;
-    navigator.push(route as RouteName, id);
-  },
+    this.deps.navigator.push(route as RouteName, id);
+  }
 
-  /** Tests start a fresh process with their own provider and navigation. */
-  _resetForTests(fakes: { source: MessagingSource; navigator: PushNavigator }): void {
-    started = false;
-    source = fakes.source;
-    navigator = fakes.navigator;
-    waiting = null;
-    watching = false;
-    openedIds.clear();
-  },
-};
+  private beforeFirstScreen(): boolean {
+    const name = this.deps.navigator.currentName();
+    return name === null || name === SPLASH;
+  }
+
+  /**
+   * The splash has left: a waiting message opens once, on top of home. When the splash went to
+   * sign-in instead, nobody is signed in to see it, and it is dropped.
+   */
+  private onRouteChange(): void {
+    if (!this.waiting || this.beforeFirstScreen()) return;
+    const message = this.waiting;
+    this.waiting = null;
+    if (this.deps.navigator.currentName() !== HOME) return;
+    this._navigateTo(message.data.route as string, message.data);
+  }
+
+  private openTapped(message: PushMessage): void {
+    if (message.id !== null) {
+      if (this.openedIds.has(message.id)) return;
+      this.openedIds.add(message.id);
+    }
+    if (typeof message.data.route !== 'string') return;
+    if (!this.beforeFirstScreen()) {
+      this._navigateTo(message.data.route, message.data);
+      return;
+    }
+    this.waiting = message;
+    if (!this.watching) {
+      this.watching = true;
+      this.deps.navigator.onRouteChange(() => this.onRouteChange());
+    }
+  }
+}
+
+/** The app's push service, over the platform's messaging and the app's navigation. */
+export const PushService = new PushServiceStore();
 
 /** Registered at start-up for messages that arrive in the background; there is nothing to do. */
 export async function firebaseBackgroundMessageHandler(_message: Record<string, unknown>): Promise<void> {}

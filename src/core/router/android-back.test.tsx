@@ -1,5 +1,5 @@
 import { playOverlayAnimations } from '@test-support/overlay-animations';
-import { resetOverlays } from '@test-support/resettables';
+import { resetControllerRegistry, resetOverlays } from '@test-support/resettables';
 import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
@@ -85,7 +85,7 @@ function app() {
 let exitApp: jest.SpyInstance;
 
 beforeEach(() => {
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   resetOverlays();
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 });

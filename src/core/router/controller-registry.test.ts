@@ -1,3 +1,5 @@
+import { resetControllerRegistry } from '@test-support/resettables';
+
 import { type Controller, ControllerRegistry } from './controller-registry';
 
 class Probe implements Controller {
@@ -16,7 +18,7 @@ class Probe implements Controller {
 class Other extends Probe {}
 
 beforeEach(() => {
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   Probe.log = [];
 });
 

@@ -1,3 +1,4 @@
+import { resetControllerRegistry } from '@test-support/resettables';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -105,7 +106,7 @@ async function go(fn: () => void) {
 }
 
 beforeEach(() => {
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   events.length = 0;
 });
 

@@ -7,7 +7,7 @@ import {
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 
-import { clearSlot, resetKvStore } from '@test-support/resettables';
+import { clearSlot, resetKvStore, resetOutbox } from '@test-support/resettables';
 
 import { ApiConfig } from '@/core/config/api-config';
 import { AppLocale } from '@/core/i18n/app-locale';
@@ -196,7 +196,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   for (const c of open.splice(0)) c.onClose();
-  chatOutbox.resetForTests();
+  resetOutbox(chatOutbox);
   await server.stop();
   clearSlot(AppToast._slot);
 });

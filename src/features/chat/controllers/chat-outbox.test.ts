@@ -1,5 +1,5 @@
 import { keptFiles } from '@test-support/mocks/draft-files';
-import { resetKvStore } from '@test-support/resettables';
+import { resetKvStore, resetOutbox } from '@test-support/resettables';
 
 import { ApiFailure, convertFailures, OfflineFailure } from '@/core/network/api-error';
 import { NetworkState } from '@/core/network/network-state';
@@ -137,7 +137,7 @@ beforeEach(async () => {
   outbox = fresh();
 });
 afterEach(() => {
-  outbox.resetForTests();
+  resetOutbox(outbox);
   NetworkState.setForTests(true);
 });
 
@@ -283,7 +283,7 @@ describe('kept on the device', () => {
       ['landed', 'queued', 'lost'],
       ['queued', 'lost'],
     ]);
-    after.resetForTests();
+    resetOutbox(after);
   });
 
   it('belongs to its customer: the next one never sees it, and signing out clears it', async () => {
@@ -321,7 +321,7 @@ describe('a picture or file', () => {
     await server.next('deliver');
     await flushing;
     expect([after.forRequest(7), server.stored.length, keptFiles.size]).toEqual([[], 1, 0]);
-    after.resetForTests();
+    resetOutbox(after);
   });
 
   it('whose copy the system cleared is shown as not sent, and deleting it leaves nothing', async () => {

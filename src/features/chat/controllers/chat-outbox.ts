@@ -286,18 +286,6 @@ export class ChatOutbox {
     return this.flushing;
   }
 
-  /** Tests: a fresh outbox for whoever is signed in now. */
-  resetForTests(): void {
-    for (const t of this.checks.values()) clearTimeout(t);
-    this.checks.clear();
-    if (this.retry) clearTimeout(this.retry);
-    this.retry = null;
-    this.listeners.clear();
-    this.customerId = null;
-    this.entries = [];
-    this.flushing = null;
-  }
-
   private async sendWaiting(): Promise<void> {
     this.follow();
     if (!NetworkState.online) return;

@@ -1,3 +1,4 @@
+import { resetControllerRegistry } from '@test-support/resettables';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -82,7 +83,7 @@ async function show(
 }
 
 beforeEach(() => {
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   jest.clearAllMocks();
 });
 afterEach(() => {

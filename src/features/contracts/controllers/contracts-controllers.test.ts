@@ -1,11 +1,10 @@
-import { clearSlot, resetKvStore } from '@test-support/resettables';
+import { clearSlot, resetControllerRegistry, resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 import { waitFor } from '@testing-library/react-native';
 
 import { AppLocale } from '@/core/i18n/app-locale';
 import { NetworkLog } from '@/core/network/network-log';
 import { openDocumentBytes } from '@/core/platform/document-opener';
-import { ControllerRegistry } from '@/core/router/controller-registry';
 import { AppToast } from '@/theme/widgets/app-toast';
 
 import { ContractDetailController } from './contract-detail-controller';
@@ -21,7 +20,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   await resetKvStore();
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   clearSlot(AppToast._slot);
   NetworkLog.enabled = false;
   opener.mockReset();

@@ -1,3 +1,4 @@
+import { resetControllerRegistry } from '@test-support/resettables';
 import { render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
@@ -12,7 +13,7 @@ import { ContractListItem } from '../data/contract-list-item';
 import { ContractCard, signatureState } from './contract-card';
 import { ContractDetailScreen } from './contract-detail-screen';
 
-beforeEach(() => ControllerRegistry.resetForTests());
+beforeEach(() => resetControllerRegistry());
 afterEach(() => AppLocale.setCurrent('ar'));
 
 describe('the card', () => {

@@ -1,4 +1,4 @@
-import { resetKvStore } from '@test-support/resettables';
+import { resetControllerRegistry, resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 
 import { NetworkLog } from '@/core/network/network-log';
@@ -43,7 +43,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   await resetKvStore();
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   NetworkLog.enabled = false;
 });
 

@@ -1,4 +1,5 @@
 import { playOverlayAnimations } from '@test-support/overlay-animations';
+import { resetControllerRegistry } from '@test-support/resettables';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import React from 'react';
@@ -76,7 +77,7 @@ async function draw() {
 
 let push: jest.SpyInstance;
 beforeEach(() => {
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   push = jest.spyOn(Nav, 'push').mockResolvedValue(null);
 });
 afterEach(() => {

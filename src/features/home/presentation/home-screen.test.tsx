@@ -1,3 +1,4 @@
+import { resetControllerRegistry } from '@test-support/resettables';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -28,7 +29,7 @@ const labels = {
 const bodies = ['tab-dashboard', 'tab-providers', 'tab-my-requests', 'tab-profile'];
 
 beforeEach(() => {
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   ControllerRegistry.put(HomeController, new HomeController());
   ControllerRegistry.put(FavoritesController, new FavoritesController(), { permanent: true });
   // As the shell's route registers it; its list stays loading here.

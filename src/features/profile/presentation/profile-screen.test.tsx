@@ -1,5 +1,5 @@
 import { playOverlayAnimations } from '@test-support/overlay-animations';
-import { resetKvStore, resetOverlays } from '@test-support/resettables';
+import { resetControllerRegistry, resetKvStore, resetOverlays } from '@test-support/resettables';
 import { switchValue } from '@test-support/switch-value';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
@@ -58,7 +58,7 @@ async function draw() {
 
 beforeEach(async () => {
   await resetKvStore();
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   resetOverlays();
   AppLocale.setCurrent('ar');
   await SessionStorage.save({ sessionToken: 't', customerId: 1, customerPhone: '55501234' });

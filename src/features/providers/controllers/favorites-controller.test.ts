@@ -1,9 +1,8 @@
-import { clearSlot, resetKvStore } from '@test-support/resettables';
+import { clearSlot, resetControllerRegistry, resetKvStore } from '@test-support/resettables';
 
 import { registerPermanentControllers } from '@/app-pages';
 import { AppLocale } from '@/core/i18n/app-locale';
 import { AppTranslations } from '@/core/i18n/app-translations';
-import { ControllerRegistry } from '@/core/router/controller-registry';
 import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
 import { AppToast } from '@/theme/widgets/app-toast';
@@ -13,7 +12,7 @@ import { FAVORITES_KEY, FavoritesController } from './favorites-controller';
 beforeAll(() => AppTranslations.load());
 beforeEach(async () => {
   await resetKvStore();
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   clearSlot(AppToast._slot);
   AppLocale.setCurrent('ar');
 });
@@ -24,7 +23,7 @@ const ids = (c: FavoritesController) => c.favorites.map((f) => f.id);
 
 /** A fresh run: what start-up registers, over what the last run stored. */
 function restart(): FavoritesController {
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   registerPermanentControllers();
   return FavoritesController.to;
 }

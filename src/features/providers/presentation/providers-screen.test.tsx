@@ -1,4 +1,4 @@
-import { resetOverlays } from '@test-support/resettables';
+import { resetControllerRegistry, resetOverlays } from '@test-support/resettables';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -89,7 +89,7 @@ const press = async (id: string) => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   resetOverlays();
   OverlayStore.currentPage = () => undefined;
   push.mockClear();

@@ -1,4 +1,4 @@
-import { clearSlot, resetKvStore } from '@test-support/resettables';
+import { clearSlot, resetControllerRegistry, resetKvStore } from '@test-support/resettables';
 import { TestHttpServer } from '@test-support/test-http-server';
 import { waitFor } from '@testing-library/react-native';
 
@@ -36,7 +36,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   await resetKvStore();
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   clearSlot(Snackbar._slot);
   NetworkLog.enabled = false;
 });

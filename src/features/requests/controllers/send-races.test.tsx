@@ -1,4 +1,4 @@
-import { clearSlot, resetKvStore } from '@test-support/resettables';
+import { clearSlot, resetControllerRegistry, resetKvStore } from '@test-support/resettables';
 import { type Reply, TestHttpServer } from '@test-support/test-http-server';
 import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
@@ -101,7 +101,7 @@ beforeAll(() => http.start());
 afterAll(() => http.stop());
 beforeEach(async () => {
   http.reset();
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   clearSlot(AppToast._slot);
   await resetKvStore();
   NetworkLog.enabled = false;

@@ -1,3 +1,4 @@
+import { resetControllerRegistry } from '@test-support/resettables';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -55,7 +56,7 @@ let withdrawTabs = () => {};
 
 beforeEach(() => {
   jest.useFakeTimers();
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   shownTabs.mockClear();
   withdrawTabs = HomeTabs.serve(shownTabs);
 });

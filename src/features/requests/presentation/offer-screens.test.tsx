@@ -1,3 +1,4 @@
+import { resetControllerRegistry } from '@test-support/resettables';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -39,7 +40,7 @@ function showOffer(o: RequestOffer, canAccept = true) {
   render(<OfferDetailScreen />);
 }
 
-beforeEach(() => ControllerRegistry.resetForTests());
+beforeEach(() => resetControllerRegistry());
 afterEach(() => AppLocale.setCurrent('ar'));
 
 describe('OfferDetailScreen', () => {
@@ -63,7 +64,7 @@ describe('OfferDetailScreen', () => {
     expect(screen.getByTestId('offer-line-0-quantity')).toHaveTextContent('4.0 \u2068متر\u2069 × 2.500 د.ك');
     expect(screen.getByTestId('offer-line-1-total')).toHaveTextContent('1,000.000 د.ك');
     expect(screen.getByTestId('offer-services-total')).toHaveTextContent('1,010.000 د.ك');
-    ControllerRegistry.resetForTests();
+    resetControllerRegistry();
     screen.unmount();
 
     showOffer(offer({ offered_price: 10 }));

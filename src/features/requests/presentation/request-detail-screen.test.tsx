@@ -1,4 +1,4 @@
-import { clearSlot, resetOverlays } from '@test-support/resettables';
+import { clearSlot, resetControllerRegistry, resetOverlays } from '@test-support/resettables';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
@@ -94,7 +94,7 @@ async function show(c: Case) {
 }
 
 beforeEach(() => {
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   resetOverlays();
   OverlayStore.currentPage = () => undefined;
   // A toast left by the test before would slide in, or time out, in the middle of this one.

@@ -1,5 +1,5 @@
 import { playOverlayAnimations } from '@test-support/overlay-animations';
-import { resetKvStore } from '@test-support/resettables';
+import { resetControllerRegistry, resetKvStore } from '@test-support/resettables';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -27,7 +27,7 @@ function review(id: number, sentHoursAgo: number, requestId: number | null = 10 
 
 beforeEach(async () => {
   await resetKvStore();
-  ControllerRegistry.resetForTests();
+  resetControllerRegistry();
   AppLocale.setCurrent('ar');
   push.mockClear();
 });
