@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import { NetworkState } from '@/core/network/network-state';
 import {
   type PushNavigator,
   PushService,
@@ -62,4 +63,9 @@ export function resetOutbox(outbox: object): void {
   o.customerId = null;
   o.flushing = null;
   runInAction(() => (o.entries = []));
+}
+
+/** The network as the platform would report it: coming back tells what waited for it. */
+export function setOnline(online: boolean): void {
+  (NetworkState as unknown as { apply(online: boolean): void }).apply(online);
 }

@@ -1,4 +1,4 @@
-import { resetKvStore } from '@test-support/resettables';
+import { resetKvStore, setOnline } from '@test-support/resettables';
 import { type Reply, TestHttpServer } from '@test-support/test-http-server';
 import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
@@ -19,9 +19,9 @@ beforeEach(async () => {
   http.reset();
   await resetKvStore();
   NetworkLog.enabled = false;
-  NetworkState.setForTests(true);
+  setOnline(true);
 });
-afterEach(() => NetworkState.setForTests(true));
+afterEach(() => setOnline(true));
 
 describe('without a network', () => {
   it.each([
@@ -30,7 +30,7 @@ describe('without a network', () => {
   ] as const)('a call fails at once without reaching the server, and says why (%s)', async (code, text) => {
     AppLocale.setCurrent(code);
     http.on('POST /api/things', { status: 201, body: { ok: true } } as Reply);
-    NetworkState.setForTests(false);
+    setOnline(false);
     const started = Date.now();
     const call = convertFailures('تعذر الحفظ', () => ApiClient.post('/api/things', { a: 1 }));
     await expect(call).rejects.toThrow(text);
@@ -44,15 +44,15 @@ describe('without a network', () => {
     http.on('GET /api/things', { body: { ok: true } });
     const heard = jest.fn();
     const stop = NetworkState.onReturn(heard);
-    NetworkState.setForTests(false);
-    NetworkState.setForTests(false);
+    setOnline(false);
+    setOnline(false);
     await expect(ApiClient.get('/api/things')).rejects.toBeInstanceOf(OfflineFailure);
-    NetworkState.setForTests(true);
-    NetworkState.setForTests(true);
+    setOnline(true);
+    setOnline(true);
     await expect(ApiClient.get('/api/things')).resolves.toMatchObject({ status: 200 });
     stop();
-    NetworkState.setForTests(false);
-    NetworkState.setForTests(true);
+    setOnline(false);
+    setOnline(true);
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
@@ -63,9 +63,9 @@ describe('without a network', () => {
     AppLocale.setCurrent(code);
     render(<OfflineBanner />);
     expect(screen.queryByTestId('offline-banner')).toBeNull();
-    act(() => NetworkState.setForTests(false));
+    act(() => setOnline(false));
     expect(screen.getByText(text)).toBeTruthy();
-    act(() => NetworkState.setForTests(true));
+    act(() => setOnline(true));
     expect(screen.queryByTestId('offline-banner')).toBeNull();
     AppLocale.setCurrent('ar');
   });

@@ -30,11 +30,6 @@ class NetworkStateStore {
     return () => this.returns.delete(listener);
   }
 
-  /** Tests stand in for the platform. */
-  setForTests(online: boolean): void {
-    this.apply(online);
-  }
-
   private apply(online: boolean): void {
     const back = online && !this.online;
     this.online = online;

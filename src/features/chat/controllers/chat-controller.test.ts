@@ -7,12 +7,11 @@ import {
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 
-import { clearSlot, resetKvStore, resetOutbox } from '@test-support/resettables';
+import { clearSlot, resetKvStore, resetOutbox, setOnline } from '@test-support/resettables';
 
 import { ApiConfig } from '@/core/config/api-config';
 import { AppLocale } from '@/core/i18n/app-locale';
 import { NetworkLog } from '@/core/network/network-log';
-import { NetworkState } from '@/core/network/network-state';
 import type { PickedFile } from '@/core/platform/picked-file';
 import { KvStore } from '@/core/storage/kv-store';
 import { AppToast } from '@/theme/widgets/app-toast';
@@ -420,18 +419,18 @@ describe('sending a file', () => {
 });
 
 describe('without a network', () => {
-  afterEach(() => NetworkState.setForTests(true));
+  afterEach(() => setOnline(true));
 
   it('shows texts at once as waiting and sends them in order, once each, when it returns', async () => {
     const c = openChat();
     await until(() => !c.loading);
-    NetworkState.setForTests(false);
+    setOnline(false);
     for (const text of ['first', 'second']) {
       c.setText(text);
       await c.sendText();
     }
     expect([c.text, c.pending.map((e) => e.state), server.posts]).toEqual(['', ['waiting', 'waiting'], []]);
-    NetworkState.setForTests(true);
+    setOnline(true);
     await chatOutbox.flush();
     await until(() => c.messages.length === 2);
     expect([posted(), c.messages.map((m) => m.body), c.pending]).toEqual([

@@ -1,8 +1,7 @@
 import { keptFiles } from '@test-support/mocks/draft-files';
-import { resetKvStore, resetOutbox } from '@test-support/resettables';
+import { resetKvStore, resetOutbox, setOnline } from '@test-support/resettables';
 
 import { ApiFailure, convertFailures, OfflineFailure } from '@/core/network/api-error';
-import { NetworkState } from '@/core/network/network-state';
 import type { PickedFile } from '@/core/platform/picked-file';
 import { KvStore } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
@@ -129,7 +128,7 @@ beforeEach(async () => {
   await resetKvStore();
   await KvStore.open();
   await signIn(1);
-  NetworkState.setForTests(true);
+  setOnline(true);
   server = new HandServer();
   delivered = [];
   refused = [];
@@ -138,18 +137,18 @@ beforeEach(async () => {
 });
 afterEach(() => {
   resetOutbox(outbox);
-  NetworkState.setForTests(true);
+  setOnline(true);
 });
 
 describe('a message certainly not sent', () => {
   it('waits while offline, then goes by itself in order, each once', async () => {
-    NetworkState.setForTests(false);
+    setOnline(false);
     outbox.enqueue(7, { kind: 'text', body: 'one' });
     outbox.enqueue(7, { kind: 'text', body: 'two' });
     await settle();
     expect([states(), server.calls]).toEqual([['one:waiting', 'two:waiting'], []]);
 
-    NetworkState.setForTests(true);
+    setOnline(true);
     const flushing = outbox.flush();
     expect(server.inFlight).toEqual(['one']);
     await server.next('deliver');
@@ -166,10 +165,10 @@ describe('a message certainly not sent', () => {
 
   it('that lost the network on its way waits for the network, and only then goes again', async () => {
     outbox.enqueue(7, { kind: 'text', body: 'one' });
-    NetworkState.setForTests(false);
+    setOnline(false);
     await server.next('offline');
     expect(states()).toEqual(['one:waiting']);
-    NetworkState.setForTests(true);
+    setOnline(true);
     const flushing = outbox.flush();
     await server.next('deliver');
     await flushing;
@@ -233,7 +232,7 @@ describe('a message whose send may have arrived', () => {
 
 describe('kept on the device', () => {
   it('survives a restart; one that was on its way is settled by the history, not resent', async () => {
-    NetworkState.setForTests(false);
+    setOnline(false);
     outbox.enqueue(7, { kind: 'text', body: 'landed' });
     outbox.enqueue(7, { kind: 'text', body: 'lost' });
     outbox.enqueue(7, { kind: 'text', body: 'queued' });
@@ -260,7 +259,7 @@ describe('kept on the device', () => {
         landed,
       ),
     );
-    NetworkState.setForTests(true);
+    setOnline(true);
 
     const after = fresh();
     expect(states(after)).toEqual(['landed:unknown', 'lost:unknown', 'queued:waiting']);
@@ -287,7 +286,7 @@ describe('kept on the device', () => {
   });
 
   it('belongs to its customer: the next one never sees it, and signing out clears it', async () => {
-    NetworkState.setForTests(false);
+    setOnline(false);
     outbox.enqueue(7, { kind: 'text', body: 'mine' });
     await signIn(2);
     const second = fresh();
@@ -302,7 +301,7 @@ describe('kept on the device', () => {
 
 describe('a picture or file', () => {
   it('picked offline is kept, survives a restart, goes once when the network returns, and its copy goes', async () => {
-    NetworkState.setForTests(false);
+    setOnline(false);
     const entry = await outbox.enqueueFile(7, {
       uri: 'file:///site.jpg',
       name: 'site.jpg',
@@ -313,7 +312,7 @@ describe('a picture or file', () => {
     expect(keptFiles.size).toBe(1);
 
     const after = fresh();
-    NetworkState.setForTests(true);
+    setOnline(true);
     const flushing = after.flush();
     await until(() => server.inFlight.length > 0);
     // The kept copy is what goes, not the picker's file, which may be gone by now.
@@ -325,10 +324,10 @@ describe('a picture or file', () => {
   });
 
   it('whose copy the system cleared is shown as not sent, and deleting it leaves nothing', async () => {
-    NetworkState.setForTests(false);
+    setOnline(false);
     await outbox.enqueueFile(7, { uri: 'file:///plan.pdf', name: 'plan.pdf', size: 3, mimeType: null });
     keptFiles.clear();
-    NetworkState.setForTests(true);
+    setOnline(true);
     await outbox.flush();
     expect([outbox.forRequest(7).map((e) => e.state), refused, server.calls]).toEqual([
       ['failed'],

@@ -19,6 +19,7 @@ import {
   attachmentKind,
   MAX_ATTACHMENT_BYTES,
   positiveNumberError,
+  type RequestDraft,
   RequestFormController,
   type RequestFormDevices,
 } from './request-form-controller';
@@ -622,7 +623,9 @@ describe('the draft', () => {
     c.selectAddress(c.addresses[0]);
     await c.pickPhoto();
     await c.pickPhoto();
-    await waitFor(() => expect(c.draftSnapshotForTests().attachments).toHaveLength(2));
+    // The draft's own view of the form, the one its debounced writes take.
+    const snapshot = () => (c as unknown as { draftSnapshot(): RequestDraft }).draftSnapshot();
+    await waitFor(() => expect(snapshot().attachments).toHaveLength(2));
     return c;
   }
 

@@ -300,10 +300,6 @@ export class RequestFormController implements Controller {
     void this.draft?.flush();
   }
 
-  draftSnapshotForTests(): RequestDraft {
-    return this.draftSnapshot();
-  }
-
   /** What the draft should hold now. */
   private draftSnapshot(): RequestDraft {
     return {
