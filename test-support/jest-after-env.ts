@@ -1,3 +1,7 @@
+// A file's first test also pays for loading the screens it renders; with both platforms' projects
+// and the journeys sharing the machine that alone can pass Jest's 5 s default, so a test fails on
+// time only when it is really stuck.
+jest.setTimeout(20_000);
 // The app fetches the English and Hindi table before its first screen; tests start the same way.
 // Required inside the hook so it is the instance the test file imported (with its mocks).
 beforeAll(() => require('../src/core/i18n/app-translations').AppTranslations.load());
