@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -197,7 +197,18 @@ interface CpuProfile {
   timeDeltas?: number[];
 }
 
+/** With BENCH_DUMP naming a folder, each profile and trace is also written there whole, to read in DevTools. */
+let dumps = 0;
+function dump(what: string, kind: string, data: unknown) {
+  const dir = process.env.BENCH_DUMP;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  const name = `${String(++dumps).padStart(2, '0')}-${what.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '')}.${kind}.json`;
+  writeFileSync(path.join(dir, name), JSON.stringify(data));
+}
+
 function printProfile(what: string, p: CpuProfile) {
+  dump(what, 'cpuprofile', p);
   const byId = new Map(p.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   (p.samples ?? []).forEach((id, i) => {
@@ -222,6 +233,7 @@ interface TraceFile {
 
 /** With BENCH_TRACE set: the renderer main thread's time per kind of work, from a Chromium trace. */
 function printTrace(what: string, t: TraceFile) {
+  dump(what, 'trace', t);
   const main = t.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const kinds = new Map<string, number>();
   for (const e of t.traceEvents) {
