@@ -179,9 +179,13 @@ export function appPages(): readonly AppPage[] {
     }),
     lazyPage('/requests/chat', {
       screen: () => import('@/features/chat/presentation/chat-screen').then((m) => m.ChatScreen),
+      // The socket library comes with the page: the chat asks for its token first thing.
       bindings: () =>
-        import('@/features/chat/controllers/chat-controller').then(
-          ({ ChatController }) =>
+        Promise.all([
+          import('@/features/chat/controllers/chat-controller'),
+          import('@/core/realtime/socket-connection'),
+        ]).then(
+          ([{ ChatController }]) =>
             (arg) =>
               ControllerRegistry.lazyPut(ChatController, () => new ChatController(arg)),
         ),

@@ -189,9 +189,10 @@ export class ChatController implements Controller {
   }
 
   /**
-   * The socket starts beside the history, and the history waits a moment for it: once it
-   * listens, the one history answer holds everything before it, and the first connection has
-   * nothing to fetch again.
+   * The socket starts beside the history, and the history waits only for the socket's token, not
+   * for its handshake: on a slow phone the handshake comes long after the page could have shown
+   * its messages. The first connection then fetches the history again (the server answers an
+   * unchanged one from its cache) and merges by id, so a message sent in between still shows.
    */
   private async load(): Promise<void> {
     this.loading = true;
@@ -202,7 +203,9 @@ export class ChatController implements Controller {
       const page = await this.deps.api.fetchMessages(this.requestId);
       if (this.disposed) return;
       runInAction(() => {
-        this.messages = uniqueMessages(page.messages);
+        // A live message or a resync may have come while the history was on its way.
+        const history = uniqueMessages(page.messages);
+        this.messages = this.messages.length === 0 ? history : mergeMessages(history, this.messages);
         this.closed = page.isClosed;
       });
       this.deps.outbox.reconcile(this.requestId, page.messages);
@@ -222,7 +225,10 @@ export class ChatController implements Controller {
     }
   }
 
-  /** Resolves at the first connection, or when there will be none soon (no library, no token). */
+  /**
+   * Resolves once the first token is answered (the history may go), at the first connection if
+   * that comes sooner, or when there will be none soon (no library, no token).
+   */
   private connectSocket(): Promise<void> {
     return new Promise<void>((connected) => void this.openSocket(connected));
   }
@@ -260,6 +266,7 @@ export class ChatController implements Controller {
     }
     // Closed meanwhile (the chat, or a history that failed): nothing is created.
     connection.connect(firstToken);
+    connected();
   }
 
   /**
