@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -67,59 +67,79 @@ function pendingRow(entry: OutboxEntry): PendingRow {
   return { entry, message };
 }
 
+const rowKey = (row: ChatRow) =>
+  row === SAFETY_ROW ? row : 'entry' in row ? `p-${row.entry.clientId}` : String(row.messageId);
+const rowType = (row: ChatRow) => (row === SAFETY_ROW ? 'safety' : 'entry' in row ? 'pending' : 'message');
+
+/**
+ * Rows mounted beyond each edge of the viewport. FlashList's web default (500 px) about doubles
+ * the bubbles a chat mounts when it opens; this is its default on phones.
+ */
+const DRAW_DISTANCE = 250;
+
 /**
  * Only the bubbles near the viewport are mounted: a long conversation opens and scrolls at the cost
- * of the few on screen. The list starts at its newest row, where the chat opens.
+ * of the few on screen. The list starts at its newest row, where the chat opens. The rows and the
+ * row renderer keep their identity until the messages or the outbox change, so the list's own
+ * re-renders (each measuring pass, a scroll) do not render every mounted bubble again.
  */
 export const ChatMessageList = observer(function ChatMessageList() {
   const c = useController(ChatController);
   const messages = c.messages;
   const pending = c.pending;
-  const rows: ChatRow[] = [SAFETY_ROW, ...messages, ...pending.map(pendingRow)];
+  const rows = React.useMemo<ChatRow[]>(
+    () => [SAFETY_ROW, ...messages, ...pending.map(pendingRow)],
+    [messages, pending],
+  );
+  const renderItem = React.useCallback(
+    ({ item, index }: { item: ChatRow; index: number }) =>
+      item === SAFETY_ROW ? (
+        <SafetyNote />
+      ) : 'entry' in item ? (
+        <ChatBubble
+          message={item.message}
+          pending={{
+            failed: item.entry.state === 'failed',
+            onResend: () => c.resend(item.entry),
+            onDelete: () => c.discardPending(item.entry),
+          }}
+        />
+      ) : (
+        <>
+          {startsNewDay(messages, index - 1) ? (
+            <AppText
+              variant="caption"
+              color={colors.muted}
+              align="center"
+              style={styles.dayLabel}
+              testID="chat-day-label"
+            >
+              {dayLabel(item.createdAt)}
+            </AppText>
+          ) : null}
+          <ChatBubble message={item} />
+        </>
+      ),
+    [c, messages],
+  );
+  const attach = React.useCallback(
+    (list: FlashListRef<ChatRow> | null) =>
+      c.scroll.attach(
+        list ? { scrollTo: ({ y, animated }) => list.scrollToOffset({ offset: y, animated }) } : null,
+      ),
+    [c],
+  );
   return (
     <FlashList<ChatRow>
-      ref={(list) =>
-        c.scroll.attach(
-          list ? { scrollTo: ({ y, animated }) => list.scrollToOffset({ offset: y, animated }) } : null,
-        )
-      }
+      ref={attach}
       testID="chat-list"
       data={rows}
       extraData={pending}
-      keyExtractor={(row) =>
-        row === SAFETY_ROW ? row : 'entry' in row ? `p-${row.entry.clientId}` : String(row.messageId)
-      }
-      getItemType={(row) => (row === SAFETY_ROW ? 'safety' : 'entry' in row ? 'pending' : 'message')}
+      keyExtractor={rowKey}
+      getItemType={rowType}
       initialScrollIndex={rows.length - 1}
-      renderItem={({ item, index }) =>
-        item === SAFETY_ROW ? (
-          <SafetyNote />
-        ) : 'entry' in item ? (
-          <ChatBubble
-            message={item.message}
-            pending={{
-              failed: item.entry.state === 'failed',
-              onResend: () => c.resend(item.entry),
-              onDelete: () => c.discardPending(item.entry),
-            }}
-          />
-        ) : (
-          <>
-            {startsNewDay(messages, index - 1) ? (
-              <AppText
-                variant="caption"
-                color={colors.muted}
-                align="center"
-                style={styles.dayLabel}
-                testID="chat-day-label"
-              >
-                {dayLabel(item.createdAt)}
-              </AppText>
-            ) : null}
-            <ChatBubble message={item} />
-          </>
-        )
-      }
+      drawDistance={DRAW_DISTANCE}
+      renderItem={renderItem}
       contentContainerStyle={styles.listContent}
       onScroll={(e) => c.scroll.onScroll(e.nativeEvent.contentOffset.y)}
       onScrollBeginDrag={() => c.scroll.onDrag()}
