@@ -122,11 +122,14 @@ function createInstance(): AxiosInstance {
 
   instance.interceptors.response.use(
     (response) => {
-      const meta = (response.config as TaggedConfig)._meta;
-      const body = bodyPreview(response.data);
-      NetworkLog.print(
-        `✅ [API Response] ${meta?.method} ${meta?.uri} [${response.status}]${body && ' ' + body}`,
-      );
+      // The preview copies and writes out the whole body: not for a log that prints nothing.
+      if (NetworkLog.enabled) {
+        const meta = (response.config as TaggedConfig)._meta;
+        const body = bodyPreview(response.data);
+        NetworkLog.print(
+          `✅ [API Response] ${meta?.method} ${meta?.uri} [${response.status}]${body && ' ' + body}`,
+        );
+      }
       return response;
     },
     (error: unknown) => {
@@ -136,8 +139,10 @@ function createInstance(): AxiosInstance {
       const uri = meta?.uri ?? String(error.config?.url);
       const kind = kindOf(error);
       const status = error.response ? error.response.status : null;
-      const body = error.response ? bodyPreview(error.response.data) : '';
-      NetworkLog.print(`❌ [API Error] ${method} ${uri} -> ${kind} (Status: ${status})${body && ' ' + body}`);
+      if (NetworkLog.enabled) {
+        const body = error.response ? bodyPreview(error.response.data) : '';
+        NetworkLog.print(`❌ [API Error] ${method} ${uri} -> ${kind} (Status: ${status})${body && ' ' + body}`);
+      }
       const response: ApiResponse | null = error.response
         ? { status: error.response.status, data: decodeBody(error.response.data) }
         : null;
