@@ -55,7 +55,9 @@ export class RequestSocket {
       },
       onConnect: handlers.onResync,
     });
-    this.connection.connect();
+    // The first token is asked while the WebSocket opens, not in its handshake: on a slow phone
+    // the two round trips one after the other are what the holder's first load waits for.
+    this.connection.connect(handlers.token());
   }
 
   /** Closes the connection and drops its handlers; safe without a connection, and final. */

@@ -47,24 +47,25 @@ export class SocketConnection {
   }
 
   /**
-   * Opens the connection at once; `firstToken`, one already in hand, is used for the first attempt
-   * instead of asking. A second call, or any call after `close`, does nothing.
+   * Opens the connection at once; `firstToken`, one already in hand or on its way, is used for the
+   * first attempt instead of asking. A second call, or any call after `close`, does nothing.
    */
-  connect(firstToken: string | null = null): void {
+  connect(firstToken: string | Promise<string> | null = null): void {
     if (this.closed || this.socket) return;
+    if (firstToken instanceof Promise) firstToken.catch(() => undefined);
     const socket = io(this.options.url, {
       transports: ['websocket'],
       reconnection: true,
       // Its own connection, never shared with another screen's socket to the same server.
       forceNew: true,
       auth: (send) => {
-        if (firstToken !== null) {
-          const token = firstToken;
-          firstToken = null;
-          send({ token });
+        const first = firstToken;
+        firstToken = null;
+        if (typeof first === 'string') {
+          send({ token: first });
           return;
         }
-        this.options.token().then(
+        (first ?? this.options.token()).then(
           (token) => {
             if (!this.closed) send({ token });
           },
