@@ -1,6 +1,5 @@
-import { format } from 'date-fns/format';
-
 import { ApiConfig } from '@/core/config/api-config';
+import { formatLocal } from '@/core/utils/local-clock';
 import { colors } from '@/theme/app-theme';
 
 /** Three decimals, rounded the platform's way, no separators: 1234.5 → "1234.500". */
@@ -63,12 +62,12 @@ export function requestStatusColor(statusId: number): string {
 
 /** Local calendar day, Latin digits. */
 export function dayText(moment: Date): string {
-  return format(moment, 'dd/MM/yyyy');
+  return formatLocal(moment, 'dd/MM/yyyy');
 }
 
 /** Local day and 24-hour time with two spaces between. */
 export function dayTimeText(moment: Date): string {
-  return format(moment, 'dd/MM/yyyy  HH:mm');
+  return formatLocal(moment, 'dd/MM/yyyy  HH:mm');
 }
 
 /**
