@@ -372,6 +372,16 @@ async function oneRun(
     await tapAndMeasure(page, card(chatId), '[data-testid="request-summary"], [data-testid="provider-card"]'),
   );
   note(rChat, await tapAndMeasure(page, '[data-testid="provider-chat"]', '[data-testid^="chat-bubble-"]'));
+  if (process.env.BENCH_DEBUG) {
+    console.log(
+      'chat: bubbles mounted',
+      await page.locator('[data-testid^="chat-bubble-"]').count(),
+      'elements in the list',
+      await page.locator('[data-testid="chat-list"] *').count(),
+      'in the page',
+      await page.locator('*').count(),
+    );
+  }
   await page.locator('[data-testid="chat-back"]').click();
   await page.waitForTimeout(600);
   note(rBack, await tapAndMeasure(page, '[data-testid="page-header-back"]:visible', anyCard));
