@@ -52,6 +52,8 @@ class ChatServer {
   beforeReply: (message: Json) => Promise<void> | void = () => undefined;
   /** Runs before a socket token is answered. */
   beforeToken: () => Promise<void> | void = () => undefined;
+  /** Runs after the history was read and before it is answered (the nth read, from 1). */
+  beforeHistory: (read: number) => Promise<void> | void = () => undefined;
   private http: HttpServer | null = null;
   private io: InstanceType<typeof SocketServer> | null = null;
   private nextId = 100;
@@ -67,6 +69,7 @@ class ChatServer {
     this.posts = [];
     this.beforeReply = () => undefined;
     this.beforeToken = () => undefined;
+    this.beforeHistory = () => undefined;
     this.nextId = 100;
   }
 
@@ -124,6 +127,7 @@ class ChatServer {
       this.firstRequest ??= 'history';
       const body: Json = { messages: this.history };
       if (this.isClosed !== undefined) body.isClosed = this.isClosed;
+      await this.beforeHistory(this.historyReads);
       return send(200, body);
     }
     if (req.method === 'GET' && path === `${base}/socket-token`) {
@@ -170,7 +174,9 @@ function openChat(arg: unknown = REQUEST_ID, own: Partial<ChatDevices> = {}): Ch
   return c;
 }
 
-async function until(check: () => boolean, ms = 8000): Promise<void> {
+// Generous: a loaded machine (two platform projects in parallel, journeys beside them) may take
+// seconds for what takes milliseconds alone. Only a fault waits this long.
+async function until(check: () => boolean, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');
@@ -181,9 +187,26 @@ async function until(check: () => boolean, ms = 8000): Promise<void> {
 const ids = (c: ChatController) => c.messages.map((m) => m.messageId);
 /** What was posted, without the client ids (each send has one; `sentIds` checks them). */
 const posted = () => server.posts.map(({ clientMessageId: _, ...rest }) => rest);
-/** Connected and resynced once: the socket is listening from here on. */
+/**
+ * Connected and the history in: the socket is listening from here on, and no first load is in
+ * flight any more (a server stopped under it would fail it and take the socket with it).
+ */
 const live = (c: ChatController) =>
-  until(() => (c as unknown as { connection: { connected: boolean } | null }).connection?.connected === true);
+  until(
+    () =>
+      !c.loading &&
+      (c as unknown as { connection: { connected: boolean } | null }).connection?.connected === true,
+  );
+/**
+ * Emits a last message and waits for it: the socket delivers in order, so everything emitted
+ * before it has been handled too, and what is not listed by then never will be.
+ */
+async function roundTrip(c: ChatController): Promise<number> {
+  const last = server.message({ body: 'last' });
+  server.emit({ message: last });
+  await until(() => c.messages.some((m) => m.messageId === last.message_id));
+  return last.message_id as number;
+}
 
 beforeAll(() => {
   NetworkLog.enabled = false;
@@ -200,7 +223,7 @@ afterEach(async () => {
   clearSlot(AppToast._slot);
 });
 
-jest.setTimeout(20_000);
+jest.setTimeout(45_000);
 
 describe('opening', () => {
   it('loads the history, then listens; a history without isClosed stays writable', async () => {
@@ -217,6 +240,7 @@ describe('opening', () => {
     // The token is asked before the history; once the socket listened before the history left,
     // nothing is fetched again (a machine slower than the wait lets the history go first).
     const first = (c as unknown as { historyBeforeConnection: boolean }).historyBeforeConnection;
+    if (first) await until(() => server.historyReads === 2);
     expect([server.firstRequest, server.historyReads, server.tokensIssued]).toEqual([
       'token',
       first ? 2 : 1,
@@ -266,8 +290,8 @@ describe('live messages', () => {
       server.emit(payload);
     }
     server.emit({ message: good });
-    await until(() => c.messages.length === 1);
-    await new Promise((r) => setTimeout(r, 100));
+    // Delivered in order: once the good one is in, every malformed one before it was handled.
+    await until(() => c.messages.some((m) => m.messageId === good.message_id));
     expect(ids(c)).toEqual([good.message_id]);
   });
 
@@ -287,8 +311,8 @@ describe('live messages', () => {
     await c.sendText();
     server.emit({ message: server.history[1] });
     server.emit({ message: server.history[0] });
-    await new Promise((r) => setTimeout(r, 150));
-    expect(c.messages.map((m) => m.body)).toEqual(['first', 'second']);
+    await roundTrip(c);
+    expect(c.messages.map((m) => m.body)).toEqual(['first', 'second', 'last']);
   });
 
   it('shows once a message sent while the connection was away, after it returns', async () => {
@@ -304,8 +328,8 @@ describe('live messages', () => {
     await until(() => c.messages.length === 2);
     // Delivered again on the socket after the resync: still once.
     server.emit({ message: missed });
-    await new Promise((r) => setTimeout(r, 150));
-    expect(ids(c)).toEqual([101, 102]);
+    const last = await roundTrip(c);
+    expect(ids(c)).toEqual([101, 102, last]);
     // A fresh token for the new attempt, not the first one again.
     expect(server.tokensIssued).toBeGreaterThan(tokensBefore);
     expect(server.handshakes[server.handshakes.length - 1]).toBe(`tok-${server.tokensIssued}`);
@@ -324,15 +348,39 @@ describe('live messages', () => {
     expect(server.historyReads).toBe(2);
   });
 
+  it('keeps a live message that came while a slower history was on its way', async () => {
+    server.history = [server.message()];
+    // The token waits for the history to leave, and the history's answer, read before the new
+    // message existed, waits until the socket has listed that message.
+    let answer: (() => void) | null = null;
+    server.beforeToken = () => until(() => server.historyReads === 1);
+    server.beforeHistory = (read) => (read === 1 ? new Promise<void>((ok) => (answer = ok)) : undefined);
+    const c = openChat();
+    await until(
+      () => (c as unknown as { connection: { connected: boolean } | null }).connection?.connected === true,
+    );
+    const fresh = server.message({ body: 'live' });
+    server.emit({ message: fresh });
+    await until(() => ids(c).includes(fresh.message_id as number));
+    answer!();
+    await until(() => !c.loading);
+    expect(ids(c)).toEqual([101, fresh.message_id]);
+  });
+
   it('creates no socket when the chat closed before its token came', async () => {
     let release: (() => void) | null = null;
     server.beforeToken = () => new Promise<void>((ok) => (release = ok));
     const c = openChat();
     await until(() => release !== null);
     c.onClose();
+    server.beforeToken = () => undefined;
     release!();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(server.handshakes).toEqual([]);
+    await until(() => server.tokensIssued === 1);
+    // A chat opened after the token went out connects: the closed one, had it connected, would
+    // have been seen first.
+    const witness = openChat();
+    await live(witness);
+    expect(server.handshakes).toEqual(['tok-2']);
   });
 });
 
