@@ -1,11 +1,16 @@
 import { SocketTestServer } from '@test-support/socket-test-server';
-import { waitFor } from '@testing-library/react-native';
+import { configure, waitFor } from '@testing-library/react-native';
 
 import { integerMember, RequestSocket } from './request-socket';
 import { refusedRetryDelayMs } from './socket-connection';
 
 const server = new SocketTestServer();
 let sockets: RequestSocket[] = [];
+
+// Generous: on a loaded machine a handshake or a back-off of a second may take several. Only a
+// fault waits this long.
+configure({ asyncUtilTimeout: 15_000 });
+jest.setTimeout(45_000);
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
@@ -35,8 +40,6 @@ function open(overrides: { token?: () => Promise<string> } = {}) {
   });
   return { socket, seen };
 }
-
-const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 describe('RequestSocket against a real Socket.IO server', () => {
   it('connects over WebSocket only with a token in the handshake and hands on both counters', async () => {
@@ -78,8 +81,11 @@ describe('RequestSocket against a real Socket.IO server', () => {
     await waitFor(() => expect(socket.isConnected).toBe(true));
     socket.dispose();
     await waitFor(async () => expect(await server.liveSockets()).toBe(0));
+    // A socket still connected hears the event: it went out, and the disposed one missed it.
+    const witness = open();
+    await waitFor(() => expect(witness.socket.isConnected).toBe(true));
     server.emit('views:update', { viewsCount: 9 });
-    await pause(50);
+    await waitFor(() => expect(witness.seen.views).toEqual([9]));
     expect(seen.views).toEqual([]);
   });
 
@@ -94,9 +100,14 @@ describe('RequestSocket against a real Socket.IO server', () => {
     never.dispose();
     never.connect({ token: async () => server.issueToken(), onOffers: jest.fn(), onViews: jest.fn() });
 
-    await pause(150);
-    expect(server.handshakes).toEqual([]);
-    expect(await server.liveSockets()).toBe(0);
+    // One opened afterwards connects: the late token, a packet on a transport already open,
+    // would have reached the server well before it.
+    const witness = open();
+    await waitFor(() => expect(witness.socket.isConnected).toBe(true));
+    expect(server.handshakes).toEqual([
+      { token: expect.any(String), accepted: true, transport: 'websocket' },
+    ]);
+    expect(await server.liveSockets()).toBe(1);
   });
 
   it('reconnects after a lost connection with a fresh token once the old one expired, then resyncs', async () => {
@@ -104,7 +115,7 @@ describe('RequestSocket against a real Socket.IO server', () => {
     await waitFor(() => expect(socket.isConnected).toBe(true));
     server.expireTokens();
     server.dropConnections();
-    await waitFor(() => expect(seen.resyncs).toBe(2), { timeout: 5000 });
+    await waitFor(() => expect(seen.resyncs).toBe(2));
     expect(seen.tokens).toBe(2);
     expect(server.handshakes.map((h) => h.accepted)).toEqual([true, true]);
     expect(server.handshakes[0].token).not.toBe(server.handshakes[1].token);
@@ -116,7 +127,7 @@ describe('RequestSocket against a real Socket.IO server', () => {
     const { socket, seen } = open();
     await waitFor(() => expect(socket.isConnected).toBe(true));
     server.closeFromServer();
-    await waitFor(() => expect(seen.resyncs).toBe(2), { timeout: 4000 });
+    await waitFor(() => expect(seen.resyncs).toBe(2));
     expect(socket.isConnected).toBe(true);
   });
 
@@ -129,7 +140,7 @@ describe('RequestSocket against a real Socket.IO server', () => {
         return server.issueToken();
       },
     });
-    await waitFor(() => expect(socket.isConnected).toBe(true), { timeout: 4000 });
+    await waitFor(() => expect(socket.isConnected).toBe(true));
     expect(server.handshakes.map((h) => h.accepted)).toEqual([false, true]);
     // Only a connection that came up counts.
     expect(seen.resyncs).toBe(1);

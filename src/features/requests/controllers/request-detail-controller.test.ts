@@ -1,7 +1,7 @@
 import { clearSlot, resetKvStore } from '@test-support/resettables';
 import { SocketTestServer } from '@test-support/socket-test-server';
 import { type Reply, TestHttpServer } from '@test-support/test-http-server';
-import { waitFor } from '@testing-library/react-native';
+import { configure, waitFor } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 import { Platform } from 'react-native';
 
@@ -21,6 +21,11 @@ import { RequestDetailController, type RequestDetailDevices } from './request-de
 const http = new TestHttpServer();
 const io = new SocketTestServer();
 let live: RequestDetailController[] = [];
+
+// Generous: on a loaded machine a handshake or a reconnection may take seconds. Only a fault
+// waits this long.
+configure({ asyncUtilTimeout: 15_000 });
+jest.setTimeout(45_000);
 
 const reason = new CancellationReason(3, 'وجدت مقدم خدمة آخر', 'Found another provider');
 
@@ -128,15 +133,15 @@ describe('opening', () => {
       [10],
       1,
     ]);
-    expect(c.socket.isConnected).toBe(true);
-    await pause(100);
+    await waitFor(() => expect(c.socket.isConnected).toBe(true));
     // One load, unless this machine took longer than the wait to connect and the load went first.
     const first = (c as unknown as { loadedBeforeConnection: boolean }).loadedBeforeConnection;
-    expect(http.seen.map((s) => s.path)).toEqual(
-      first
-        ? ['/api/requests/40/socket-token', '/api/requests/40', '/api/requests/40']
-        : ['/api/requests/40/socket-token', '/api/requests/40'],
-    );
+    const expected = first
+      ? ['/api/requests/40/socket-token', '/api/requests/40', '/api/requests/40']
+      : ['/api/requests/40/socket-token', '/api/requests/40'];
+    await waitFor(() => expect(http.seen.map((s) => s.path)).toEqual(expected));
+    await pause(100);
+    expect(http.seen.map((s) => s.path)).toEqual(expected);
   });
 
   it.each<[string, Parameters<typeof detail>[0], (c: RequestDetailController) => unknown, number]>([
@@ -154,7 +159,7 @@ describe('opening', () => {
         return { body: { token: io.issueToken() } };
       });
       const c = open();
-      await waitFor(() => expect(c.request).not.toBeNull(), { timeout: 2000 });
+      await waitFor(() => expect(c.request).not.toBeNull());
       expect(c.socket.isConnected).toBe(false);
       // Sent between the load and the connection: no socket heard it.
       body = detail(changed);
@@ -170,8 +175,9 @@ describe('opening', () => {
     const c = open();
     await waitFor(() => expect(c.loading).toBe(false));
     expect([c.request, c.loadFailed, toast()?.message]).toEqual([null, true, 'تعذر تحميل تفاصيل الطلب']);
-    await pause(30);
-    expect([c.socket.isConnected, await io.liveSockets()]).toEqual([false, 0]);
+    expect(c.socket.isConnected).toBe(false);
+    // A socket that came up before the load failed is closed; the server sees it go a moment later.
+    await waitFor(async () => expect(await io.liveSockets()).toBe(0));
 
     http.on('GET /api/requests/40', { body: detail() });
     await c.reload();
@@ -204,9 +210,11 @@ describe('live updates', () => {
       fail ? { status: 503, body: {} } : { body: detail({ offers: [offer(10), offer(11)] }) },
     );
     fail = true;
+    const reload = jest.spyOn(c, 'reload');
     io.emit('offers:update', { offersCount: 3 });
-    await waitFor(() => expect(gets()).toHaveLength(2));
-    await pause(30);
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    await reload.mock.results[0].value;
+    expect(gets()).toHaveLength(2);
     expect([toast(), c.offers.length]).toEqual([null, 2]);
   });
 
@@ -216,7 +224,7 @@ describe('live updates', () => {
     io.expireTokens();
     offers = [offer(10), offer(11)];
     io.dropConnections();
-    await waitFor(() => expect(c.offers.map((o) => o.offerId)).toEqual([10, 11]), { timeout: 5000 });
+    await waitFor(() => expect(c.offers.map((o) => o.offerId)).toEqual([10, 11]));
     expect(io.handshakes.map((h) => h.accepted)).toEqual([true, true]);
   });
 
@@ -232,8 +240,11 @@ describe('live updates', () => {
     await waitFor(() => expect(http.seen.some((s) => s.path.endsWith('/socket-token'))).toBe(true));
     c.onClose();
     release();
-    await pause(150);
-    expect([io.handshakes.length, await io.liveSockets()]).toEqual([0, 0]);
+    // A screen opened afterwards connects: the closed one's token, had it been used, was a packet
+    // on a transport already open and would have reached the server well before.
+    serveToken();
+    await settled(open());
+    expect([io.handshakes.length, await io.liveSockets()]).toEqual([1, 1]);
   });
 });
 
