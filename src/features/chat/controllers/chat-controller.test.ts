@@ -212,6 +212,9 @@ beforeAll(() => {
   NetworkLog.enabled = false;
   AppLocale.setCurrent('ar');
 });
+// The chat fetches the socket library on its first open; loaded once here, a loaded machine's
+// slow first import cannot hold the token back past the history's wait.
+beforeAll(() => import('@/core/realtime/socket-connection'));
 beforeEach(async () => {
   server.reset();
   await server.start();
