@@ -30,7 +30,7 @@ export const RequestSummary = observer(function RequestSummary({
   return (
     <View style={detailStyles.card} testID="request-summary">
       <View style={[detailStyles.row, styles.top]}>
-        <View style={detailStyles.shrink}>
+        <View style={styles.title}>
           <AppText variant="title" color={colors.ink}>
             {request.orderTypeNameAr ? orderTypeLabel(request.orderTypeNameAr) : tr('طلب خدمة')}
           </AppText>
@@ -129,7 +129,10 @@ function StatCell({
 }
 
 const styles = StyleSheet.create({
-  top: { alignItems: 'flex-start' },
+  // A long order type and a long status (English, Hindi) do not both fit on a phone's line: the
+  // status goes under the name rather than squeezing it into breaking mid-word.
+  top: { alignItems: 'flex-start', flexWrap: 'wrap', rowGap: space[8] },
+  title: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   stats: {
     flexDirection: 'row',
     alignItems: 'stretch',
