@@ -41,9 +41,9 @@ function placeOf(file) {
 }
 
 // `@/x` names src/x; a relative path is resolved from the importer. Packages are nobody's layer.
-function targetOf(file, spec) {
-  if (spec.startsWith('@/')) return `src/${spec.slice(2)}`;
-  if (spec.startsWith('.')) return posix.normalize(posix.join(posix.dirname(file), spec));
+function targetOf(file, specifier) {
+  if (specifier.startsWith('@/')) return `src/${specifier.slice(2)}`;
+  if (specifier.startsWith('.')) return posix.normalize(posix.join(posix.dirname(file), specifier));
   return null;
 }
 
@@ -64,8 +64,8 @@ for (const path of walk(join(root, 'src'))) {
   const from = placeOf(file);
   if (!from) continue;
   const kind = /\.test\.tsx?$/.test(file) ? 'tests' : 'code';
-  for (const [, spec] of readFileSync(path, 'utf8').matchAll(IMPORT)) {
-    const target = targetOf(file, spec);
+  for (const [, specifier] of readFileSync(path, 'utf8').matchAll(IMPORT)) {
+    const target = targetOf(file, specifier);
     const to = target && placeOf(SOURCE.test(target) ? target : `${target}.ts`);
     if (!to || to.folder === from.folder) continue;
     if (to.index < from.index) {
@@ -77,7 +77,7 @@ for (const path of walk(join(root, 'src'))) {
     if (isException(from, to, target)) against[kind].excepted += 1;
     const key = `${direction === 'up' ? '↑' : '↔'} ${from.folder} → ${to.folder} (${kind})`;
     counts.set(key, (counts.get(key) ?? 0) + 1);
-    lines.push(`${file} → ${spec}`);
+    lines.push(`${file} → ${specifier}`);
   }
 }
 
