@@ -65,6 +65,24 @@ export default tseslint.config(
     },
   },
   {
+    // One module names the SVG elements the app draws with (the features' block repeats this).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/widgets/svg.ts', 'src/theme/widgets/svg.web.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-svg',
+              message: 'Draw with the elements of @/theme/widgets/svg: the root keeps every element in a phone bundle.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Features draw text through the kit, which applies the text rule and the direction.
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
@@ -77,6 +95,10 @@ export default tseslint.config(
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
               message: 'Use AppText / the kit text fields from src/theme/widgets.',
+            },
+            {
+              name: 'react-native-svg',
+              message: 'Draw with the elements of @/theme/widgets/svg: the root keeps every element in a phone bundle.',
             },
           ],
         },

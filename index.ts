@@ -19,7 +19,7 @@ const heavyFirst: (() => unknown)[] =
         // Through modules of ours: their `import` picks the ES build the app uses, where a
         // `require` of axios or MobX would pick the CommonJS one and bundle a second copy.
         () => [require('./src/theme/widgets/transient-slot'), require('./src/core/network/api-client')],
-        () => [require('expo'), require('react-native-svg')],
+        () => [require('expo'), require('./src/theme/widgets/svg')],
         () => require('./src/theme/widgets/app-text'),
         () => require('./src/app-pages'),
         () => require('./src/app'),

@@ -1,4 +1,6 @@
 // Learn more: the default Expo Metro config, plus the web's chunk loading below.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -76,5 +78,18 @@ if (expoSerializer) {
     return result;
   }, expoSerializer);
 }
+
+// Lucide's icon component reaches the SVG elements through react-native-svg's root module, which
+// on a phone keeps every element the package has (filters, gradients, text) and its XML parser in
+// the bundle. It only draws the line elements, which the app's own element set holds.
+const svgElements = path.join(__dirname, 'src', 'theme', 'widgets', 'svg.ts');
+const lucideDir = `${path.sep}lucide-react-native${path.sep}`;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath.includes(lucideDir)) {
+    return { type: 'sourceFile', filePath: svgElements };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
-import Svg, { G, Path, Rect } from 'react-native-svg';
 
 import { tr } from '@/core/i18n/app-translations';
+import Svg, { G, Path, Rect } from '@/theme/widgets/svg';
 
 import { colors } from '../app-theme';
 import { LineIcons } from './line-icons';

@@ -1,5 +1,6 @@
 import React from 'react';
-import Svg, { Circle, Ellipse, Line, Path, Polygon, Polyline, Rect } from 'react-native-svg';
+
+import Svg, { Circle, Ellipse, Line, Path, Polygon, Polyline, Rect } from '@/theme/widgets/svg';
 
 import { colors } from '../app-theme';
 

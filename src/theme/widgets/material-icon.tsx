@@ -1,5 +1,6 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
+
+import Svg, { Path } from '@/theme/widgets/svg';
 
 // Filled glyphs of Google's Material icon set (Apache License 2.0), 24 x 24.
 const glyphs = {

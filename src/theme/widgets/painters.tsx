@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
-import Svg, { Line, Rect } from 'react-native-svg';
+
+import Svg, { Line, Rect } from '@/theme/widgets/svg';
 
 import { colors } from '../app-theme';
 

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import Svg, { Circle } from '@/theme/widgets/svg';
 
 import { withAlpha } from '../app-theme';
 

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { tr } from '@/core/i18n/app-translations';
 import { DeviceLocation, type LocationService } from '@/core/platform/location';
@@ -14,6 +13,7 @@ import { currentRtl } from '@/theme/widgets/direction-view';
 import { backArrow, LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
 import { ProgressRing } from '@/theme/widgets/progress-ring';
+import Svg, { Circle, Path } from '@/theme/widgets/svg';
 
 import { LocationMap } from './location-map';
 import { type Coordinate, LocationPickerState, START_ZOOM } from './location-picker-state';

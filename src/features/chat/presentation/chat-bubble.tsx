@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { tr } from '@/core/i18n/app-translations';
 import { openExternalLink } from '@/core/platform/external-link';
@@ -13,6 +12,7 @@ import { LineIcons } from '@/theme/widgets/line-icons';
 import { type IconDrawing, LucideIcon } from '@/theme/widgets/lucide-icon';
 import { MapGridPainter } from '@/theme/widgets/painters';
 import { ProgressRing } from '@/theme/widgets/progress-ring';
+import Svg, { Circle, Path } from '@/theme/widgets/svg';
 import { AttachmentItem, openAttachment } from '@/ui/attachments/attachment-viewer';
 
 import type { ChatMessage } from '../data/chat-message';

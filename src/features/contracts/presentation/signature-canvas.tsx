@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import { colors, radius } from '@/theme/app-theme';
 import { panSurfaceStyle } from '@/theme/widgets/pan-gesture';
+import Svg, { Path, Rect } from '@/theme/widgets/svg';
 
 import { SIGNATURE_PEN, type SignaturePad, type SignaturePoint } from '../controllers/signature-pad';
 
