@@ -1,5 +1,5 @@
-// Jest runs on Expo's UTF-8-only text decoder, as a phone may: the encoder's module needs this first.
-import './latin1-text-decoder';
+// Jest runs on Expo's UTF-8-only text decoder, as a phone may: the decoder's module needs this first.
+import '@test-support/latin1-text-decoder';
 
 import zlib from 'node:zlib';
 
@@ -88,9 +88,9 @@ describe('base64', () => {
 });
 
 describe('the PNG file', () => {
-  it('carries IHDR, IDAT and IEND only, each with a correct CRC, and a zlib stream that inflates', () => {
-    const url = signatureDataUrl([[p(0, 0), p(30, 12)]])!;
-    const file = Buffer.from(url.slice(PREFIX.length), 'base64');
+  it('holds IHDR, IDAT and IEND only, each with its CRC, and rows that inflate whole', () => {
+    const strokes = [[p(0, 0), p(30, 12)]];
+    const file = Buffer.from(signatureDataUrl(strokes)!.slice(PREFIX.length), 'base64');
     expect([...file.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     const types: string[] = [];
     let idat = Buffer.alloc(0);
@@ -103,8 +103,8 @@ describe('the PNG file', () => {
       at += 12 + length;
     }
     expect(types).toEqual(['IHDR', 'IDAT', 'IEND']);
-    // Each row: its filter byte, then width × 4 bytes.
-    const { png } = decoded([[p(0, 0), p(30, 12)]]);
+    // Each row is its filter byte and then width × 4 bytes.
+    const { png } = decoded(strokes);
     expect(zlib.inflateSync(idat).length).toBe(png.height * (1 + png.width * 4));
   });
 });

@@ -1,7 +1,4 @@
-// Before the encoder: it needs a Latin-1 decoder while its module loads.
-import './latin1-text-decoder';
-
-import { encode } from 'fast-png';
+import { zlibSync } from 'fflate';
 
 import { SIGNATURE_PEN, type SignaturePoint } from '../controllers/signature-pad';
 
@@ -169,17 +166,63 @@ export function base64(bytes: Uint8Array): string {
   return out;
 }
 
+/** CRC-32 (the PNG and zlib polynomial), its table built on first use. */
+let crcTable: Uint32Array | null = null;
+function crc32(bytes: Uint8Array, from: number, to: number): number {
+  if (!crcTable) {
+    crcTable = new Uint32Array(256);
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      crcTable[n] = c >>> 0;
+    }
+  }
+  let crc = 0xffffffff;
+  for (let i = from; i < to; i++) crc = crcTable[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/**
+ * An 8-bit RGBA raster as a PNG file: one IHDR, one IDAT, IEND. Rows go unfiltered (a signature
+ * is mostly empty, which deflate already packs well), and nothing but pixels is written.
+ */
+export function encodePng({ width, height, rgba }: SignatureRaster): Uint8Array {
+  const stride = width * 4;
+  const rows = new Uint8Array((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    // Each row opens with its filter type, 0 (none).
+    rows.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  }
+  const idat = zlibSync(rows, { level: 3 });
+  const ihdr = new Uint8Array(13);
+  const header = new DataView(ihdr.buffer);
+  header.setUint32(0, width);
+  header.setUint32(4, height);
+  ihdr.set([8, 6, 0, 0, 0], 8); // 8 bits a channel, RGBA, deflate, no filter set, not interlaced
+  const chunks: Array<[string, Uint8Array]> = [
+    ['IHDR', ihdr],
+    ['IDAT', idat],
+    ['IEND', new Uint8Array(0)],
+  ];
+  const out = new Uint8Array(PNG_SIGNATURE.length + chunks.reduce((n, [, d]) => n + 12 + d.length, 0));
+  const view = new DataView(out.buffer);
+  out.set(PNG_SIGNATURE);
+  let at = PNG_SIGNATURE.length;
+  for (const [type, data] of chunks) {
+    view.setUint32(at, data.length);
+    for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
+    out.set(data, at + 8);
+    view.setUint32(at + 8 + data.length, crc32(out, at + 4, at + 8 + data.length));
+    at += 12 + data.length;
+  }
+  return out;
+}
+
 /** The signature as a PNG data URL, or null when the pad holds no point. */
 export function signatureDataUrl(strokes: readonly (readonly SignaturePoint[])[]): string | null {
   const raster = rasterizeSignature(strokes);
   if (!raster) return null;
-  const png = encode({
-    width: raster.width,
-    height: raster.height,
-    data: raster.rgba,
-    depth: 8,
-    channels: 4,
-  });
-  if (png.length === 0) return null;
-  return 'data:image/png;base64,' + base64(png);
+  return 'data:image/png;base64,' + base64(encodePng(raster));
 }

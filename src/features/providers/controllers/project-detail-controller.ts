@@ -1,10 +1,10 @@
-import { format } from 'date-fns/format';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
 import { joinIsolated } from '@/core/i18n/bidi-isolate';
 import type { Controller } from '@/core/router/controller-registry';
 import { Nav } from '@/core/router/navigation';
+import { formatLocal } from '@/core/utils/local-clock';
 import { AppToast } from '@/theme/widgets/app-toast';
 
 import type { ProjectDetail } from '../data/project-detail';
@@ -18,7 +18,7 @@ export function projectInfoLine(project: ProjectDetail): string {
     ' - ',
   );
   if (place !== '') parts.push(place);
-  if (project.projectDate) parts.push(format(project.projectDate, 'yyyy/MM/dd'));
+  if (project.projectDate) parts.push(formatLocal(project.projectDate, 'yyyy/MM/dd'));
   parts.push(trParams('@p0 مشاهدة', { p0: project.viewsCount }));
   return parts.join(' · ');
 }

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
@@ -9,6 +8,7 @@ import { ApiConfig } from '@/core/config/api-config';
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
+import { formatLocal } from '@/core/utils/local-clock';
 import { partnerTypeLabel } from '@/features/references/data/partner-type';
 import { cardShadow, colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
@@ -364,7 +364,7 @@ export function ReviewCard({ review }: { review: ProviderReview }) {
         // Digits left to right in every language, under the name at the reading start.
         <View style={styles.reviewDate}>
           <AppText variant="caption" color={colors.muted} direction="ltr" testID="review-date">
-            {format(review.reviewDate, 'dd/MM/yyyy')}
+            {formatLocal(review.reviewDate, 'dd/MM/yyyy')}
           </AppText>
         </View>
       ) : null}

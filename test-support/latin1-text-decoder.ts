@@ -1,6 +1,7 @@
-// The PNG encoder builds a Latin-1 text decoder when its module loads. React Native's runtime
-// may only have Expo's UTF-8 decoder, which refuses that label and would fail the import, so
-// where the label is refused the decoder learns it here. Runtimes that know it are left alone.
+// fast-png, which the tests decode the app's PNGs with, builds a Latin-1 text decoder when its
+// module loads. Jest runs on Expo's UTF-8-only decoder, as a phone would, which refuses that label
+// and would fail the import, so where the label is refused the decoder learns it here. Runtimes
+// that know it are left alone.
 
 const LATIN1 = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'l1', 'iso_8859-1']);
 
