@@ -1,5 +1,13 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, withAlpha } from '../app-theme';
@@ -34,6 +42,7 @@ export function SheetFrame({
   const insets = useSafeAreaInsets();
   const slide = useRef(new Animated.Value(0)).current;
   const dragY = useRef(new Animated.Value(0)).current;
+  const body = useDeferredBody();
 
   useEffect(() => {
     Animated.timing(slide, {
@@ -90,10 +99,26 @@ export function SheetFrame({
         <View testID={`${testID ?? 'sheet'}-drag`} {...drag} style={panSurfaceStyle}>
           {header}
         </View>
-        {children}
+        {body ? children : null}
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * Whether the sheet's contents may be drawn. On the web the tap that opens a sheet would otherwise
+ * render all of its contents before the browser can show a frame, and the slide starts only after
+ * them. So the barrier and the frame go first, starting the slide, and the contents follow in a
+ * task of their own after that frame, while the panel is still below the screen's edge.
+ */
+function useDeferredBody(): boolean {
+  const [ready, setReady] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (ready) return;
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, [ready]);
+  return ready;
 }
 
 const styles = StyleSheet.create({
