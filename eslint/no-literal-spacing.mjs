@@ -3,6 +3,8 @@
 // widget's prop of that name), directly or through a `const`, fails; 0 stays, and so do factors
 // (`size * 0.3`, `side / 2`). A value the product fixes off the steps is named in `exceptions`
 // (property, value, the file it is in and why) where the rule is switched on.
+import { constInit } from './const-init.mjs';
+
 const STYLE = /^(padding[A-Za-z]*|margin[A-Za-z]*|gap|rowGap|columnGap|border[A-Za-z]*Radius)$/;
 // Widgets take a corner as `radius`; in an object that name is something else (a ripple's reach).
 const PROP = /^(padding[A-Za-z]*|margin[A-Za-z]*|gap|rowGap|columnGap|border[A-Za-z]*Radius|radius)$/;
@@ -11,21 +13,11 @@ const keyName = (key) => (key.type === 'Identifier' ? key.name : key.type === 'L
 
 /** The `const` a name is bound to, when it holds a plain number (negated or not). */
 function constNumber(context, identifier) {
-  let scope = context.sourceCode.getScope(identifier);
-  while (scope) {
-    const variable = scope.set.get(identifier.name);
-    if (variable) {
-      const def = variable.defs[0];
-      if (def && def.type === 'Variable' && def.parent.kind === 'const' && def.node.init) {
-        const init = def.node.init;
-        if (init.type === 'Literal' && typeof init.value === 'number') return init.value;
-        if (init.type === 'UnaryExpression' && init.operator === '-' && init.argument.type === 'Literal') {
-          return typeof init.argument.value === 'number' ? -init.argument.value : null;
-        }
-      }
-      return null;
-    }
-    scope = scope.upper;
+  const init = constInit(context, identifier);
+  if (!init) return null;
+  if (init.type === 'Literal' && typeof init.value === 'number') return init.value;
+  if (init.type === 'UnaryExpression' && init.operator === '-' && init.argument.type === 'Literal') {
+    return typeof init.argument.value === 'number' ? -init.argument.value : null;
   }
   return null;
 }

@@ -4,6 +4,8 @@
 // would go round the scale. A value the product fixes outside the scale is named in `exceptions`
 // (element, prop, value, the file it is in and why) where the rule is switched on.
 
+import { constInit } from './const-init.mjs';
+
 /** The kit's texts and the props that take a size or a weight. */
 const TEXT_PROPS = {
   AppText: ['size', 'weight'],
@@ -13,21 +15,10 @@ const TEXT_PROPS = {
 
 const STYLE_KEYS = new Set(['fontSize', 'fontWeight']);
 
-/** The module-level `const` a name is bound to, when it holds a plain number. */
+/** The numbers of the `const` a name is bound to. */
 function constNumber(context, identifier) {
-  let scope = context.sourceCode.getScope(identifier);
-  while (scope) {
-    const variable = scope.set.get(identifier.name);
-    if (variable) {
-      const def = variable.defs[0];
-      if (def && def.type === 'Variable' && def.parent.kind === 'const' && def.node.init) {
-        return numbers(context, def.node.init);
-      }
-      return [];
-    }
-    scope = scope.upper;
-  }
-  return [];
+  const init = constInit(context, identifier);
+  return init ? numbers(context, init) : [];
 }
 
 /** The numbers written into an expression: a literal, either side of a condition, a named const. */

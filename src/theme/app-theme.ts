@@ -48,7 +48,7 @@ export const toastShadow = { boxShadow: `0px 4px 16px ${withAlpha(colors.ink, 0.
 /**
  * Spacing steps for paddings, margins and gaps, named by their size: two apart up to 24, where
  * screens set most of their measures, then wider for page ends and empty states. A measure the
- * product fixes off these steps is a named constant beside its one use.
+ * product fixes off these steps is named among the spacing lint rule's exceptions.
  */
 export const space = {
   2: 2,
