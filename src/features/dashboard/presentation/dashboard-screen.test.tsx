@@ -120,6 +120,15 @@ it.each([
   },
 );
 
+it('a tile drawn in Arabic takes its English name, spoken label too, when the language changes at run time', async () => {
+  setUp(1);
+  await draw();
+  await act(async () => AppLocale.setCurrent('en'));
+  const tile = screen.getByTestId('dashboard-tile-4');
+  expect(within(tile).getByText('Rental')).toBeTruthy();
+  expect(tile.props.accessibilityLabel).toBe('Rental');
+});
+
 it('the bell shows its dot from 1 unread and opens the notifications after asking for a reload', async () => {
   const list = observable({ unreadCount: 0 });
   const reload = jest.fn();

@@ -148,8 +148,8 @@ const Tiles = observer(function Tiles({ c }: { c: DashboardController }) {
   );
 });
 
-/** A tile 1.45 times as wide as high. */
-function OrderTypeTile({ type }: { type: OrderType }) {
+/** A tile 1.45 times as wide as high; its own observer, so its name follows a change of language. */
+const OrderTypeTile = observer(function OrderTypeTile({ type }: { type: OrderType }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -164,7 +164,7 @@ function OrderTypeTile({ type }: { type: OrderType }) {
       </AppText>
     </Pressable>
   );
-}
+});
 
 const CurrentRequest = observer(function CurrentRequest({ c }: { c: DashboardController }) {
   const first = c.activeRequests[0];
