@@ -8,6 +8,7 @@ import { telUri } from '@/core/platform/tel-uri';
 import { Nav } from '@/core/router/navigation';
 import { useController } from '@/core/router/use-controller';
 import { orderTypeLabel } from '@/features/references/data/order-type';
+import { specialtyLabel } from '@/features/references/data/specialty';
 import { colors, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { Avatar } from '@/theme/widgets/avatar';
@@ -29,7 +30,7 @@ export function headerTexts(c: Pick<ChatController, 'request' | 'requestId'>): {
     subtitle = `${tr('طلب')} #${c.requestId}`;
   } else {
     const orderType = orderTypeLabel(r.orderTypeNameAr ?? '');
-    const specialties = r.specialties;
+    const specialties = r.specialties.map(specialtyLabel);
     subtitle = specialties.length > 0 ? `${orderType} · ${specialties.join(tr('، '))}` : orderType;
   }
   return { name, subtitle };

@@ -6,6 +6,7 @@ import { AppLocale } from '@/core/i18n/app-locale';
 import { ApiFailure, convertFailures } from '@/core/network/api-error';
 import { openExternalLink } from '@/core/platform/external-link';
 import { ControllerRegistry } from '@/core/router/controller-registry';
+import { KvStore } from '@/core/storage/kv-store';
 import { RequestDetailBundle } from '@/features/requests/data/request-detail-bundle';
 import type { RequestsApi } from '@/features/requests/data/requests-api';
 import { openAttachment } from '@/ui/attachments/attachment-viewer';
@@ -120,6 +121,18 @@ describe('header', () => {
     expect(screen.getByTestId('chat-header-subtitle')).toHaveTextContent('صيانة · تكييف، كهرباء');
     fireEvent.press(screen.getByTestId('chat-call'));
     expect(openExternalLink).toHaveBeenCalledWith('tel:96569001234');
+  });
+
+  it('names the specialties in English from the cached list, and keeps a name the list lacks', async () => {
+    await KvStore.write('lookup_specialties_v2', [
+      { specialty_id: 3, specialty_name_ar: 'تكييف', specialty_name_en: 'Air conditioning', icon_path: null },
+    ]);
+    AppLocale.setCurrent('en');
+    await show([], {
+      request: { partner_name: 'شركة التبريد', order_type_name_ar: 'صيانة', specialty_names: 'تكييف، كهرباء' },
+    });
+    expect(screen.getByTestId('chat-header-subtitle')).toHaveTextContent('صيانة · Air conditioning, كهرباء');
+    await KvStore.remove('lookup_specialties_v2');
   });
 
   it.each([

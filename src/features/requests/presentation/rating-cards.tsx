@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr, trParams } from '@/core/i18n/app-translations';
+import { specialtyLabel } from '@/features/references/data/specialty';
 import { colors, radius, space, withAlpha } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { AttachmentThumbnail } from '@/theme/widgets/attachment-thumbnail';
@@ -118,12 +119,13 @@ export const SpecialtyRateCard = observer(function SpecialtyRateCard({
   state: RequestSpecialtyState;
 }) {
   const provider = state.partnerName ?? tr('مقدم الخدمة');
+  const specialty = specialtyLabel(state.specialtyNameAr);
   if (state.isReviewed) {
     return (
       <View style={[detailStyles.card, detailStyles.row]} testID={`specialty-rated-${state.specialtyId}`}>
         <LucideIcon icon={LineIcons.star} size={18} color={colors.brandSecondary} strokeWidth={2} />
         <AppText variant="bodyStrong" color={colors.bodyStrong} style={detailStyles.shrink}>
-          {trParams('تم تقييم @p0 (@p1)', { p0: provider, p1: state.specialtyNameAr })}
+          {trParams('تم تقييم @p0 (@p1)', { p0: provider, p1: specialty })}
         </AppText>
       </View>
     );
@@ -132,13 +134,13 @@ export const SpecialtyRateCard = observer(function SpecialtyRateCard({
     <PromptCard
       icon={LineIcons.star}
       title={trParams('قيّم @p0', { p0: provider })}
-      body={state.specialtyNameAr}
+      body={specialty}
       label={tr('تقييم')}
       onPress={() =>
         void showRateSheet(
           c,
           state.partnerId,
-          trParams('قيّم @p0 — @p1', { p0: provider, p1: state.specialtyNameAr }),
+          trParams('قيّم @p0 — @p1', { p0: provider, p1: specialty }),
         )
       }
       testID={`specialty-rate-${state.specialtyId}`}
