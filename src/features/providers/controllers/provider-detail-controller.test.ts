@@ -5,6 +5,7 @@ import { waitFor } from '@testing-library/react-native';
 import { AppLocale } from '@/core/i18n/app-locale';
 import { NetworkLog } from '@/core/network/network-log';
 import { Nav } from '@/core/router/navigation';
+import { KvStore } from '@/core/storage/kv-store';
 import { AppToast } from '@/theme/widgets/app-toast';
 
 import { ProviderDetail } from '../data/provider-detail';
@@ -115,6 +116,31 @@ describe('what the page shows', () => {
       ['سباكة', ['سباكة ١']],
       ['', ['بلا تخصص', 'تخصص غير معروف']],
     ]);
+  });
+
+  it('names the type, the specialties and the service groups in English from the cached lists', async () => {
+    await KvStore.write('lookup_partner_types', [{ partner_type_id: 1, type_name_ar: 'شركة', type_name_en: 'Company' }]);
+    await KvStore.write('lookup_specialties_v2', [
+      { specialty_id: 1, specialty_name_ar: 'سباكة', specialty_name_en: 'Plumbing' },
+      { specialty_id: 2, specialty_name_ar: 'كهرباء', specialty_name_en: 'Electrical' },
+    ]);
+    AppLocale.setCurrent('en');
+    try {
+      const d = detail({
+        specialties: specialties(3),
+        services: [
+          { service_name: 'سباكة ١', specialty_id: 1, base_price: 1 },
+          { service_name: 'تكييف ١', specialty_id: 3, base_price: 1 },
+        ],
+      });
+      // A name the cached list lacks stays as sent.
+      expect(providerDetailSubtitle(d)).toBe('Company · Plumbing, Electrical, تكييف');
+      expect(groupServices(d).map((g) => g.name)).toEqual(['Plumbing', 'تكييف']);
+    } finally {
+      AppLocale.setCurrent('ar');
+      await KvStore.remove('lookup_partner_types');
+      await KvStore.remove('lookup_specialties_v2');
+    }
   });
 
   it.each([

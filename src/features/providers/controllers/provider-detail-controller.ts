@@ -3,6 +3,8 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { tr } from '@/core/i18n/app-translations';
 import type { Controller } from '@/core/router/controller-registry';
 import { idArgument, Nav } from '@/core/router/navigation';
+import { partnerTypeLabel } from '@/features/references/data/partner-type';
+import { specialtyLabel } from '@/features/references/data/specialty';
 import { AppToast } from '@/theme/widgets/app-toast';
 
 import type { ProviderDetail, ProviderService } from '../data/provider-detail';
@@ -34,7 +36,7 @@ export function groupServices(detail: ProviderDetail): ServiceGroup[] {
   const named = [...groups].filter(([name]) => name !== '');
   const unnamed = groups.get('');
   return [...named, ...(unnamed ? [['', unnamed] as const] : [])].map(([name, services]) => ({
-    name,
+    name: name === '' ? '' : specialtyLabel(name),
     services,
   }));
 }
@@ -44,15 +46,15 @@ export function priceParts(service: ProviderService): { amount: string; unit: st
   return { amount: service.basePrice.toFixed(3), unit: `${tr('د.ك')} / ${service.unitNameAr ?? ''}` };
 }
 
-/** The provider type and the first three specialties. */
+/** The provider type and the first three specialties, in the language of the moment. */
 export function providerDetailSubtitle(detail: ProviderDetail): string {
   const parts: string[] = [];
-  if (detail.profile.typeNameAr) parts.push(detail.profile.typeNameAr);
+  if (detail.profile.typeNameAr) parts.push(partnerTypeLabel(detail.profile.typeNameAr));
   if (detail.specialties.length > 0) {
     parts.push(
       detail.specialties
         .slice(0, 3)
-        .map((s) => s.specialtyNameAr)
+        .map((s) => specialtyLabel(s.specialtyNameAr))
         .join(tr('، ')),
     );
   }
