@@ -79,6 +79,80 @@ function instrument() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+interface Renders {
+  __renders: Record<string, [mounts: number, updates: number]>;
+  __rendersFocus: Record<string, [mounts: number, updates: number]>;
+  __commits: number;
+  __commitsFocus: number;
+}
+
+/**
+ * With BENCH_RENDERS set, in the page before React: a stand-in for the developer tools' hook that
+ * counts, per component, the fibers each commit rendered (mounted or updated) while `__rendersOn`
+ * is set. A subtree React left untouched keeps the first child of the last commit; the walk skips it.
+ */
+function countRenders(focus: string) {
+  const w = window as unknown as Renders & { __rendersOn: boolean };
+  w.__renders = {};
+  w.__rendersFocus = {};
+  w.__commits = 0;
+  w.__commitsFocus = 0;
+  w.__rendersOn = false;
+  type Fiber = {
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+    flags: number;
+    type: unknown;
+  };
+  const nameOf = (t: unknown): string | null => {
+    if (typeof t === 'string') return t;
+    if (typeof t === 'function')
+      return (t as { displayName?: string; name: string }).displayName || t.name || null;
+    if (t && typeof t === 'object') {
+      const o = t as { displayName?: string; render?: unknown; type?: unknown };
+      return o.displayName ?? nameOf(o.render ?? o.type);
+    }
+    return null;
+  };
+  const walk = (parent: Fiber, into: Record<string, [number, number]>) => {
+    // The same first child as the last commit's: React left the subtree as it was.
+    if (parent.alternate && parent.child === parent.alternate.child) return;
+    for (let f = parent.child; f; f = f.sibling) {
+      if (f.flags & 1) {
+        const name = nameOf(f.type);
+        if (name) (into[name] ??= [0, 0])[f.alternate ? 1 : 0] += 1;
+      }
+      walk(f, into);
+    }
+  };
+  const add = (to: Record<string, [number, number]>, from: Record<string, [number, number]>) => {
+    for (const [k, [m, u]] of Object.entries(from)) {
+      const c = (to[k] ??= [0, 0]);
+      c[0] += m;
+      c[1] += u;
+    }
+  };
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+      if (!w.__rendersOn) return;
+      const one: Record<string, [number, number]> = {};
+      walk(root.current, one);
+      add(w.__renders, one);
+      w.__commits += 1;
+      if (!one[focus]) return;
+      add(w.__rendersFocus, one);
+      w.__commitsFocus += 1;
+    },
+  };
+}
+
 /**
  * Arms a watch, in the page, for the next tap: from the tap's own time stamp to the first frame in
  * which `selector` is on screen (in the viewport, no ancestor transparent, hidden or aria-hidden),
@@ -220,6 +294,22 @@ function printProfile(what: string, p: CpuProfile) {
   console.log(`\n${what}:\n` + top.map(([k, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${k}`).join('\n'));
 }
 
+/** The components that rendered most, with how many of those renders were mounts. */
+function printRenders(what: string, counts: Record<string, [number, number]>) {
+  const top = Object.entries(counts)
+    .sort((a, b) => b[1][0] + b[1][1] - (a[1][0] + a[1][1]))
+    .slice(0, 24);
+  console.log(
+    `\nrenders while ${what} (mounted + updated):\n` +
+      top
+        .map(
+          ([k, [m, u]]) =>
+            `  ${String(m + u).padStart(6)} = ${String(m).padStart(5)} + ${String(u).padStart(5)}  ${k}`,
+        )
+        .join('\n'),
+  );
+}
+
 interface TraceFile {
   traceEvents: {
     name: string;
@@ -346,6 +436,7 @@ async function oneRun(
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(`qarvel\\${k}`, v);
   }, session);
   await page.addInitScript(instrument);
+  if (process.env.BENCH_RENDERS) await page.addInitScript(countRenders, process.env.BENCH_RENDERS);
   const cdp = await context.newCDPSession(page);
   profiler = process.env.BENCH_PROFILE ? cdp : null;
   await page.goto(`${appUrl}/`);
@@ -390,8 +481,27 @@ async function oneRun(
     await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
     await profiler.send('Profiler.start');
   }
+  if (process.env.BENCH_RENDERS)
+    await page.evaluate(() => ((window as unknown as { __rendersOn: boolean }).__rendersOn = true));
   const scrolled = await scrollToEnd(page, card(oldest));
   if (profiler) printProfile('scrolling', (await profiler.send('Profiler.stop')).profile);
+  if (process.env.BENCH_RENDERS) {
+    const r = await page.evaluate(() => {
+      const w = window as unknown as Renders & { __rendersOn: boolean };
+      w.__rendersOn = false;
+      return {
+        __renders: w.__renders,
+        __rendersFocus: w.__rendersFocus,
+        __commits: w.__commits,
+        __commitsFocus: w.__commitsFocus,
+      };
+    });
+    printRenders(`scrolling, ${r.__commits} commits`, r.__renders);
+    printRenders(
+      `scrolling, the ${r.__commitsFocus} commits where ${process.env.BENCH_RENDERS} rendered`,
+      r.__rendersFocus,
+    );
+  }
   if (!scrolled.reachedEnd) throw new Error(`the list did not reach its row ${REQUESTS}`);
   // A tap while the list still glides only stops it.
   await page.waitForTimeout(1000);
