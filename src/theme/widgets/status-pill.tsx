@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../app-theme';
 import { AppText } from './app-text';
@@ -23,18 +23,29 @@ export function statusPillColors(statusId: number): { background: string; text: 
   }
 }
 
+/**
+ * The pill's style per background, made once: on the web a style of its own becomes a class, where
+ * a colour laid over it would be worked out again on every row a list draws.
+ */
+const PILL: ViewStyle = { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 };
+const pillStyles = new Map<string, ViewStyle>();
+function pillStyle(background: string): ViewStyle {
+  let style = pillStyles.get(background);
+  if (!style) {
+    style = StyleSheet.create({ pill: { ...PILL, backgroundColor: background } }).pill;
+    pillStyles.set(background, style);
+  }
+  return style;
+}
+
 /** A request's status as the server names it (shown untranslated), coloured by its id. */
 export function StatusPill({ statusId, label }: { statusId: number; label: string }) {
   const c = statusPillColors(statusId);
   return (
-    <View style={[styles.pill, { backgroundColor: c.background }]} testID={`status-pill-${statusId}`}>
+    <View style={pillStyle(c.background)} testID={`status-pill-${statusId}`}>
       <AppText size={12} weight={600} color={c.text} numberOfLines={1}>
         {label}
       </AppText>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-});

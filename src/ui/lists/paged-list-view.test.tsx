@@ -103,6 +103,31 @@ describe('PagedListView', () => {
     expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([1, 2, 1, 2]);
   });
 
+  it('draws none of the rows drawn already when the next page arrives, with a renderer that keeps its identity', async () => {
+    const { list } = await openedList();
+    const drawn: number[] = [];
+    const renderRow = (r: Row) => {
+      drawn.push(r.id);
+      return <Text>{`row ${r.id}`}</Text>;
+    };
+    const keyOf = (r: Row) => r.id;
+    render(
+      <PagedListView
+        list={list}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        empty={<Text>nothing</Text>}
+        onRefresh={jest.fn()}
+      />,
+    );
+    const first = new Set(drawn);
+    expect(first.size).toBeGreaterThan(0);
+    drawn.length = 0;
+    await act(async () => void (await list.loadMore()));
+    expect(list.items).toHaveLength(20);
+    expect(drawn.filter((id) => first.has(id))).toEqual([]);
+  });
+
   it('shows the first-load indicator, then the empty state', async () => {
     let fail: ((e: Error) => void) | null = null;
     const list = new PagedList<Row>({

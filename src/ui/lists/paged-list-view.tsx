@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -25,6 +25,11 @@ export interface PagedListViewProps<T> {
   list: PagedList<T>;
   /** The rows to draw, when a screen shows only part of what is loaded (a tab); all loaded rows otherwise. */
   rows?: readonly T[];
+  /**
+   * Draws one row. The mounted rows are drawn again whenever this function is a new one: pass one
+   * that keeps its identity (a module-level function) when a row depends on its item alone, and
+   * a page's arrival re-renders none of the rows already drawn.
+   */
   renderRow: (item: T, index: number) => React.ReactElement;
   keyOf: (item: T) => string | number;
   /** Shown, still scrollable (so the pull works), when there are no rows to draw. */
@@ -98,6 +103,15 @@ function PagedListViewImpl<T>({
     check();
   };
 
+  const keyExtractor = useCallback((item: T) => String(keyOf(item)), [keyOf]);
+  const spaced = useMemo(() => StyleSheet.create({ row: { paddingTop: gap } }).row, [gap]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <View style={index > 0 ? spaced : undefined}>{renderRow(item, index)}</View>
+    ),
+    [renderRow, spaced],
+  );
+
   if (list.loading) {
     return (
       <View style={styles.centre} testID={`${testID}-loading`}>
@@ -117,11 +131,8 @@ function PagedListViewImpl<T>({
         <FlashList
           testID={testID}
           data={data as T[]}
-          extraData={gap}
-          keyExtractor={(item) => String(keyOf(item))}
-          renderItem={({ item, index }) => (
-            <View style={index > 0 ? { paddingTop: gap } : undefined}>{renderRow(item, index)}</View>
-          )}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
           ListEmptyComponent={
             failed !== undefined && list.error !== null ? (
               <View testID={`${testID}-failed`}>{failed}</View>

@@ -22,6 +22,10 @@ import { RequestCard } from './request-card';
 
 const TABS = [false, true] as const;
 
+// Module-level, so the rows already drawn are not drawn again when a page arrives.
+const requestKey = (r: MyRequest) => r.requestId;
+const requestRow = (r: MyRequest) => <RequestCard request={r} />;
+
 /** The customer's requests: the current and the finished ones, paged, refreshed by a pull. */
 export const MyRequestsScreen = observer(function MyRequestsScreen() {
   const c = useController(MyRequestsController);
@@ -44,8 +48,8 @@ export const MyRequestsScreen = observer(function MyRequestsScreen() {
         key={c.showFinished ? 'finished' : 'current'}
         list={c.list}
         rows={c.visible}
-        keyOf={(r) => r.requestId}
-        renderRow={(r) => <RequestCard request={r} />}
+        keyOf={requestKey}
+        renderRow={requestRow}
         empty={<RequestsEmpty finished={c.showFinished} />}
         onRefresh={() => void c.reload()}
         contentStyle={styles.content}

@@ -63,10 +63,7 @@ function ProgressBar({ filled }: { filled: number }) {
   return (
     <View style={styles.bar} testID={`request-progress-${filled}`}>
       {Array.from({ length: SEGMENTS }, (_, i) => (
-        <View
-          key={i}
-          style={[styles.segment, { backgroundColor: i < filled ? colors.brand : colors.stepTrack }]}
-        />
+        <View key={i} style={i < filled ? styles.segmentOn : styles.segmentOff} />
       ))}
     </View>
   );
@@ -86,5 +83,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: space[12] },
   titles: { flex: 1, gap: space[2] },
   bar: { flexDirection: 'row', gap: space[4] },
-  segment: { flex: 1, height: 4, borderRadius: radius.pill },
+  // Whole styles, not a colour laid over one: a style of its own is resolved once, not per row drawn.
+  segmentOn: { flex: 1, height: 4, borderRadius: radius.pill, backgroundColor: colors.brand },
+  segmentOff: { flex: 1, height: 4, borderRadius: radius.pill, backgroundColor: colors.stepTrack },
 });
