@@ -27,7 +27,12 @@ export function statusPillColors(statusId: number): { background: string; text: 
  * The pill's style per background, made once: on the web a style of its own becomes a class, where
  * a colour laid over it would be worked out again on every row a list draws.
  */
-const PILL: ViewStyle = { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 };
+const PILL: ViewStyle = {
+  alignSelf: 'flex-start',
+  borderRadius: 999,
+  paddingHorizontal: 10,
+  paddingVertical: 3,
+};
 const pillStyles = new Map<string, ViewStyle>();
 function pillStyle(background: string): ViewStyle {
   let style = pillStyles.get(background);
@@ -38,8 +43,17 @@ function pillStyle(background: string): ViewStyle {
   return style;
 }
 
-/** A request's status as the server names it (shown untranslated), coloured by its id. */
-export function StatusPill({ statusId, label }: { statusId: number; label: string }) {
+/**
+ * A request's status as the server names it (shown untranslated), coloured by its id. Memoised: a
+ * list row recycled for another request of the same status keeps its pill as drawn.
+ */
+export const StatusPill = React.memo(function StatusPill({
+  statusId,
+  label,
+}: {
+  statusId: number;
+  label: string;
+}) {
   const c = statusPillColors(statusId);
   return (
     <View style={pillStyle(c.background)} testID={`status-pill-${statusId}`}>
@@ -48,4 +62,4 @@ export function StatusPill({ statusId, label }: { statusId: number; label: strin
       </AppText>
     </View>
   );
-}
+});

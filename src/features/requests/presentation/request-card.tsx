@@ -47,7 +47,10 @@ export const RequestCard = observer(function RequestCard({ request }: { request:
             {`${request.requestNo ?? ''} · ${relativeTime(request.createdAt)}`}
           </AppText>
         </View>
-        <StatusPill statusId={request.statusId} label={requestStatusLabel(request.statusId, request.statusNameAr)} />
+        <StatusPill
+          statusId={request.statusId}
+          label={requestStatusLabel(request.statusId, request.statusNameAr)}
+        />
       </View>
       {current ? <ProgressBar filled={progressSegments(request.statusId)} /> : null}
       {lastLine ? (
@@ -59,7 +62,8 @@ export const RequestCard = observer(function RequestCard({ request }: { request:
   );
 });
 
-function ProgressBar({ filled }: { filled: number }) {
+// Memoised: a row recycled for another request of the same status keeps its bar as drawn.
+const ProgressBar = React.memo(function ProgressBar({ filled }: { filled: number }) {
   return (
     <View style={styles.bar} testID={`request-progress-${filled}`}>
       {Array.from({ length: SEGMENTS }, (_, i) => (
@@ -67,7 +71,7 @@ function ProgressBar({ filled }: { filled: number }) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
