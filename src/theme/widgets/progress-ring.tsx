@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import Svg, { Circle } from '@/theme/widgets/svg';
 
@@ -60,12 +60,61 @@ export function ProgressRing({
   );
 }
 
-function SpinningRing({
-  size,
-  strokeWidth,
-  color,
-  testID,
-}: Required<Omit<ProgressRingProps, 'fraction' | 'testID'>> & { testID?: string }) {
+type SpinProps = Required<Omit<ProgressRingProps, 'fraction' | 'testID'>> & { testID?: string };
+
+function RingArc({ size, strokeWidth, color }: SpinProps) {
+  const r = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <Svg width={size} height={size}>
+      <Circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        stroke={color}
+        strokeWidth={strokeWidth}
+        fill="none"
+        strokeLinecap="round"
+        strokeDasharray={`${circumference * 0.7} ${circumference}`}
+      />
+    </Svg>
+  );
+}
+
+/**
+ * On the web the ring turns by a CSS animation, which the browser runs without the page's
+ * script: the JS-driven loop cost a style write per frame, just when a list's next page arrives.
+ */
+function CssSpinningRing(props: SpinProps) {
+  return (
+    <View
+      testID={props.testID ?? 'progress-ring'}
+      accessibilityRole="progressbar"
+      style={[webSpin, { width: props.size, height: props.size }]}
+    >
+      <RingArc {...props} />
+    </View>
+  );
+}
+
+// Web-only style keys, so made only there.
+const webSpin =
+  Platform.OS === 'web'
+    ? StyleSheet.create({
+        spin: {
+          animationDuration: '900ms',
+          animationKeyframes: [
+            { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+          ],
+          animationTimingFunction: 'linear',
+          animationIterationCount: 'infinite',
+        } as object,
+      }).spin
+    : null;
+
+const SpinningRing = Platform.OS === 'web' ? CssSpinningRing : AnimatedSpinningRing;
+
+function AnimatedSpinningRing({ size, strokeWidth, color, testID }: SpinProps) {
   const spin = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
@@ -73,14 +122,12 @@ function SpinningRing({
         toValue: 1,
         duration: 900,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     loop.start();
     return () => loop.stop();
   }, [spin]);
-  const r = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * r;
   const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
@@ -88,18 +135,7 @@ function SpinningRing({
       accessibilityRole="progressbar"
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={color}
-          strokeWidth={strokeWidth}
-          fill="none"
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.7} ${circumference}`}
-        />
-      </Svg>
+      <RingArc size={size} strokeWidth={strokeWidth} color={color} />
     </Animated.View>
   );
 }
