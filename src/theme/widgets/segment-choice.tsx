@@ -44,6 +44,12 @@ function Segment({ label, selected, onPress }: { label: string; selected: boolea
       useNativeDriver: false,
     }).start();
   }, [selected, lift]);
+  // The same element each render: a label that changes (a count) does not build the animated
+  // card's props again, which costs more than the label itself.
+  const card = React.useMemo(
+    () => <Animated.View style={[StyleSheet.absoluteFill, styles.card, { opacity: lift }]} />,
+    [lift],
+  );
   return (
     <Pressable
       accessibilityRole="button"
@@ -52,7 +58,7 @@ function Segment({ label, selected, onPress }: { label: string; selected: boolea
       onPress={onPress}
       style={styles.segment}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, styles.card, { opacity: lift }]} />
+      {card}
       <AppText
         size={15}
         lineHeight={1.466667}
