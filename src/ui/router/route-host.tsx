@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import React, { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppLocale } from '@/core/i18n/app-locale';
 import { type AppPage, readyParts } from '@/core/router/app-page';
@@ -10,9 +10,10 @@ import { argumentOf, isRouteInStack, Nav, type RouteParams } from '@/core/router
 import { RouteScope } from '@/core/router/use-controller';
 import { FailurePage } from '@/ui/errors/failure-page';
 
+import { PageFade } from './page-fade';
 import { routePlaceholder } from './route-placeholder';
 
-export const PAGE_FADE_MS = 260;
+export { PAGE_FADE_MS } from './page-fade';
 
 /** Mounted hosts per route key; strict mode unmounts and remounts a host once in development. */
 const mountedHosts = new Map<string, number>();
@@ -146,17 +147,5 @@ function DirectionBox({ rtl, children }: { rtl: boolean; children: React.ReactNo
 
 /** The stack's own transition: iOS honours the fade's duration, Android and the web fade here. */
 export const stackAnimation = Platform.OS === 'ios' ? ('fade' as const) : ('none' as const);
-
-function PageFade({ children }: { children: React.ReactNode }) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: PAGE_FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [opacity]);
-  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
-}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
