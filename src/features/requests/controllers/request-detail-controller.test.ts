@@ -169,6 +169,31 @@ describe('opening', () => {
     },
   );
 
+  it("a slow socket's first load shows while the first connection's reload is on its way, which then replaces it", async () => {
+    const bodies = [detail({ views_count: 3 }), detail({ views_count: 4 })];
+    const held: (() => void)[] = [];
+    http.on('GET /api/requests/40', async () => {
+      const body = bodies[gets().length - 1];
+      await new Promise<void>((ok) => held.push(ok));
+      return { body };
+    });
+    let releaseToken: () => void = () => undefined;
+    const token = new Promise<void>((ok) => (releaseToken = ok));
+    http.on('GET /api/requests/40/socket-token', async () => {
+      await token;
+      return { body: { token: io.issueToken() } };
+    });
+    const c = open();
+    await waitFor(() => expect(gets()).toHaveLength(1));
+    releaseToken();
+    await waitFor(() => expect(gets()).toHaveLength(2));
+    held[0]!();
+    await waitFor(() => expect(c.request?.viewsCount).toBe(3));
+    expect(c.loading).toBe(false);
+    held[1]!();
+    await waitFor(() => expect(c.request?.viewsCount).toBe(4));
+  });
+
   it('a failed first load says so, offers a retry, and keeps no socket until a reload fills it', async () => {
     http.on('GET /api/requests/40', { status: 500, body: {} });
     serveToken();

@@ -117,8 +117,13 @@ export class RequestDetailController implements Controller {
     () => this.photoDraft as DraftSlot<unknown> | null,
     () => this.photoDraft?.save(this.keptPhotos.keptOf(this.reviewPhotos)),
   );
-  /** Loads started so far: only the newest one may set the state. */
+  /** Loads started so far, numbered in order. */
   private generation = 0;
+  /**
+   * The load whose reply set the state: a reply of an earlier one is older than what is shown and
+   * is dropped, and one of a later one replaces it.
+   */
+  private shownGeneration = 0;
   private socketStarted = false;
   /** Connections of the current socket so far. */
   private connections = 0;
@@ -145,6 +150,7 @@ export class RequestDetailController implements Controller {
       | 'stopPhotoDraft'
       | 'keptPhotos'
       | 'generation'
+      | 'shownGeneration'
       | 'socketStarted'
       | 'connections'
       | 'loadedBeforeConnection'
@@ -167,6 +173,7 @@ export class RequestDetailController implements Controller {
       stopPhotoDraft: false,
       keptPhotos: false,
       generation: false,
+      shownGeneration: false,
       socketStarted: false,
       connections: false,
       loadedBeforeConnection: false,
@@ -275,7 +282,7 @@ export class RequestDetailController implements Controller {
     if (this.closed) return;
     try {
       const bundle = await this.fetchDetail();
-      if (generation === this.generation) this.apply(bundle);
+      this.applyNewer(generation, bundle);
     } catch {
       if (!this.closed && generation === this.generation) {
         runInAction(() => (this.loadFailed = true));
@@ -296,20 +303,29 @@ export class RequestDetailController implements Controller {
   }
 
   /**
-   * Everything again. Several may overlap (a pull, an offers event, an accept): the newest started
-   * one decides, so an older reply that arrives late never brings back what a newer one removed.
+   * Everything again. Several may overlap (a pull, an offers event, an accept, the first
+   * connection's): each reply shows unless one of a later load already did, so an older reply that
+   * arrives late never brings back what a newer one removed, and the first load's reply is drawn
+   * even while the first connection's reload is still on its way.
    */
   async reload(options: { silent?: boolean } = {}): Promise<void> {
     if (this.requestId < 0 || this.closed) return;
     const generation = ++this.generation;
     try {
       const bundle = await this.fetchDetail();
-      if (generation !== this.generation || this.closed) return;
-      this.apply(bundle);
+      if (!this.applyNewer(generation, bundle)) return;
       refreshRequestLists();
     } catch {
       if (!options.silent && !this.closed) AppToast.error(tr('تعذر تحديث الطلب'));
     }
+  }
+
+  /** Shows the reply of load `generation` unless a later load's reply already shows; true if it did. */
+  private applyNewer(generation: number, bundle: RequestDetailBundle): boolean {
+    if (this.closed || generation <= this.shownGeneration) return false;
+    this.shownGeneration = generation;
+    this.apply(bundle);
+    return true;
   }
 
   private apply(bundle: RequestDetailBundle): void {
