@@ -42,6 +42,8 @@ const REQUEST_ID = 7;
 class ChatServer {
   history: Json[] = [];
   isClosed: boolean | undefined = undefined;
+  /** Every history read is answered with a server error. */
+  historyFails = false;
   tokensIssued = 0;
   historyReads = 0;
   /** The first of the history and the token to be asked for. */
@@ -62,6 +64,7 @@ class ChatServer {
   reset(): void {
     this.history = [];
     this.isClosed = undefined;
+    this.historyFails = false;
     this.tokensIssued = 0;
     this.historyReads = 0;
     this.firstRequest = null;
@@ -125,6 +128,7 @@ class ChatServer {
     if (req.method === 'GET' && path === `${base}/messages`) {
       this.historyReads += 1;
       this.firstRequest ??= 'history';
+      if (this.historyFails) return send(500, { error: 'history unavailable' });
       const body: Json = { messages: this.history };
       if (this.isClosed !== undefined) body.isClosed = this.isClosed;
       await this.beforeHistory(this.historyReads);
@@ -240,15 +244,35 @@ describe('opening', () => {
     await live(c);
     server.emit({ message: server.message() });
     await until(() => c.messages.length === 3);
-    // The token is asked before the history; once the socket listened before the history left,
-    // nothing is fetched again (a machine slower than the wait lets the history go first).
-    const first = (c as unknown as { historyBeforeConnection: boolean }).historyBeforeConnection;
-    if (first) await until(() => server.historyReads === 2);
-    expect([server.firstRequest, server.historyReads, server.tokensIssued]).toEqual([
-      'token',
-      first ? 2 : 1,
-      1,
-    ]);
+    // The history leaves without waiting for the socket, whose first connection then reads it
+    // once more for what was sent in between; one token.
+    await until(() => server.historyReads === 2);
+    expect([server.firstRequest, server.historyReads, server.tokensIssued]).toEqual(['history', 2, 1]);
+  });
+
+  it('shows the history while the socket token is still on its way', async () => {
+    server.history = [server.message()];
+    let release: (() => void) | null = null;
+    server.beforeToken = () => new Promise<void>((ok) => (release = ok));
+    const c = openChat();
+    await until(() => !c.loading);
+    expect([ids(c), server.tokensIssued]).toEqual([[101], 0]);
+    release!();
+    await live(c);
+  });
+
+  it('a failed history says so and keeps no socket, also when it failed before the token came', async () => {
+    server.historyFails = true;
+    let release: (() => void) | null = null;
+    server.beforeToken = () => new Promise<void>((ok) => (release = ok));
+    const c = openChat();
+    await until(() => !c.loading);
+    expect(AppToast.current?.value).toEqual({ kind: 'error', message: 'تعذر تحميل المحادثة' });
+    await until(() => release !== null);
+    release!();
+    await until(() => server.tokensIssued === 1);
+    await new Promise((r) => setTimeout(r, 150));
+    expect([server.handshakes, (c as unknown as { connection: unknown }).connection]).toEqual([[], null]);
   });
 
   it('reads a closed chat from the history', async () => {

@@ -5,7 +5,6 @@ import { tr } from '@/core/i18n/app-translations';
 import { apiFailureOf, customerMessage, OfflineFailure, offlineMessage } from '@/core/network/api-error';
 import { NetworkState } from '@/core/network/network-state';
 import type { PickedFile } from '@/core/platform/picked-file';
-import { waitForConnection } from '@/core/realtime/first-connection';
 import type { SocketConnection } from '@/core/realtime/socket-connection';
 import type { Controller } from '@/core/router/controller-registry';
 import { idArgument, Nav } from '@/core/router/navigation';
@@ -78,6 +77,8 @@ export class ChatController implements Controller {
   private connections = 0;
   /** The history left before the socket's first connection, so that connection must fetch again. */
   private historyBeforeConnection = false;
+  /** The first history failed: no socket is kept or made for this chat. */
+  private historyFailed = false;
   private disposed = false;
   private stopOutbox: (() => void) | null = null;
 
@@ -98,6 +99,7 @@ export class ChatController implements Controller {
       | 'connection'
       | 'connections'
       | 'historyBeforeConnection'
+      | 'historyFailed'
       | 'disposed'
       | 'stopOutbox'
       | 'argument'
@@ -110,6 +112,7 @@ export class ChatController implements Controller {
       connection: false,
       connections: false,
       historyBeforeConnection: false,
+      historyFailed: false,
       disposed: false,
       stopOutbox: false,
       argument: false,
@@ -189,15 +192,15 @@ export class ChatController implements Controller {
   }
 
   /**
-   * The socket starts beside the history, and the history waits only for the socket's token, not
-   * for its handshake: on a slow phone the handshake comes long after the page could have shown
-   * its messages. The first connection then fetches the history again (the server answers an
-   * unchanged one from its cache) and merges by id, so a message sent in between still shows.
+   * The socket starts beside the history, and the history waits for none of it: on a slow phone
+   * the handshake comes long after the page could have shown its messages, and even the token's
+   * round trip held the history back for nothing, since the history leaves before the handshake
+   * in any case. The first connection then fetches the history again and merges by id, so a
+   * message sent in between still shows.
    */
   private async load(): Promise<void> {
     this.loading = true;
-    await waitForConnection(this.connectSocket());
-    if (this.disposed) return;
+    this.connectSocket();
     try {
       if (this.connections === 0) this.historyBeforeConnection = true;
       const page = await this.deps.api.fetchMessages(this.requestId);
@@ -213,6 +216,7 @@ export class ChatController implements Controller {
     } catch {
       if (!this.disposed) AppToast.error(tr('تعذر تحميل المحادثة'));
       // Without a history there is nothing to add live messages to.
+      this.historyFailed = true;
       this.connection?.close();
       this.connection = null;
     }
@@ -225,15 +229,11 @@ export class ChatController implements Controller {
     }
   }
 
-  /**
-   * Resolves once the first token is answered (the history may go), at the first connection if
-   * that comes sooner, or when there will be none soon (no library, no token).
-   */
-  private connectSocket(): Promise<void> {
-    return new Promise<void>((connected) => void this.openSocket(connected));
+  private connectSocket(): void {
+    void this.openSocket();
   }
 
-  private async openSocket(connected: () => void): Promise<void> {
+  private async openSocket(): Promise<void> {
     let connection: SocketConnection;
     try {
       const { SocketConnection } = await import('@/core/realtime/socket-connection');
@@ -244,16 +244,16 @@ export class ChatController implements Controller {
         events: { 'message:new': (payload) => this.onMessageEvent(payload) },
         onConnect: () => {
           this.connections += 1;
-          connected();
           // Messages sent while no socket listened: during an outage, or before the first
           // connection when the history went first.
           if (this.connections > 1 || this.historyBeforeConnection) void this.resync();
         },
       });
     } catch {
-      connected();
       return;
     }
+    // A history that failed meanwhile leaves nothing to add live messages to.
+    if (this.historyFailed) return;
     this.connection = connection;
     let firstToken: string;
     try {
@@ -261,12 +261,10 @@ export class ChatController implements Controller {
     } catch {
       // Without a first token the chat works without live updates.
       if (this.connection === connection) this.connection = null;
-      connected();
       return;
     }
     // Closed meanwhile (the chat, or a history that failed): nothing is created.
     connection.connect(firstToken);
-    connected();
   }
 
   /**
