@@ -62,10 +62,11 @@ const toast = () => AppToast.current?.value ?? null;
 const gets = () => http.seen.filter((s) => s.method === 'GET' && s.path === '/api/requests/40');
 const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-/** Connected and loaded: the socket listened before the one load left. */
+/** Connected and loaded: the opening's load and the first connection's reload have both landed. */
 async function settled(c: RequestDetailController): Promise<void> {
+  const applied = () => (c as unknown as { shownGeneration: number }).shownGeneration;
   await waitFor(() => expect(c.socket.isConnected).toBe(true));
-  await waitFor(() => expect(c.request).not.toBeNull());
+  await waitFor(() => expect(applied()).toBe(2));
 }
 
 function open(arg: unknown = 40, devices: Partial<RequestDetailDevices> = {}): RequestDetailController {
@@ -121,7 +122,7 @@ describe('opening', () => {
     expect(http.seen).toEqual([]);
   });
 
-  it('connects, then loads the bundle once: the socket already listened when it left', async () => {
+  it('loads at once beside the socket, and once more, quietly, when the socket connects', async () => {
     http.on('GET /api/requests/40', { body: detail({ offers: [offer(10)] }) });
     serveToken();
     const c = open();
@@ -134,14 +135,13 @@ describe('opening', () => {
       1,
     ]);
     await waitFor(() => expect(c.socket.isConnected).toBe(true));
-    // One load, unless this machine took longer than the wait to connect and the load went first.
-    const first = (c as unknown as { loadedBeforeConnection: boolean }).loadedBeforeConnection;
-    const expected = first
-      ? ['/api/requests/40/socket-token', '/api/requests/40', '/api/requests/40']
-      : ['/api/requests/40/socket-token', '/api/requests/40'];
-    await waitFor(() => expect(http.seen.map((s) => s.path)).toEqual(expected));
+    await waitFor(() => expect(gets()).toHaveLength(2));
     await pause(100);
-    expect(http.seen.map((s) => s.path)).toEqual(expected);
+    expect(http.seen.map((s) => s.path).sort()).toEqual([
+      '/api/requests/40',
+      '/api/requests/40',
+      '/api/requests/40/socket-token',
+    ]);
   });
 
   it.each<[string, Parameters<typeof detail>[0], (c: RequestDetailController) => unknown, number]>([
@@ -226,7 +226,26 @@ describe('live updates', () => {
     io.emit('views:update', { viewsCount: 12 });
     await waitFor(() => expect(c.request!.viewsCount).toBe(12));
     expect({ ...c.request!, viewsCount: 3 }).toEqual({ ...before });
-    expect(gets()).toHaveLength(1);
+    expect(gets()).toHaveLength(2);
+  });
+
+  it('a view count sent while a reload is on its way is not taken back by that reload', async () => {
+    let hold = false;
+    let release: () => void = () => undefined;
+    const c = await connected();
+    http.on('GET /api/requests/40', async () => {
+      const body = detail({ views_count: 3 });
+      if (hold) await new Promise<void>((ok) => (release = ok));
+      return { body };
+    });
+    hold = true;
+    const reload = c.reload({ silent: true });
+    await waitFor(() => expect(gets()).toHaveLength(3));
+    io.emit('views:update', { viewsCount: 12 });
+    await waitFor(() => expect(c.request!.viewsCount).toBe(12));
+    release();
+    await reload;
+    expect(c.request!.viewsCount).toBe(12);
   });
 
   it('an offers event reloads quietly; a failing reload shows nothing and keeps the state', async () => {
@@ -239,7 +258,7 @@ describe('live updates', () => {
     io.emit('offers:update', { offersCount: 3 });
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     await reload.mock.results[0].value;
-    expect(gets()).toHaveLength(2);
+    expect(gets()).toHaveLength(3);
     expect([toast(), c.offers.length]).toEqual([null, 2]);
   });
 
@@ -296,7 +315,7 @@ describe('overlapping reloads and accepting', () => {
 
     holdNext = true;
     const stale = c.reload({ silent: true });
-    await waitFor(() => expect(gets()).toHaveLength(2));
+    await waitFor(() => expect(gets()).toHaveLength(3));
     await c.acceptOffer(c.offers[0]);
     expect(c.offers[0].statusId).toBe(2);
     releaseHeld();
@@ -328,7 +347,7 @@ describe('overlapping reloads and accepting', () => {
     const c = open();
     await settled(c);
     await c.acceptOffer(c.offers[0]);
-    expect([toast()?.message, c.acceptingOfferId, gets().length]).toEqual(['تم قبول عرض آخر', null, 1]);
+    expect([toast()?.message, c.acceptingOfferId, gets().length]).toEqual(['تم قبول عرض آخر', null, 2]);
   });
 });
 
@@ -459,7 +478,7 @@ describe('rating', () => {
       c.submittingReview,
       c.photoUpload,
     ]).toEqual([['1/2', '2/2'], 1, [], false, null]);
-    expect(gets()).toHaveLength(2);
+    expect(gets()).toHaveLength(3);
   });
 
   it('a photo picked while the others upload stays for the next review', async () => {

@@ -5,7 +5,6 @@ import { customerMessage } from '@/core/network/api-error';
 import { NetworkState } from '@/core/network/network-state';
 import { MediaPicker } from '@/core/platform/media-picker';
 import type { PickedFile } from '@/core/platform/picked-file';
-import { waitForConnection } from '@/core/realtime/first-connection';
 import { RequestSocket } from '@/core/realtime/request-socket';
 import type { Controller } from '@/core/router/controller-registry';
 import { idArgument, Nav } from '@/core/router/navigation';
@@ -23,7 +22,7 @@ import { showPickerSheet } from '@/theme/widgets/picker-sheet';
 import type { ContractSummary } from '../data/contract-summary';
 import type { MyReview } from '../data/my-review';
 import type { RequestDetail } from '../data/request-detail';
-import type { RequestDetailBundle } from '../data/request-detail-bundle';
+import { RequestDetailBundle } from '../data/request-detail-bundle';
 import type { RequestFile } from '../data/request-file';
 import type { RequestOffer } from '../data/request-offer';
 import { isCurrentRequestStatus } from '../data/request-status';
@@ -124,12 +123,16 @@ export class RequestDetailController implements Controller {
    * is dropped, and one of a later one replaces it.
    */
   private shownGeneration = 0;
+  /**
+   * The last view count the socket sent, and how many loads had started by then: a reply of one of
+   * those was read before the event, or at most at the same moment, and never lowers it.
+   */
+  private viewsEvent: { count: number; loadsBefore: number } | null = null;
   private socketStarted = false;
   /** Connections of the current socket so far. */
   private connections = 0;
   /** A load left before the socket's first connection, so that connection must fetch again. */
   private loadedBeforeConnection = false;
-  private firstConnection: (() => void) | null = null;
   private readonly deps: Required<Omit<RequestDetailDeps, 'socket'>>;
 
   constructor(
@@ -151,10 +154,10 @@ export class RequestDetailController implements Controller {
       | 'keptPhotos'
       | 'generation'
       | 'shownGeneration'
+      | 'viewsEvent'
       | 'socketStarted'
       | 'connections'
       | 'loadedBeforeConnection'
-      | 'firstConnection'
       | 'argument'
       | 'deps'
     >(this, {
@@ -174,10 +177,10 @@ export class RequestDetailController implements Controller {
       keptPhotos: false,
       generation: false,
       shownGeneration: false,
+      viewsEvent: false,
       socketStarted: false,
       connections: false,
       loadedBeforeConnection: false,
-      firstConnection: false,
       argument: false,
       deps: false,
     });
@@ -269,22 +272,23 @@ export class RequestDetailController implements Controller {
   }
 
   /**
-   * The socket starts beside the first load, and the load waits a moment for it: once it listens,
-   * the one load sees everything, and the first connection has nothing to fetch again.
+   * The socket starts beside the first load, which waits for none of it: on a slow phone the
+   * socket's token, handshake and connection each wait their turn on the main thread and came
+   * about 120 ms after the load could have left, a third of the time the page has to show its
+   * content. The first connection then loads once more, quietly, for an offer or a view count
+   * sent before the socket listened.
    */
   private async load(): Promise<void> {
     const generation = ++this.generation;
     this.loading = true;
-    const connected = new Promise<void>((ok) => (this.firstConnection = ok));
     this.socketStarted = true;
     this.connectSocket();
-    await waitForConnection(connected);
-    if (this.closed) return;
     try {
       const bundle = await this.fetchDetail();
       this.applyNewer(generation, bundle);
     } catch {
-      if (!this.closed && generation === this.generation) {
+      // Nothing to show, unless the first connection's reload, still on its way, brings it.
+      if (!this.closed && this.shownGeneration === 0) {
         runInAction(() => (this.loadFailed = true));
         AppToast.error(tr('تعذر تحميل تفاصيل الطلب'));
         // Nothing to update live: the socket waits for a load that fills the screen.
@@ -308,13 +312,13 @@ export class RequestDetailController implements Controller {
    * arrives late never brings back what a newer one removed, and the first load's reply is drawn
    * even while the first connection's reload is still on its way.
    */
-  async reload(options: { silent?: boolean } = {}): Promise<void> {
+  async reload(options: { silent?: boolean; refreshLists?: boolean } = {}): Promise<void> {
     if (this.requestId < 0 || this.closed) return;
     const generation = ++this.generation;
     try {
       const bundle = await this.fetchDetail();
       if (!this.applyNewer(generation, bundle)) return;
-      refreshRequestLists();
+      if (options.refreshLists !== false) refreshRequestLists();
     } catch {
       if (!options.silent && !this.closed) AppToast.error(tr('تعذر تحديث الطلب'));
     }
@@ -324,7 +328,14 @@ export class RequestDetailController implements Controller {
   private applyNewer(generation: number, bundle: RequestDetailBundle): boolean {
     if (this.closed || generation <= this.shownGeneration) return false;
     this.shownGeneration = generation;
-    this.apply(bundle);
+    const event = this.viewsEvent;
+    const heard = event !== null && generation <= event.loadsBefore && event.count > bundle.request.viewsCount;
+    const { offers, attachments, contract, review } = bundle;
+    this.apply(
+      heard
+        ? new RequestDetailBundle(bundle.request.withViewsCount(event.count), offers, attachments, contract, review)
+        : bundle,
+    );
     return true;
   }
 
@@ -339,29 +350,28 @@ export class RequestDetailController implements Controller {
     // Live updates start with the first state there is to update, also when a retry brought it.
     if (!this.socketStarted) {
       this.socketStarted = true;
+      // What was just applied was read before this socket listened.
+      this.loadedBeforeConnection = true;
       this.connectSocket();
     }
   }
 
   private connectSocket(): void {
     this.socket.connect({
-      token: () =>
-        this.deps.api.fetchSocketToken(this.requestId).catch((e: unknown) => {
-          // No socket soon: the first load need not wait for one.
-          this.firstConnection?.();
-          throw e;
-        }),
+      token: () => this.deps.api.fetchSocketToken(this.requestId),
       onOffers: () => void this.reload({ silent: true }),
       onViews: (viewsCount) => {
+        this.viewsEvent = { count: viewsCount, loadsBefore: this.generation };
         if (this.request) runInAction(() => (this.request = this.request!.withViewsCount(viewsCount)));
       },
       onResync: () => {
         this.connections += 1;
-        this.firstConnection?.();
-        this.firstConnection = null;
         // Offers and views sent while no socket listened (an outage, or before the first
-        // connection when a load went first) announced themselves to nobody.
-        if (this.connections > 1 || this.loadedBeforeConnection) void this.reload({ silent: true });
+        // connection when a load went first) announced themselves to nobody. The first
+        // connection's reload only completes what this page was opened with, so the lists
+        // (loaded before it opened) are not asked again for it.
+        if (this.connections > 1 || this.loadedBeforeConnection)
+          void this.reload({ silent: true, refreshLists: this.connections > 1 });
       },
     });
   }
