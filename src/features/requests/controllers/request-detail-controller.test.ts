@@ -134,8 +134,10 @@ describe('opening', () => {
       [10],
       1,
     ]);
-    await waitFor(() => expect(c.socket.isConnected).toBe(true));
-    await waitFor(() => expect(gets()).toHaveLength(2));
+    const drawn = c.request;
+    await settled(c);
+    // The same reply again: the page is not drawn again for it.
+    expect(c.request).toBe(drawn);
     await pause(100);
     expect(http.seen.map((s) => s.path).sort()).toEqual([
       '/api/requests/40',
@@ -192,6 +194,23 @@ describe('opening', () => {
     expect(c.loading).toBe(false);
     held[1]!();
     await waitFor(() => expect(c.request?.viewsCount).toBe(4));
+  });
+
+  it("a reply that comes before the page's first frame is drawn once that frame is", async () => {
+    http.on('GET /api/requests/40', { body: detail() });
+    serveToken();
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const c = open();
+    await waitFor(() => expect(frames.length).toBeGreaterThan(0));
+    await pause(30);
+    expect(c.request).toBeNull();
+    c.onReady();
+    frames.splice(0).forEach((frame) => frame(0));
+    await waitFor(() => expect(c.request).not.toBeNull());
+    // Once the page is drawn, a reply shows as it comes.
+    await settled(c);
+    expect(frames).toEqual([]);
   });
 
   it('a failed first load says so, offers a retry, and keeps no socket until a reload fills it', async () => {

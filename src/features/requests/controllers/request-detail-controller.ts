@@ -70,6 +70,15 @@ function readRatingDraft(json: JsonValue): RatingDraft | null {
   return { rating, comment: typeof comment === 'string' ? comment : '' };
 }
 
+/** Settles once the frame being prepared has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((drawn) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(drawn, 0);
+    // A task queued from the frame's callbacks runs after that frame's paint.
+    else requestAnimationFrame(() => setTimeout(drawn, 0));
+  });
+}
+
 export interface RequestDetailDeps {
   api?: RequestsApi;
   reviewsApi?: ReviewsApi;
@@ -128,6 +137,10 @@ export class RequestDetailController implements Controller {
    * those was read before the event, or at most at the same moment, and never lowers it.
    */
   private viewsEvent: { count: number; loadsBefore: number } | null = null;
+  /** What the state was last set from, to leave it be when a reload brings the same. */
+  private shownJson: string | null = null;
+  /** The page's first frame is drawn (`onReady`). */
+  private framed = false;
   private socketStarted = false;
   /** Connections of the current socket so far. */
   private connections = 0;
@@ -155,6 +168,8 @@ export class RequestDetailController implements Controller {
       | 'generation'
       | 'shownGeneration'
       | 'viewsEvent'
+      | 'shownJson'
+      | 'framed'
       | 'socketStarted'
       | 'connections'
       | 'loadedBeforeConnection'
@@ -178,6 +193,8 @@ export class RequestDetailController implements Controller {
       generation: false,
       shownGeneration: false,
       viewsEvent: false,
+      shownJson: false,
+      framed: false,
       socketStarted: false,
       connections: false,
       loadedBeforeConnection: false,
@@ -257,6 +274,7 @@ export class RequestDetailController implements Controller {
 
   /** The first frame is drawn: a wrong argument can now say so and leave. */
   onReady(): void {
+    this.framed = true;
     if (this.requestId >= 0 || this.closed) return;
     AppToast.error(tr('تعذر فتح الطلب'));
     if (Nav.canGoBack()) Nav.back();
@@ -285,6 +303,9 @@ export class RequestDetailController implements Controller {
     this.connectSocket();
     try {
       const bundle = await this.fetchDetail();
+      // A reply that came before the page's first frame waits until that frame is drawn: its
+      // render would hold the tap's own frame back.
+      if (!this.framed) await afterNextFrame();
       this.applyNewer(generation, bundle);
     } catch {
       // Nothing to show, unless the first connection's reload, still on its way, brings it.
@@ -317,6 +338,7 @@ export class RequestDetailController implements Controller {
     const generation = ++this.generation;
     try {
       const bundle = await this.fetchDetail();
+      if (!this.framed) await afterNextFrame();
       if (!this.applyNewer(generation, bundle)) return;
       if (options.refreshLists !== false) refreshRequestLists();
     } catch {
@@ -331,11 +353,15 @@ export class RequestDetailController implements Controller {
     const event = this.viewsEvent;
     const heard = event !== null && generation <= event.loadsBefore && event.count > bundle.request.viewsCount;
     const { offers, attachments, contract, review } = bundle;
-    this.apply(
-      heard
-        ? new RequestDetailBundle(bundle.request.withViewsCount(event.count), offers, attachments, contract, review)
-        : bundle,
-    );
+    const shown = heard
+      ? new RequestDetailBundle(bundle.request.withViewsCount(event.count), offers, attachments, contract, review)
+      : bundle;
+    // The first connection's reload mostly brings what the first load did: the page is not drawn
+    // again for it.
+    const json = JSON.stringify(shown);
+    if (json === this.shownJson && !this.loadFailed) return true;
+    this.shownJson = json;
+    this.apply(shown);
     return true;
   }
 

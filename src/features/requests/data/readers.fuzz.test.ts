@@ -190,6 +190,7 @@ describe('the controllers above the readers take their failure path', () => {
       api.reply = reply;
       const c = new RequestDetailController(40, { api, socket: quietSocket });
       c.onInit();
+      c.onReady();
       await settle();
       expect(c.loading).toBe(false);
       if (c.loadFailed) {

@@ -89,6 +89,7 @@ async function show(c: Case) {
       <OverlayHost />
     </>,
   );
+  controller.onReady();
   await act(async () => undefined);
   return controller;
 }
