@@ -275,6 +275,28 @@ describe('opening', () => {
     expect([server.handshakes, (c as unknown as { connection: unknown }).connection]).toEqual([[], null]);
   });
 
+  it("a history that comes before the page's first frame is listed once that frame is drawn", async () => {
+    server.history = [server.message()];
+    // No socket meanwhile, whose first connection would list the history by itself.
+    let release = (): void => undefined;
+    server.beforeToken = () => new Promise<void>((ok) => (release = ok));
+    const frames: FrameRequestCallback[] = [];
+    const spy = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      const c = openChat();
+      await until(() => frames.length > 0);
+      await new Promise((r) => setTimeout(r, 30));
+      expect([c.loading, ids(c)]).toEqual([true, []]);
+      c.onReady();
+      frames.splice(0).forEach((frame) => frame(0));
+      await until(() => !c.loading);
+      expect(ids(c)).toEqual([101]);
+    } finally {
+      spy.mockRestore();
+      release();
+    }
+  });
+
   it('reads a closed chat from the history', async () => {
     server.isClosed = true;
     const c = openChat();

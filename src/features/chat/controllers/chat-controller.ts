@@ -9,6 +9,7 @@ import type { SocketConnection } from '@/core/realtime/socket-connection';
 import type { Controller } from '@/core/router/controller-registry';
 import { idArgument, Nav } from '@/core/router/navigation';
 import { DraftSlot } from '@/core/storage/draft-store';
+import { afterNextFrame } from '@/core/utils/after-next-frame';
 import type { RequestDetail } from '@/features/requests/data/request-detail';
 import { RequestsApi } from '@/features/requests/data/requests-api';
 import { AppToast } from '@/theme/widgets/app-toast';
@@ -80,6 +81,8 @@ export class ChatController implements Controller {
   /** The first history failed: no socket is kept or made for this chat. */
   private historyFailed = false;
   private disposed = false;
+  /** The page's first frame is drawn (`onReady`). */
+  private framed = false;
   private stopOutbox: (() => void) | null = null;
 
   private readonly deps: Required<ChatDeps>;
@@ -101,6 +104,7 @@ export class ChatController implements Controller {
       | 'historyBeforeConnection'
       | 'historyFailed'
       | 'disposed'
+      | 'framed'
       | 'stopOutbox'
       | 'argument'
       | 'deps'
@@ -114,6 +118,7 @@ export class ChatController implements Controller {
       historyBeforeConnection: false,
       historyFailed: false,
       disposed: false,
+      framed: false,
       stopOutbox: false,
       argument: false,
       deps: false,
@@ -172,6 +177,7 @@ export class ChatController implements Controller {
 
   /** The first frame is drawn: a wrong argument can now say so and leave. */
   onReady(): void {
+    this.framed = true;
     if (this.requestId >= 0) return;
     AppToast.error(tr('تعذر فتح المحادثة'));
     if (Nav.canGoBack()) Nav.back();
@@ -204,6 +210,7 @@ export class ChatController implements Controller {
     try {
       if (this.connections === 0) this.historyBeforeConnection = true;
       const page = await this.deps.api.fetchMessages(this.requestId);
+      if (!this.framed) await afterNextFrame();
       if (this.disposed) return;
       runInAction(() => {
         // A live message or a resync may have come while the history was on its way.

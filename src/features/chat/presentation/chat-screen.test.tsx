@@ -79,6 +79,7 @@ async function show(
     }),
   );
   render(<ChatScreen />);
+  c.onReady();
   await act(async () => undefined);
   return c;
 }

@@ -12,6 +12,7 @@ import { DraftAttachments } from '@/core/storage/draft-attachments';
 import { DraftSlot } from '@/core/storage/draft-store';
 import { type KeptFile, keptFileJson, readKeptFile } from '@/core/storage/kept-file';
 import type { JsonValue } from '@/core/storage/kv-store';
+import { afterNextFrame } from '@/core/utils/after-next-frame';
 import type { CancellationReason } from '@/features/references/data/cancellation-reason';
 import { ReferencesApi } from '@/features/references/data/references-api';
 import { ReviewsApi } from '@/features/reviews/data/reviews-api';
@@ -68,15 +69,6 @@ function readRatingDraft(json: JsonValue): RatingDraft | null {
   const { rating, comment } = json;
   if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 0 || rating > 5) return null;
   return { rating, comment: typeof comment === 'string' ? comment : '' };
-}
-
-/** Settles once the frame being prepared has been drawn. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((drawn) => {
-    if (typeof requestAnimationFrame !== 'function') setTimeout(drawn, 0);
-    // A task queued from the frame's callbacks runs after that frame's paint.
-    else requestAnimationFrame(() => setTimeout(drawn, 0));
-  });
 }
 
 export interface RequestDetailDeps {
@@ -303,8 +295,6 @@ export class RequestDetailController implements Controller {
     this.connectSocket();
     try {
       const bundle = await this.fetchDetail();
-      // A reply that came before the page's first frame waits until that frame is drawn: its
-      // render would hold the tap's own frame back.
       if (!this.framed) await afterNextFrame();
       this.applyNewer(generation, bundle);
     } catch {
