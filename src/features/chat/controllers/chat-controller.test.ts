@@ -250,51 +250,29 @@ describe('opening', () => {
     expect([server.firstRequest, server.historyReads, server.tokensIssued]).toEqual(['history', 2, 1]);
   });
 
-  it('shows the history while the socket token is still on its way', async () => {
+  it('lists the history before its socket asks for a token, then connects', async () => {
     server.history = [server.message()];
     let release: (() => void) | null = null;
     server.beforeToken = () => new Promise<void>((ok) => (release = ok));
     const c = openChat();
     await until(() => !c.loading);
     expect([ids(c), server.tokensIssued]).toEqual([[101], 0]);
+    await until(() => release !== null);
     release!();
     await live(c);
   });
 
-  it('a failed history says so and keeps no socket, also when it failed before the token came', async () => {
+  it('a failed history says so and makes no socket', async () => {
     server.historyFails = true;
-    let release: (() => void) | null = null;
-    server.beforeToken = () => new Promise<void>((ok) => (release = ok));
     const c = openChat();
     await until(() => !c.loading);
     expect(AppToast.current?.value).toEqual({ kind: 'error', message: 'تعذر تحميل المحادثة' });
-    await until(() => release !== null);
-    release!();
-    await until(() => server.tokensIssued === 1);
     await new Promise((r) => setTimeout(r, 150));
-    expect([server.handshakes, (c as unknown as { connection: unknown }).connection]).toEqual([[], null]);
-  });
-
-  it("a history that comes before the page's first frame is listed once that frame is drawn", async () => {
-    server.history = [server.message()];
-    // No socket meanwhile, whose first connection would list the history by itself.
-    let release = (): void => undefined;
-    server.beforeToken = () => new Promise<void>((ok) => (release = ok));
-    const frames: FrameRequestCallback[] = [];
-    const spy = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-    try {
-      const c = openChat();
-      await until(() => frames.length > 0);
-      await new Promise((r) => setTimeout(r, 30));
-      expect([c.loading, ids(c)]).toEqual([true, []]);
-      c.onReady();
-      frames.splice(0).forEach((frame) => frame(0));
-      await until(() => !c.loading);
-      expect(ids(c)).toEqual([101]);
-    } finally {
-      spy.mockRestore();
-      release();
-    }
+    expect([server.tokensIssued, server.handshakes, (c as unknown as { connection: unknown }).connection]).toEqual([
+      0,
+      [],
+      null,
+    ]);
   });
 
   it('reads a closed chat from the history', async () => {
@@ -397,22 +375,19 @@ describe('live messages', () => {
     expect(server.historyReads).toBe(2);
   });
 
-  it('keeps a live message that came while a slower history was on its way', async () => {
+  it("keeps a live message that came while the first connection's history was on its way", async () => {
     server.history = [server.message()];
-    // The token waits for the history to leave, and the history's answer, read before the new
-    // message existed, waits until the socket has listed that message.
+    // The second read, the first connection's, is answered only once the socket has listed the
+    // message sent after that read.
     let answer: (() => void) | null = null;
-    server.beforeToken = () => until(() => server.historyReads === 1);
-    server.beforeHistory = (read) => (read === 1 ? new Promise<void>((ok) => (answer = ok)) : undefined);
+    server.beforeHistory = (read) => (read === 2 ? new Promise<void>((ok) => (answer = ok)) : undefined);
     const c = openChat();
-    await until(
-      () => (c as unknown as { connection: { connected: boolean } | null }).connection?.connected === true,
-    );
+    await until(() => answer !== null);
     const fresh = server.message({ body: 'live' });
     server.emit({ message: fresh });
     await until(() => ids(c).includes(fresh.message_id as number));
     answer!();
-    await until(() => !c.loading);
+    await new Promise((r) => setTimeout(r, 50));
     expect(ids(c)).toEqual([101, fresh.message_id]);
   });
 

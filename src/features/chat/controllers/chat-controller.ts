@@ -78,8 +78,6 @@ export class ChatController implements Controller {
   private connections = 0;
   /** The history left before the socket's first connection, so that connection must fetch again. */
   private historyBeforeConnection = false;
-  /** The first history failed: no socket is kept or made for this chat. */
-  private historyFailed = false;
   private disposed = false;
   /** The page's first frame is drawn (`onReady`). */
   private framed = false;
@@ -102,7 +100,6 @@ export class ChatController implements Controller {
       | 'connection'
       | 'connections'
       | 'historyBeforeConnection'
-      | 'historyFailed'
       | 'disposed'
       | 'framed'
       | 'stopOutbox'
@@ -116,7 +113,6 @@ export class ChatController implements Controller {
       connection: false,
       connections: false,
       historyBeforeConnection: false,
-      historyFailed: false,
       disposed: false,
       framed: false,
       stopOutbox: false,
@@ -198,15 +194,14 @@ export class ChatController implements Controller {
   }
 
   /**
-   * The socket starts beside the history, and the history waits for none of it: on a slow phone
-   * the handshake comes long after the page could have shown its messages, and even the token's
-   * round trip held the history back for nothing, since the history leaves before the handshake
-   * in any case. The first connection then fetches the history again and merges by id, so a
-   * message sent in between still shows.
+   * The history leaves at once, alone, and the socket starts once the messages are drawn. On a
+   * slow phone the socket's token and handshake each wait their turn on the main thread: waited
+   * for, the token alone held the history back a round trip, and started beside it, their tasks
+   * came between the history's reply and the frames that show it. The first connection then
+   * fetches the history again and merges by id, so a message sent in between still shows.
    */
   private async load(): Promise<void> {
     this.loading = true;
-    this.connectSocket();
     try {
       if (this.connections === 0) this.historyBeforeConnection = true;
       const page = await this.deps.api.fetchMessages(this.requestId);
@@ -220,12 +215,10 @@ export class ChatController implements Controller {
       });
       this.deps.outbox.reconcile(this.requestId, page.messages);
       this.scroll.toEnd(false);
+      void afterNextFrame().then(() => this.connectSocket());
     } catch {
       if (!this.disposed) AppToast.error(tr('تعذر تحميل المحادثة'));
-      // Without a history there is nothing to add live messages to.
-      this.historyFailed = true;
-      this.connection?.close();
-      this.connection = null;
+      // Without a history there is nothing to add live messages to: no socket is made.
     }
     runInAction(() => (this.loading = false));
     try {
@@ -259,8 +252,6 @@ export class ChatController implements Controller {
     } catch {
       return;
     }
-    // A history that failed meanwhile leaves nothing to add live messages to.
-    if (this.historyFailed) return;
     this.connection = connection;
     let firstToken: string;
     try {
@@ -270,7 +261,7 @@ export class ChatController implements Controller {
       if (this.connection === connection) this.connection = null;
       return;
     }
-    // Closed meanwhile (the chat, or a history that failed): nothing is created.
+    // Closed meanwhile: nothing is created.
     connection.connect(firstToken);
   }
 

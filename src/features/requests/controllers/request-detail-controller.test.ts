@@ -122,7 +122,7 @@ describe('opening', () => {
     expect(http.seen).toEqual([]);
   });
 
-  it('loads at once beside the socket, and once more, quietly, when the socket connects', async () => {
+  it('loads first, then connects, and the first connection loads once more, quietly', async () => {
     http.on('GET /api/requests/40', { body: detail({ offers: [offer(10)] }) });
     serveToken();
     const c = open();
@@ -171,29 +171,38 @@ describe('opening', () => {
     },
   );
 
-  it("a slow socket's first load shows while the first connection's reload is on its way, which then replaces it", async () => {
-    const bodies = [detail({ views_count: 3 }), detail({ views_count: 4 })];
+  it('of two reloads on their way, the older reply shows until the newer one replaces it, and never after it', async () => {
+    http.on('GET /api/requests/40', { body: detail() });
+    serveToken();
+    const c = open();
+    await settled(c);
     const held: (() => void)[] = [];
+    let views = 5;
     http.on('GET /api/requests/40', async () => {
-      const body = bodies[gets().length - 1];
+      const body = detail({ views_count: views++ });
       await new Promise<void>((ok) => held.push(ok));
       return { body };
     });
-    let releaseToken: () => void = () => undefined;
-    const token = new Promise<void>((ok) => (releaseToken = ok));
-    http.on('GET /api/requests/40/socket-token', async () => {
-      await token;
-      return { body: { token: io.issueToken() } };
-    });
-    const c = open();
-    await waitFor(() => expect(gets()).toHaveLength(1));
-    releaseToken();
-    await waitFor(() => expect(gets()).toHaveLength(2));
+    const older = c.reload({ silent: true });
+    await waitFor(() => expect(held).toHaveLength(1));
+    const newer = c.reload({ silent: true });
+    await waitFor(() => expect(held).toHaveLength(2));
     held[0]!();
-    await waitFor(() => expect(c.request?.viewsCount).toBe(3));
-    expect(c.loading).toBe(false);
+    await older;
+    expect(c.request?.viewsCount).toBe(5);
     held[1]!();
-    await waitFor(() => expect(c.request?.viewsCount).toBe(4));
+    await newer;
+    expect(c.request?.viewsCount).toBe(6);
+
+    const late = c.reload({ silent: true });
+    await waitFor(() => expect(held).toHaveLength(3));
+    const latest = c.reload({ silent: true });
+    await waitFor(() => expect(held).toHaveLength(4));
+    held[3]!();
+    await latest;
+    held[2]!();
+    await late;
+    expect(c.request?.viewsCount).toBe(8);
   });
 
   it("a reply that comes before the page's first frame is drawn once that frame is", async () => {
@@ -208,9 +217,11 @@ describe('opening', () => {
     c.onReady();
     frames.splice(0).forEach((frame) => frame(0));
     await waitFor(() => expect(c.request).not.toBeNull());
-    // Once the page is drawn, a reply shows as it comes.
+    // The socket starts once that state is drawn too.
+    expect(c.socket.isConnected).toBe(false);
+    await waitFor(() => expect(frames.length).toBeGreaterThan(0));
+    frames.splice(0).forEach((frame) => frame(0));
     await settled(c);
-    expect(frames).toEqual([]);
   });
 
   it('a failed first load says so, offers a retry, and keeps no socket until a reload fills it', async () => {

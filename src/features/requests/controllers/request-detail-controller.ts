@@ -282,31 +282,24 @@ export class RequestDetailController implements Controller {
   }
 
   /**
-   * The socket starts beside the first load, which waits for none of it: on a slow phone the
-   * socket's token, handshake and connection each wait their turn on the main thread and came
-   * about 120 ms after the load could have left, a third of the time the page has to show its
-   * content. The first connection then loads once more, quietly, for an offer or a view count
-   * sent before the socket listened.
+   * The first load leaves at once, alone, and the socket starts once its reply is drawn. On a slow
+   * phone the socket's token, handshake and connection each wait their turn on the main thread:
+   * waited for, they held the load back by a third of the time the page has to show its content,
+   * and started beside it, their tasks came between the reply and its frame. The first connection
+   * then loads once more, quietly, for an offer or a view count sent before the socket listened.
    */
   private async load(): Promise<void> {
     const generation = ++this.generation;
     this.loading = true;
-    this.socketStarted = true;
-    this.connectSocket();
     try {
       const bundle = await this.fetchDetail();
       if (!this.framed) await afterNextFrame();
       this.applyNewer(generation, bundle);
     } catch {
-      // Nothing to show, unless the first connection's reload, still on its way, brings it.
+      // Nothing to show, and so no socket, unless a reload meanwhile brought the request.
       if (!this.closed && this.shownGeneration === 0) {
         runInAction(() => (this.loadFailed = true));
         AppToast.error(tr('تعذر تحميل تفاصيل الطلب'));
-        // Nothing to update live: the socket waits for a load that fills the screen.
-        this.socket.disconnect();
-        this.socketStarted = false;
-        this.connections = 0;
-        this.loadedBeforeConnection = false;
       }
     }
     runInAction(() => (this.loading = false));
@@ -363,12 +356,12 @@ export class RequestDetailController implements Controller {
     this.review = bundle.review;
     this.attachments = bundle.attachments;
     this.loadFailed = false;
-    // Live updates start with the first state there is to update, also when a retry brought it.
+    // Live updates start with the first state there is to update, also when a retry brought it,
+    // once that state is drawn; what was just applied was read before this socket listened.
     if (!this.socketStarted) {
       this.socketStarted = true;
-      // What was just applied was read before this socket listened.
       this.loadedBeforeConnection = true;
-      this.connectSocket();
+      void afterNextFrame().then(() => this.connectSocket());
     }
   }
 
