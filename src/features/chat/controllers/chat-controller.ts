@@ -5,11 +5,11 @@ import { tr } from '@/core/i18n/app-translations';
 import { apiFailureOf, customerMessage, OfflineFailure, offlineMessage } from '@/core/network/api-error';
 import { NetworkState } from '@/core/network/network-state';
 import type { PickedFile } from '@/core/platform/picked-file';
+import { waitForConnection } from '@/core/realtime/first-connection';
 import type { SocketConnection } from '@/core/realtime/socket-connection';
 import type { Controller } from '@/core/router/controller-registry';
 import { idArgument, Nav } from '@/core/router/navigation';
 import { DraftSlot } from '@/core/storage/draft-store';
-import { afterNextFrame } from '@/core/utils/after-next-frame';
 import type { RequestDetail } from '@/features/requests/data/request-detail';
 import { RequestsApi } from '@/features/requests/data/requests-api';
 import { AppToast } from '@/theme/widgets/app-toast';
@@ -79,8 +79,6 @@ export class ChatController implements Controller {
   /** The history left before the socket's first connection, so that connection must fetch again. */
   private historyBeforeConnection = false;
   private disposed = false;
-  /** The page's first frame is drawn (`onReady`). */
-  private framed = false;
   private stopOutbox: (() => void) | null = null;
 
   private readonly deps: Required<ChatDeps>;
@@ -101,7 +99,6 @@ export class ChatController implements Controller {
       | 'connections'
       | 'historyBeforeConnection'
       | 'disposed'
-      | 'framed'
       | 'stopOutbox'
       | 'argument'
       | 'deps'
@@ -114,7 +111,6 @@ export class ChatController implements Controller {
       connections: false,
       historyBeforeConnection: false,
       disposed: false,
-      framed: false,
       stopOutbox: false,
       argument: false,
       deps: false,
@@ -173,7 +169,6 @@ export class ChatController implements Controller {
 
   /** The first frame is drawn: a wrong argument can now say so and leave. */
   onReady(): void {
-    this.framed = true;
     if (this.requestId >= 0) return;
     AppToast.error(tr('تعذر فتح المحادثة'));
     if (Nav.canGoBack()) Nav.back();
@@ -194,18 +189,18 @@ export class ChatController implements Controller {
   }
 
   /**
-   * The history leaves at once, alone, and the socket starts once the messages are drawn. On a
-   * slow phone the socket's token and handshake each wait their turn on the main thread: waited
-   * for, the token alone held the history back a round trip, and started beside it, their tasks
-   * came between the history's reply and the frames that show it. The first connection then
-   * fetches the history again and merges by id, so a message sent in between still shows.
+   * The socket starts beside the history, and the history waits only for the socket's token, not
+   * for its handshake: on a slow phone the handshake comes long after the page could have shown
+   * its messages. The first connection then fetches the history again (the server answers an
+   * unchanged one from its cache) and merges by id, so a message sent in between still shows.
    */
   private async load(): Promise<void> {
     this.loading = true;
+    await waitForConnection(this.connectSocket());
+    if (this.disposed) return;
     try {
       if (this.connections === 0) this.historyBeforeConnection = true;
       const page = await this.deps.api.fetchMessages(this.requestId);
-      if (!this.framed) await afterNextFrame();
       if (this.disposed) return;
       runInAction(() => {
         // A live message or a resync may have come while the history was on its way.
@@ -215,10 +210,11 @@ export class ChatController implements Controller {
       });
       this.deps.outbox.reconcile(this.requestId, page.messages);
       this.scroll.toEnd(false);
-      void afterNextFrame().then(() => this.connectSocket());
     } catch {
       if (!this.disposed) AppToast.error(tr('تعذر تحميل المحادثة'));
-      // Without a history there is nothing to add live messages to: no socket is made.
+      // Without a history there is nothing to add live messages to.
+      this.connection?.close();
+      this.connection = null;
     }
     runInAction(() => (this.loading = false));
     try {
@@ -229,11 +225,15 @@ export class ChatController implements Controller {
     }
   }
 
-  private connectSocket(): void {
-    void this.openSocket();
+  /**
+   * Resolves once the first token is answered (the history may go), at the first connection if
+   * that comes sooner, or when there will be none soon (no library, no token).
+   */
+  private connectSocket(): Promise<void> {
+    return new Promise<void>((connected) => void this.openSocket(connected));
   }
 
-  private async openSocket(): Promise<void> {
+  private async openSocket(connected: () => void): Promise<void> {
     let connection: SocketConnection;
     try {
       const { SocketConnection } = await import('@/core/realtime/socket-connection');
@@ -244,12 +244,14 @@ export class ChatController implements Controller {
         events: { 'message:new': (payload) => this.onMessageEvent(payload) },
         onConnect: () => {
           this.connections += 1;
+          connected();
           // Messages sent while no socket listened: during an outage, or before the first
           // connection when the history went first.
           if (this.connections > 1 || this.historyBeforeConnection) void this.resync();
         },
       });
     } catch {
+      connected();
       return;
     }
     this.connection = connection;
@@ -259,10 +261,12 @@ export class ChatController implements Controller {
     } catch {
       // Without a first token the chat works without live updates.
       if (this.connection === connection) this.connection = null;
+      connected();
       return;
     }
-    // Closed meanwhile: nothing is created.
+    // Closed meanwhile (the chat, or a history that failed): nothing is created.
     connection.connect(firstToken);
+    connected();
   }
 
   /**

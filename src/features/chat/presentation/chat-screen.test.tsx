@@ -79,7 +79,6 @@ async function show(
     }),
   );
   render(<ChatScreen />);
-  c.onReady();
   await act(async () => undefined);
   return c;
 }
