@@ -313,8 +313,8 @@ export class RequestDetailController implements Controller {
   /**
    * Everything again. Several may overlap (a pull, an offers event, an accept, the first
    * connection's): each reply shows unless one of a later load already did, so an older reply that
-   * arrives late never brings back what a newer one removed, and the first load's reply is drawn
-   * even while the first connection's reload is still on its way.
+   * arrives first is drawn until the newer one comes, and one that arrives late never brings back
+   * what a newer one removed.
    */
   async reload(options: { silent?: boolean; refreshLists?: boolean } = {}): Promise<void> {
     if (this.requestId < 0 || this.closed) return;
