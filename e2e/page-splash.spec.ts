@@ -55,3 +55,43 @@ test('the page splash covers the root until its first drawn text is fully shown'
   await page.evaluate(() => (document.getElementById('app-first-page')!.style.opacity = '1'));
   await expect(splash(page)).toHaveCount(0);
 });
+
+test.describe('a covered page is not the page coming: the splash follows the page shown over it', () => {
+  const cases: [string, boolean][] = [
+    ['covered when it first arrives', true],
+    ['covered after it arrived', false],
+  ];
+  for (const [name, coveredAtOnce] of cases) {
+    test(name, async ({ page }) => {
+      await page.setContent(html);
+      await page.evaluate((coveredAtOnce) => {
+        // A covered page is hidden, and its entry fade is held at its start until it shows.
+        const cover = (el: HTMLElement) => {
+          el.style.visibility = 'hidden';
+          el.style.setProperty('content-visibility', 'hidden');
+          el.style.opacity = '0';
+        };
+        const root = document.getElementById('root')!;
+        const home = document.createElement('div');
+        home.textContent = 'الرئيسية';
+        if (coveredAtOnce) cover(home);
+        else home.style.opacity = '0.3';
+        root.appendChild(home);
+        const top = document.createElement('div');
+        top.id = 'top';
+        top.textContent = 'تفاصيل الطلب';
+        top.style.opacity = '0.5';
+        requestAnimationFrame(() => {
+          if (!coveredAtOnce) cover(home);
+          root.appendChild(top);
+        });
+      }, coveredAtOnce);
+      await frames(page, 5);
+      await expect(splash(page)).toHaveCount(1);
+      await page.evaluate(() => (document.getElementById('top')!.style.opacity = '1'));
+      // Within a few frames, not the two seconds after which a page that never shows lets it go.
+      await frames(page, 5);
+      await expect(splash(page)).toHaveCount(0, { timeout: 1 });
+    });
+  }
+});
