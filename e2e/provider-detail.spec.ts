@@ -109,7 +109,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByTestId('provider-detail-subtitle')).toHaveText(
       language === 'ar'
         ? 'شركة مقاولات · نجارة، عزل أسطح، مكافحة حشرات'
-        : 'شركة مقاولات · نجارة, عزل أسطح, مكافحة حشرات',
+        : 'Contracting company · Carpentry, Roof insulation, Pest control',
     );
     for (const label of [t.works, t.services, t.reviews(reviews)])
       await expect(page.getByRole('tab', { name: label })).toBeVisible();
