@@ -24,14 +24,18 @@ async function openedList() {
   return { list, fetchPage };
 }
 
-function draw(list: PagedList<Row>, onRefresh = jest.fn()) {
+function draw(
+  list: PagedList<Row>,
+  renderRow = (r: Row) => <Text>{`row ${r.id}`}</Text>,
+  keyOf = (r: Row) => r.id,
+) {
   render(
     <PagedListView
       list={list}
-      keyOf={(r) => r.id}
-      renderRow={(r) => <Text>{`row ${r.id}`}</Text>}
+      keyOf={keyOf}
+      renderRow={renderRow}
       empty={<Text>nothing</Text>}
-      onRefresh={onRefresh}
+      onRefresh={jest.fn()}
     />,
   );
   return screen.queryByTestId('paged-list');
@@ -110,16 +114,7 @@ describe('PagedListView', () => {
       drawn.push(r.id);
       return <Text>{`row ${r.id}`}</Text>;
     };
-    const keyOf = (r: Row) => r.id;
-    render(
-      <PagedListView
-        list={list}
-        keyOf={keyOf}
-        renderRow={renderRow}
-        empty={<Text>nothing</Text>}
-        onRefresh={jest.fn()}
-      />,
-    );
+    draw(list, renderRow);
     const first = new Set(drawn);
     expect(first.size).toBeGreaterThan(0);
     drawn.length = 0;

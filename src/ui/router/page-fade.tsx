@@ -1,8 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-/** How long a page takes to fade in when it is entered. */
-export const PAGE_FADE_MS = 260;
+import { PAGE_FADE_MS } from './page-fade-ms';
 
 /** A page's entry fade, played by the platform's animation thread. */
 export function PageFade({ children }: { children: React.ReactNode }) {

@@ -1,8 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-/** How long a page takes to fade in when it is entered. */
-export const PAGE_FADE_MS = 260;
+import { PAGE_FADE_MS } from './page-fade-ms';
 
 /**
  * A page's entry fade as a CSS animation, which the browser plays on its compositor. Driven from

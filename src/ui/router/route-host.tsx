@@ -13,7 +13,7 @@ import { FailurePage } from '@/ui/errors/failure-page';
 import { PageFade } from './page-fade';
 import { routePlaceholder } from './route-placeholder';
 
-export { PAGE_FADE_MS } from './page-fade';
+export { PAGE_FADE_MS } from './page-fade-ms';
 
 /** Mounted hosts per route key; strict mode unmounts and remounts a host once in development. */
 const mountedHosts = new Map<string, number>();

@@ -136,8 +136,6 @@ export class RequestDetailController implements Controller {
   private socketStarted = false;
   /** Connections of the current socket so far. */
   private connections = 0;
-  /** A load left before the socket's first connection, so that connection must fetch again. */
-  private loadedBeforeConnection = false;
   private readonly deps: Required<Omit<RequestDetailDeps, 'socket'>>;
 
   constructor(
@@ -164,7 +162,6 @@ export class RequestDetailController implements Controller {
       | 'framed'
       | 'socketStarted'
       | 'connections'
-      | 'loadedBeforeConnection'
       | 'argument'
       | 'deps'
     >(this, {
@@ -189,7 +186,6 @@ export class RequestDetailController implements Controller {
       framed: false,
       socketStarted: false,
       connections: false,
-      loadedBeforeConnection: false,
       argument: false,
       deps: false,
     });
@@ -306,7 +302,6 @@ export class RequestDetailController implements Controller {
   }
 
   private fetchDetail(): Promise<RequestDetailBundle> {
-    if (this.connections === 0) this.loadedBeforeConnection = true;
     return this.deps.api.fetchDetail(this.requestId);
   }
 
@@ -360,7 +355,6 @@ export class RequestDetailController implements Controller {
     // once that state is drawn; what was just applied was read before this socket listened.
     if (!this.socketStarted) {
       this.socketStarted = true;
-      this.loadedBeforeConnection = true;
       void afterNextFrame().then(() => this.connectSocket());
     }
   }
@@ -376,11 +370,10 @@ export class RequestDetailController implements Controller {
       onResync: () => {
         this.connections += 1;
         // Offers and views sent while no socket listened (an outage, or before the first
-        // connection when a load went first) announced themselves to nobody. The first
+        // connection, which always follows a load) announced themselves to nobody. The first
         // connection's reload only completes what this page was opened with, so the lists
         // (loaded before it opened) are not asked again for it.
-        if (this.connections > 1 || this.loadedBeforeConnection)
-          void this.reload({ silent: true, refreshLists: this.connections > 1 });
+        void this.reload({ silent: true, refreshLists: this.connections > 1 });
       },
     });
   }
