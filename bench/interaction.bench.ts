@@ -422,6 +422,13 @@ const card = (id: number) => `[data-testid="request-card-${id}"]`;
 const anyCard = '[data-testid="my-requests-list"] [data-testid^="request-card-"]';
 const tab = (i: number) => `[data-testid="home-tab-${i}"]`;
 
+/** With BENCH_DEBUG: what an opened detail is made of, and how it looks. */
+async function debugDetail(page: Page, what: string) {
+  const screen = page.locator('[data-testid="request-detail-screen"]:visible');
+  console.log(`detail from the ${what}: ${await screen.locator('*').count()} elements`);
+  await page.screenshot({ path: `test-results/bench/detail-${what.replace(/ /g, '-')}.png` });
+}
+
 /** The scripted session: each interaction of the table once, in the order a customer might. */
 async function oneRun(
   browser: Browser,
@@ -462,6 +469,7 @@ async function oneRun(
     rDetailTop,
     await tapAndMeasure(page, card(chatId), '[data-testid="request-summary"], [data-testid="provider-card"]'),
   );
+  if (process.env.BENCH_DEBUG) await debugDetail(page, 'top card');
   note(rChat, await tapAndMeasure(page, '[data-testid="provider-chat"]', '[data-testid^="chat-bubble-"]'));
   if (process.env.BENCH_DEBUG) {
     console.log(
@@ -517,6 +525,7 @@ async function oneRun(
     rDetailEnd,
     await tapAndMeasure(page, card(oldest), '[data-testid="request-summary"], [data-testid="provider-card"]'),
   );
+  if (process.env.BENCH_DEBUG) await debugDetail(page, 'row 110');
   note(rBack, await tapAndMeasure(page, '[data-testid="page-header-back"]:visible', anyCard));
   note(rTab2, await tapAndMeasure(page, tab(1), '[data-testid^="provider-card-"]'));
   note(

@@ -13,8 +13,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, withAlpha } from '../app-theme';
 import { type OverlayEntry, OverlayStore } from './overlay-store';
 import { panSurfaceStyle, usePan } from './pan-gesture';
+import { ENTRY_IN_LAYER, SheetEntryLayer } from './sheet-entry';
+import { SHEET_ENTER_MS, SHEET_LEAVE_MS } from './sheet-timing';
 
-const SLIDE_MS = 250;
 const DISMISS_DISTANCE = 80;
 const DISMISS_VELOCITY = 700;
 
@@ -40,14 +41,16 @@ export function SheetFrame({
 }: SheetFrameProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const slide = useRef(new Animated.Value(0)).current;
+  // Where the entry plays outside `Animated`, the sheet starts where that entry ends.
+  const slide = useRef(new Animated.Value(ENTRY_IN_LAYER ? 1 : 0)).current;
   const dragY = useRef(new Animated.Value(0)).current;
   const body = useDeferredBody();
 
   useEffect(() => {
+    if (!entry.closing && ENTRY_IN_LAYER) return;
     Animated.timing(slide, {
       toValue: entry.closing ? 0 : 1,
-      duration: SLIDE_MS,
+      duration: entry.closing ? SHEET_LEAVE_MS : SHEET_ENTER_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start(() => {
@@ -74,33 +77,37 @@ export function SheetFrame({
   );
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={entry.closing ? 'none' : 'auto'}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: slide }]}>
-        <Pressable
-          testID={`${testID ?? 'sheet'}-barrier`}
-          style={StyleSheet.absoluteFill}
-          onPress={entry.dismiss}
-          accessible={false}
-        />
-      </Animated.View>
-      <Animated.View
-        testID={testID}
-        accessibilityViewIsModal
-        style={[
-          styles.panel,
-          {
-            maxHeight,
-            paddingBottom: insets.bottom,
-            borderTopLeftRadius: topRadius,
-            borderTopRightRadius: topRadius,
-            transform: [{ translateY }],
-          },
-        ]}
-      >
-        <View testID={`${testID ?? 'sheet'}-drag`} {...drag} style={panSurfaceStyle}>
-          {header}
-        </View>
-        {body ? children : null}
-      </Animated.View>
+      <SheetEntryLayer part="barrier">
+        <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: slide }]}>
+          <Pressable
+            testID={`${testID ?? 'sheet'}-barrier`}
+            style={StyleSheet.absoluteFill}
+            onPress={entry.dismiss}
+            accessible={false}
+          />
+        </Animated.View>
+      </SheetEntryLayer>
+      <SheetEntryLayer part="panel">
+        <Animated.View
+          testID={testID}
+          accessibilityViewIsModal
+          style={[
+            ENTRY_IN_LAYER ? styles.panelInLayer : styles.panel,
+            {
+              maxHeight,
+              paddingBottom: insets.bottom,
+              borderTopLeftRadius: topRadius,
+              borderTopRightRadius: topRadius,
+              transform: [{ translateY }],
+            },
+          ]}
+        >
+          <View testID={`${testID ?? 'sheet'}-drag`} {...drag} style={panSurfaceStyle}>
+            {header}
+          </View>
+          {body ? children : null}
+        </Animated.View>
+      </SheetEntryLayer>
     </View>
   );
 }
@@ -131,4 +138,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
+  // The layer holds the panel's place at the foot of the screen.
+  panelInLayer: { backgroundColor: colors.white, overflow: 'hidden' },
 });
