@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
@@ -8,6 +8,7 @@ import { relativeTime } from '@/core/utils/relative-time';
 import { orderTypeLabel } from '@/features/references/data/order-type';
 import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
+import { PressCard } from '@/theme/widgets/press-card';
 import { StatusPill } from '@/theme/widgets/status-pill';
 
 import { MyRequestsController } from '../controllers/my-requests-controller';
@@ -32,11 +33,11 @@ export const RequestCard = observer(function RequestCard({ request }: { request:
   const current = MyRequestsController.isCurrent(request);
   const lastLine = requestLastLine(request);
   return (
-    <Pressable
+    <PressCard
       accessibilityRole="button"
       testID={`request-card-${request.requestId}`}
       onPress={() => void Nav.push('/requests/detail', request.requestId)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
     >
       <View style={styles.top}>
         <View style={styles.titles}>
@@ -58,7 +59,7 @@ export const RequestCard = observer(function RequestCard({ request }: { request:
           {lastLine}
         </AppText>
       ) : null}
-    </Pressable>
+    </PressCard>
   );
 });
 
@@ -83,7 +84,6 @@ const styles = StyleSheet.create({
     paddingVertical: space[14],
     gap: space[12],
   },
-  pressed: { opacity: 0.85 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: space[12] },
   titles: { flex: 1, gap: space[2] },
   bar: { flexDirection: 'row', gap: space[4] },
