@@ -68,9 +68,11 @@ describe('PagedListView', () => {
     expect(list.items).toHaveLength(20);
   });
 
+  // 2200 of content in a viewport of 800 scrolls to 1400 at most; the next page starts a screen before.
   it.each([
-    ['far from the end', 1000, false],
-    ['within 200 px of the end', 1250, true],
+    ['more than a screen from the end', 500, false],
+    ['within a screen of the end', 700, true],
+    ['at the end', 1400, true],
   ])('on scrolling %s asks for the next page: %s', async (_, offset, loads) => {
     const { list, fetchPage } = await openedList();
     const scroller = draw(list)!;
