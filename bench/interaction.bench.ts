@@ -491,8 +491,14 @@ async function oneRun(
   }
   if (process.env.BENCH_RENDERS)
     await page.evaluate(() => ((window as unknown as { __rendersOn: boolean }).__rendersOn = true));
+  const tracing = process.env.BENCH_TRACE ? page.context().browser() : null;
+  if (tracing)
+    await tracing.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
   const scrolled = await scrollToEnd(page, card(oldest));
   if (profiler) printProfile('scrolling', (await profiler.send('Profiler.stop')).profile);
+  if (tracing) printTrace('scrolling', JSON.parse((await tracing.stopTracing()).toString()) as TraceFile);
   if (process.env.BENCH_RENDERS) {
     const r = await page.evaluate(() => {
       const w = window as unknown as Renders & { __rendersOn: boolean };
