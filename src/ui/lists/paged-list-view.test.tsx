@@ -68,20 +68,22 @@ describe('PagedListView', () => {
     expect(list.items).toHaveLength(20);
   });
 
-  // 2200 of content in a viewport of 800 scrolls to 1400 at most; the next page starts a screen before.
+  // In a viewport of 800, 2200 of content scrolls to 1400 at most and 1100 to 300: a scrolled list
+  // asks for the next page a screen before its end, one at its top only 200 before.
   it.each([
-    ['more than a screen from the end', 500, false],
-    ['within a screen of the end', 700, true],
-    ['at the end', 1400, true],
-  ])('on scrolling %s asks for the next page: %s', async (_, offset, loads) => {
+    ['more than a screen from the end', 500, 2200, false],
+    ['within a screen of the end', 700, 2200, true],
+    ['at the end', 1400, 2200, true],
+    ['back at the top, within a screen of the end', 0, 1100, false],
+  ])('on scrolling %s asks for the next page: %s', async (_, offset, content, loads) => {
     const { list, fetchPage } = await openedList();
     const scroller = draw(list)!;
     await act(async () => {
       fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
-      fireEvent(scroller, 'contentSizeChange', 390, 2200);
+      fireEvent(scroller, 'contentSizeChange', 390, content);
     });
     expect(fetchPage).toHaveBeenCalledTimes(1);
-    await act(async () => fireEvent.scroll(scroller, scrollTo(offset, 2200)));
+    await act(async () => fireEvent.scroll(scroller, scrollTo(offset, content)));
     expect(fetchPage).toHaveBeenCalledTimes(loads ? 2 : 1);
   });
 
