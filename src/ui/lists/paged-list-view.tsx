@@ -17,6 +17,7 @@ import { ProgressRing } from '@/theme/widgets/progress-ring';
 
 import { PullRefresh } from './pull-refresh';
 import { isNearEnd, type ScrollMetrics } from './scroll-end';
+import { ScrollInTransition } from './scroll-in-transition';
 
 /** Rows drawn beyond the viewport on each side, in pixels. */
 const DRAW_DISTANCE = 250;
@@ -84,24 +85,36 @@ function PagedListViewImpl<T>({
     [list, check],
   );
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    metrics.current = {
-      offset: contentOffset.y,
-      content: contentSize.height || metrics.current.content,
-      viewport: layoutMeasurement.height || metrics.current.viewport,
-    };
-    check();
-  };
-  const onContentSizeChange = (_w: number, h: number) => {
-    metrics.current = { ...metrics.current, content: h };
-    measuredRows.current = list.items.length;
-    check();
-  };
-  const onLayout = (e: LayoutChangeEvent) => {
-    metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
-    check();
-  };
+  // The handlers keep their identity, so a render of this view that changes no rows (a page's
+  // arrival, before its rows are drawn) leaves the list as it is.
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      metrics.current = {
+        offset: contentOffset.y,
+        content: contentSize.height || metrics.current.content,
+        viewport: layoutMeasurement.height || metrics.current.viewport,
+      };
+      check();
+    },
+    [check],
+  );
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      metrics.current = { ...metrics.current, content: h };
+      measuredRows.current = list.items.length;
+      check();
+    },
+    [list, check],
+  );
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
+      check();
+    },
+    [check],
+  );
+  const isAtTop = useCallback(() => metrics.current.offset <= 0, []);
 
   const keyExtractor = useCallback((item: T) => String(keyOf(item)), [keyOf]);
   const spaced = useMemo(() => StyleSheet.create({ row: { paddingTop: gap } }).row, [gap]);
@@ -111,6 +124,7 @@ function PagedListViewImpl<T>({
     ),
     [renderRow, spaced],
   );
+  const footer = useMemo(() => <Footer list={list} testID={testID} />, [list, testID]);
 
   if (list.loading) {
     return (
@@ -122,11 +136,7 @@ function PagedListViewImpl<T>({
 
   const data = rows ?? list.items;
   return (
-    <PullRefresh
-      refreshing={list.refreshing}
-      onRefresh={onRefresh}
-      isAtTop={() => metrics.current.offset <= 0}
-    >
+    <PullRefresh refreshing={list.refreshing} onRefresh={onRefresh} isAtTop={isAtTop}>
       {(refreshControl) => (
         <FlashList
           testID={testID}
@@ -134,13 +144,13 @@ function PagedListViewImpl<T>({
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           ListEmptyComponent={
-            failed !== undefined && list.error !== null ? (
+            data.length > 0 ? null : failed !== undefined && list.error !== null ? (
               <View testID={`${testID}-failed`}>{failed}</View>
             ) : (
               <View testID={`${testID}-empty`}>{empty}</View>
             )
           }
-          ListFooterComponent={<Footer list={list} testID={testID} />}
+          ListFooterComponent={footer}
           contentContainerStyle={contentStyle}
           refreshControl={refreshControl}
           alwaysBounceVertical
@@ -149,6 +159,7 @@ function PagedListViewImpl<T>({
           onContentSizeChange={onContentSizeChange}
           onLayout={onLayout}
           drawDistance={DRAW_DISTANCE}
+          renderScrollComponent={ScrollInTransition}
           style={styles.fill}
         />
       )}
