@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
 import { Nav } from '@/core/router/navigation';
@@ -11,6 +11,7 @@ import { AppText } from '@/theme/widgets/app-text';
 import { Avatar } from '@/theme/widgets/avatar';
 import { LineIcons } from '@/theme/widgets/line-icons';
 import { LucideIcon } from '@/theme/widgets/lucide-icon';
+import { PressCard } from '@/theme/widgets/press-card';
 
 import type { ProviderSummary } from '../data/provider-summary';
 
@@ -33,11 +34,12 @@ export const ProviderListCard = observer(function ProviderListCard({
 }) {
   const subtitle = providerSubtitle(provider);
   return (
-    <Pressable
+    <PressCard
       accessibilityRole="button"
       testID={`provider-card-${provider.partnerId}`}
       onPress={() => void Nav.push('/providers/detail', provider.partnerId)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
+      pressedOpacity={0.9}
     >
       <Avatar
         name={provider.partnerName}
@@ -80,7 +82,7 @@ export const ProviderListCard = observer(function ProviderListCard({
           </AppText>
         ) : null}
       </View>
-    </Pressable>
+    </PressCard>
   );
 });
 
@@ -95,7 +97,6 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
     padding: space[12],
   },
-  pressed: { opacity: 0.9 },
   middle: { flex: 1, minWidth: 0, gap: space[2] },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: space[4] },
   name: { flexShrink: 1 },
