@@ -153,6 +153,38 @@ for (const language of ['ar', 'en'] as const) {
       await shot(page, language, 'chat-03-closed');
     });
 
+    test('a long conversation opens at its newest message, the oldest above it, and keeps to its end', async ({
+      page,
+      api,
+      partner,
+    }) => {
+      const { customer, id } = await seedAssigned(api, partner);
+      for (let k = 1; k <= 40; k++) await partner.chat(id, { body: `رسالة رقم ${k}` });
+      await openChat(page, language, customer, id);
+      const message = (k: number) => page.getByText(`رسالة رقم ${k}`, { exact: true });
+      const list = (await page.getByTestId('chat-list').boundingBox())!;
+      const bottomGap = async (k: number) => {
+        const box = (await message(k).boundingBox())!;
+        return list.y + list.height - (box.y + box.height);
+      };
+      await expect(message(40)).toBeInViewport();
+      // The newest sits at the list's bottom, above the composer, once the older rows are in.
+      await expect(bubbles(page)).not.toHaveCount(0);
+      await expect.poll(() => bottomGap(40)).toBeLessThan(60);
+      // A new message while at the end: it shows, the list still at its end.
+      await partner.chat(id, { body: 'رسالة رقم 41' });
+      await expect(message(41)).toBeInViewport();
+      await expect.poll(() => bottomGap(41)).toBeLessThan(60);
+      // Scrolled up, the oldest message and the safety note above it.
+      await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+      await expect(async () => {
+        await page.mouse.wheel(0, -2500);
+        await expect(page.getByText(t.safety)).toBeInViewport({ timeout: 300 });
+      }).toPass();
+      await expect(message(1)).toBeInViewport();
+      await expect(page.getByTestId('chat-day-label')).toHaveCount(1);
+    });
+
     test('a seeded conversation: the provider’s file, video, contact and an unknown kind', async ({
       page,
       marketplace,

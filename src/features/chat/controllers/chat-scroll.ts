@@ -49,6 +49,11 @@ export class ChatScroll {
     return this.target !== null && !this.released;
   }
 
+  /** The list's height as last laid out; 0 before. */
+  get viewportHeight(): number {
+    return this.viewport;
+  }
+
   get maxOffset(): number {
     return Math.max(0, this.content - this.viewport);
   }

@@ -1,7 +1,7 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
@@ -15,6 +15,7 @@ import type { OutboxEntry } from '../controllers/chat-outbox';
 import { ChatMessage } from '../data/chat-message';
 import { ChatBubble } from './chat-bubble';
 import { dayLabel, startsNewDay } from './chat-days';
+import { firstScreenStart, rowHeightAtMost, SAFETY_ROW_PX } from './chat-first-screen';
 
 /** The list's first row, above the oldest message. */
 const SAFETY_ROW = 'safety' as const;
@@ -77,11 +78,19 @@ const rowType = (row: ChatRow) => (row === SAFETY_ROW ? 'safety' : 'entry' in ro
  */
 const DRAW_DISTANCE = 250;
 
+/** The list content's padding above and below its rows. */
+const LIST_PADDING = 2 * space[12];
+
 /**
  * Only the bubbles near the viewport are mounted: a long conversation opens and scrolls at the cost
- * of the few on screen. The list starts at its newest row, where the chat opens. The rows and the
- * row renderer keep their identity until the messages or the outbox change, so the list's own
- * re-renders (each measuring pass, a scroll) do not render every mounted bubble again.
+ * of the few on screen. The list opens at its newest row. The rows and the row renderer keep their
+ * identity until the messages or the outbox change, so the list's own re-renders (each measuring
+ * pass, a scroll) do not render every mounted bubble again.
+ *
+ * On the web a long conversation is first given only its newest rows, as many as surely fit the
+ * viewport, drawn from the viewport's bottom; the older rows join once the page is idle. Given
+ * every row with a starting index at its end, the list draws the last row alone in its first
+ * frame and the rest of the screen a whole render later.
  */
 export const ChatMessageList = observer(function ChatMessageList() {
   const c = useController(ChatController);
@@ -91,9 +100,34 @@ export const ChatMessageList = observer(function ChatMessageList() {
     () => [SAFETY_ROW, ...messages, ...pending.map(pendingRow)],
     [messages, pending],
   );
+  // Where the first frame's rows start; 0 once every row is given (or when all fit at once).
+  const [tailFrom, setTailFrom] = React.useState(() => {
+    const viewport = c.scroll.viewportHeight - LIST_PADDING;
+    // Only on the web, where it was measured; on phones the list opens as it always has.
+    if (Platform.OS !== 'web' || viewport <= 0) return 0;
+    return firstScreenStart(rows.length, viewport, (i) => {
+      const row = rows[i];
+      if (row === SAFETY_ROW) return SAFETY_ROW_PX;
+      if ('entry' in row) return rowHeightAtMost(row.message, false, row.entry.state === 'failed');
+      return rowHeightAtMost(row, startsNewDay(messages, i - 1));
+    });
+  });
+  const tail = tailFrom > 0;
+  // Read by the row renderer at render time, so the rows drawn from the tail keep their memoised
+  // elements when the older rows join: the same row keeps the same neighbour above it.
+  const indexOffset = React.useRef(tailFrom);
+  indexOffset.current = tailFrom;
+  const data = React.useMemo(() => (tail ? rows.slice(tailFrom) : rows), [rows, tail, tailFrom]);
+  const onLoad = React.useCallback(() => {
+    if (!tail) return;
+    // Once the frame that draws the first rows is out and the page's own start-up work is done:
+    // the rows above the screen are not seen before the customer scrolls.
+    requestAnimationFrame(() => afterIdle(() => setTailFrom(0)));
+  }, [tail]);
   const renderItem = React.useCallback(
-    ({ item, index }: { item: ChatRow; index: number }) =>
-      item === SAFETY_ROW ? (
+    ({ item, index: at }: { item: ChatRow; index: number }) => {
+      const index = at + indexOffset.current;
+      return item === SAFETY_ROW ? (
         <SafetyNote />
       ) : 'entry' in item ? (
         <ChatBubble
@@ -119,7 +153,8 @@ export const ChatMessageList = observer(function ChatMessageList() {
           ) : null}
           <ChatBubble message={item} />
         </>
-      ),
+      );
+    },
     [c, messages],
   );
   const attach = React.useCallback(
@@ -133,12 +168,17 @@ export const ChatMessageList = observer(function ChatMessageList() {
     <FlashList<ChatRow>
       ref={attach}
       testID="chat-list"
-      data={rows}
+      data={data}
       extraData={pending}
       keyExtractor={rowKey}
       getItemType={rowType}
-      initialScrollIndex={rows.length - 1}
+      // The first rows fit the viewport, so they start at the top of the list and sit at its
+      // bottom; every row given later, the list is scrolled to its end by the scroll position.
+      initialScrollIndex={tail ? 0 : rows.length - 1}
+      maintainVisibleContentPosition={tail ? TAIL_POSITION : undefined}
+      onLoad={onLoad}
       drawDistance={DRAW_DISTANCE}
+      overrideProps={FIRST_LAYOUT}
       renderItem={renderItem}
       contentContainerStyle={styles.listContent}
       onScroll={(e) => c.scroll.onScroll(e.nativeEvent.contentOffset.y)}
@@ -151,6 +191,21 @@ export const ChatMessageList = observer(function ChatMessageList() {
     />
   );
 });
+
+/** When the main thread is next idle (or after half a second), where the platform can tell. */
+function afterIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
+  else setTimeout(fn, 0);
+}
+
+const TAIL_POSITION = { startRenderingFromBottom: true } as const;
+
+/**
+ * The list's first layout renders the rows it sees in batches, measuring the page after each; in
+ * batches of two (its default) the first screen of bubbles took four or five passes. A screen holds
+ * about ten.
+ */
+const FIRST_LAYOUT = { initialDrawBatchSize: 12 } as const;
 
 function SafetyNote() {
   return (
@@ -207,7 +262,7 @@ export const ChatEmptyList = observer(function ChatEmptyList() {
 });
 
 const styles = StyleSheet.create({
-  listContent: { paddingVertical: space[12] },
+  listContent: { paddingVertical: LIST_PADDING / 2 },
   fill: { flex: 1 },
   dayLabel: { marginVertical: space[8] },
   safety: {

@@ -19,7 +19,8 @@ export const ChatScreen = observer(function ChatScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="chat-screen">
       <ChatHeader />
-      <View style={styles.messages}>
+      {/* Laid out while the history loads, so the list knows at once how many rows fill it. */}
+      <View style={styles.messages} onLayout={(e) => c.scroll.onViewport(e.nativeEvent.layout.height)}>
         {c.loading ? (
           <View style={styles.centre} testID="chat-loading">
             <ProgressRing color={colors.brand} size={30} strokeWidth={3} />
