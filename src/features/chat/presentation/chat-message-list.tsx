@@ -24,7 +24,12 @@ interface PendingRow {
   entry: OutboxEntry;
   message: ChatMessage;
 }
-type ChatRow = typeof SAFETY_ROW | ChatMessage | PendingRow;
+/** Room held above the newest rows until the older ones are given (see `ChatMessageList`). */
+interface SpacerRow {
+  spacer: number;
+}
+type MessageRow = typeof SAFETY_ROW | ChatMessage | PendingRow;
+type ChatRow = MessageRow | SpacerRow;
 
 function pendingRow(entry: OutboxEntry): PendingRow {
   const c = entry.content;
@@ -69,8 +74,28 @@ function pendingRow(entry: OutboxEntry): PendingRow {
 }
 
 const rowKey = (row: ChatRow) =>
-  row === SAFETY_ROW ? row : 'entry' in row ? `p-${row.entry.clientId}` : String(row.messageId);
-const rowType = (row: ChatRow) => (row === SAFETY_ROW ? 'safety' : 'entry' in row ? 'pending' : 'message');
+  row === SAFETY_ROW
+    ? row
+    : 'entry' in row
+      ? `p-${row.entry.clientId}`
+      : 'spacer' in row
+        ? `s-${row.spacer}`
+        : String(row.messageId);
+const rowType = (row: ChatRow) =>
+  row === SAFETY_ROW ? 'safety' : 'entry' in row ? 'pending' : 'spacer' in row ? 'spacer' : 'message';
+
+/** FlashList's height for a kind of row it has not measured yet; a spacer row is drawn that high. */
+const SPACER_PX = 200;
+
+/**
+ * Spacer rows enough to stand for `older` rows: more than the height FlashList reckons for rows it
+ * has not measured (the mean of those of their kind it measured, a row at most about 280 px high,
+ * and 200 px for a kind it has not).
+ */
+function spacersFor(older: number): SpacerRow[] {
+  const count = 1 + Math.ceil(older * 1.5);
+  return Array.from({ length: count }, (_, i) => ({ spacer: i }));
+}
 
 /**
  * Rows mounted beyond each edge of the viewport. FlashList's web default (500 px) about doubles
@@ -88,15 +113,18 @@ const LIST_PADDING = 2 * space[12];
  * pass, a scroll) do not render every mounted bubble again.
  *
  * On the web a long conversation is first given only its newest rows, as many as surely fit the
- * viewport, drawn from the viewport's bottom; the older rows join once the page is idle. Given
- * every row with a starting index at its end, the list draws the last row alone in its first
- * frame and the rest of the screen a whole render later.
+ * viewport, under spacer rows, and the older rows take the spacers' place once the page is idle.
+ * Given every row with a starting index at its end, the list draws the last row alone in its first
+ * frame and the rest of the screen a whole render later. The spacers stand taller than the list
+ * reckons the older rows to be: a list given rows lays them out at its old scroll position first,
+ * which then lies past the new end, where it draws its last rows (the ones on screen) and not the
+ * oldest ones only to move away from them.
  */
 export const ChatMessageList = observer(function ChatMessageList() {
   const c = useController(ChatController);
   const messages = c.messages;
   const pending = c.pending;
-  const rows = React.useMemo<ChatRow[]>(
+  const rows = React.useMemo<MessageRow[]>(
     () => [SAFETY_ROW, ...messages, ...pending.map(pendingRow)],
     [messages, pending],
   );
@@ -113,11 +141,15 @@ export const ChatMessageList = observer(function ChatMessageList() {
     });
   });
   const tail = tailFrom > 0;
+  const spacers = React.useMemo(() => (tail ? spacersFor(tailFrom) : []), [tail, tailFrom]);
   // Read by the row renderer at render time, so the rows drawn from the tail keep their memoised
   // elements when the older rows join: the same row keeps the same neighbour above it.
-  const indexOffset = React.useRef(tailFrom);
-  indexOffset.current = tailFrom;
-  const data = React.useMemo(() => (tail ? rows.slice(tailFrom) : rows), [rows, tail, tailFrom]);
+  const indexOffset = React.useRef(0);
+  indexOffset.current = tailFrom - spacers.length;
+  const data = React.useMemo<ChatRow[]>(
+    () => (tail ? [...spacers, ...rows.slice(tailFrom)] : rows),
+    [rows, spacers, tail, tailFrom],
+  );
   const onLoad = React.useCallback(() => {
     if (!tail) return;
     // Once the frame that draws the first rows is out and the page's own start-up work is done:
@@ -129,6 +161,8 @@ export const ChatMessageList = observer(function ChatMessageList() {
       const index = at + indexOffset.current;
       return item === SAFETY_ROW ? (
         <SafetyNote />
+      ) : 'spacer' in item ? (
+        <View style={styles.spacer} />
       ) : 'entry' in item ? (
         <ChatBubble
           message={item.message}
@@ -172,10 +206,7 @@ export const ChatMessageList = observer(function ChatMessageList() {
       extraData={pending}
       keyExtractor={rowKey}
       getItemType={rowType}
-      // The first rows fit the viewport, so they start at the top of the list and sit at its
-      // bottom; every row given later, the list is scrolled to its end by the scroll position.
-      initialScrollIndex={tail ? 0 : rows.length - 1}
-      maintainVisibleContentPosition={tail ? TAIL_POSITION : undefined}
+      initialScrollIndex={tail ? spacers.length : rows.length - 1}
       onLoad={onLoad}
       drawDistance={DRAW_DISTANCE}
       overrideProps={FIRST_LAYOUT}
@@ -197,8 +228,6 @@ function afterIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
   else setTimeout(fn, 0);
 }
-
-const TAIL_POSITION = { startRenderingFromBottom: true } as const;
 
 /**
  * The list's first layout renders the rows it sees in batches, measuring the page after each; in
@@ -264,6 +293,7 @@ export const ChatEmptyList = observer(function ChatEmptyList() {
 const styles = StyleSheet.create({
   listContent: { paddingVertical: LIST_PADDING / 2 },
   fill: { flex: 1 },
+  spacer: { height: SPACER_PX },
   dayLabel: { marginVertical: space[8] },
   safety: {
     alignSelf: 'center',
