@@ -5,6 +5,7 @@ import { loadSharedChunk } from '@/core/router/shared-chunk';
 import { OUTBOX_PREFIX } from '@/core/storage/draft-store';
 import { KvStore, readInt } from '@/core/storage/kv-store';
 import { SessionStorage } from '@/core/storage/session-storage';
+import { whenIdle } from '@/core/utils/when-idle';
 import { LoginController } from '@/features/auth/controllers/login-controller';
 import { LoginScreen } from '@/features/auth/presentation/login-screen';
 import { OnboardingScreen } from '@/features/onboarding/presentation/onboarding-screen';
@@ -278,19 +279,13 @@ const IDLE_PREFETCH_AFTER_MS = 3000;
  * between the tap and its first frame.
  */
 function prefetchWhenIdle(names: RouteName[]): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  setTimeout(() => {
-    const next = () => {
-      const name = names.shift();
-      if (!name) return;
-      prefetch(name);
-      if (idle) idle(next, { timeout: 2000 });
-      else setTimeout(next, 0);
-    };
-    if (idle) idle(next, { timeout: 2000 });
-    else next();
-  }, IDLE_PREFETCH_AFTER_MS);
+  const next = () => {
+    const name = names.shift();
+    if (!name) return;
+    prefetch(name);
+    whenIdle(next, 2000);
+  };
+  setTimeout(() => whenIdle(next, 2000), IDLE_PREFETCH_AFTER_MS);
 }
 
 /** Starts fetching a lazy page before it is entered; a failure is tried again on entry. */

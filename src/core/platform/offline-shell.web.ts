@@ -1,3 +1,5 @@
+import { whenIdle } from '@/core/utils/when-idle';
+
 /** Written next to the web export by scripts/build-service-worker.mjs; the dev server has none. */
 const WORKER_URL = '/sw.js';
 /** A page left open this long looks for a newer build when it is shown again. */
@@ -26,10 +28,7 @@ export function keepOfflineShell(): void {
       () => undefined,
     );
   };
-  const whenIdle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(register, { timeout: 5000 })
-      : setTimeout(register, 1000);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const registerWhenIdle = () => whenIdle(register, 5000, 1000);
+  if (document.readyState === 'complete') registerWhenIdle();
+  else window.addEventListener('load', registerWhenIdle, { once: true });
 }

@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from '@/theme/widgets/svg';
 
 import { withAlpha } from '../app-theme';
+import { cssAnimation } from './css-animation';
 
 export interface ProgressRingProps {
   size?: number;
@@ -101,14 +102,12 @@ function CssSpinningRing(props: SpinProps) {
 const webSpin =
   Platform.OS === 'web'
     ? StyleSheet.create({
-        spin: {
-          animationDuration: '900ms',
-          animationKeyframes: [
-            { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
-          ],
-          animationTimingFunction: 'linear',
-          animationIterationCount: 'infinite',
-        } as object,
+        spin: cssAnimation({
+          keyframes: { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+          durationMs: 900,
+          timing: 'linear',
+          iterations: 'infinite',
+        }),
       }).spin
     : null;
 

@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { cssAnimation } from './css-animation';
 import { SHEET_ENTER_MS } from './sheet-timing';
 
 /**
@@ -22,14 +23,13 @@ export function SheetEntryLayer({ part, children }: { part: 'barrier' | 'panel';
 }
 
 const entry = (from: Record<string, string | number>, to: Record<string, string | number>) =>
-  ({
-    // react-native-web turns these into a keyframes rule; React Native's style types lack them.
-    animationKeyframes: [{ from, to }],
-    animationDuration: `${SHEET_ENTER_MS}ms`,
+  cssAnimation({
+    keyframes: { from, to },
+    durationMs: SHEET_ENTER_MS,
     // Easing.out(Easing.cubic), which the sheet's other moves use.
-    animationTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
-    animationFillMode: 'backwards',
-  }) as unknown as ViewStyle;
+    timing: 'cubic-bezier(0.33, 1, 0.68, 1)',
+    fill: 'backwards',
+  });
 
 const styles = StyleSheet.create({
   barrier: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, ...entry({ opacity: 0 }, { opacity: 1 }) },

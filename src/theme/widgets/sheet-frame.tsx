@@ -92,7 +92,8 @@ export function SheetFrame({
           testID={testID}
           accessibilityViewIsModal
           style={[
-            ENTRY_IN_LAYER ? styles.panelInLayer : styles.panel,
+            styles.panel,
+            !ENTRY_IN_LAYER && styles.panelPlace,
             {
               maxHeight,
               paddingBottom: insets.bottom,
@@ -130,14 +131,7 @@ function useDeferredBody(): boolean {
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: withAlpha(colors.black, 0.54) },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
-  // The layer holds the panel's place at the foot of the screen.
-  panelInLayer: { backgroundColor: colors.white, overflow: 'hidden' },
+  panel: { backgroundColor: colors.white, overflow: 'hidden' },
+  // At the foot of the screen; where the entry plays in a layer, the layer holds this place.
+  panelPlace: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,5 +1,7 @@
 import React from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { cssAnimation } from '@/theme/widgets/css-animation';
 
 import { PAGE_FADE_MS } from './page-fade-ms';
 
@@ -12,13 +14,12 @@ export function PageFade({ children }: { children: React.ReactNode }) {
   return <View style={styles.fade}>{children}</View>;
 }
 
-// react-native-web turns these into a keyframes rule; React Native's style types lack them.
-const fadeIn = {
-  animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
-  animationDuration: `${PAGE_FADE_MS}ms`,
+const fadeIn = cssAnimation({
+  keyframes: { from: { opacity: 0 }, to: { opacity: 1 } },
+  durationMs: PAGE_FADE_MS,
   // Animated.timing's default easing.
-  animationTimingFunction: 'ease-in-out',
-  animationFillMode: 'both',
-} as unknown as ViewStyle;
+  timing: 'ease-in-out',
+  fill: 'both',
+});
 
 const styles = StyleSheet.create({ fade: { flex: 1, ...fadeIn } });

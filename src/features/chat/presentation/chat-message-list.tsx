@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/app-translations';
 import { useController } from '@/core/router/use-controller';
+import { whenIdle } from '@/core/utils/when-idle';
 import { colors, radius, space } from '@/theme/app-theme';
 import { AppText } from '@/theme/widgets/app-text';
 import { LineIcons } from '@/theme/widgets/line-icons';
@@ -84,6 +85,9 @@ const rowKey = (row: ChatRow) =>
 const rowType = (row: ChatRow) =>
   row === SAFETY_ROW ? 'safety' : 'entry' in row ? 'pending' : 'spacer' in row ? 'spacer' : 'message';
 
+/** The older rows of a long chat join at the latest this long after its first frame. */
+const OLDER_ROWS_WITHIN_MS = 500;
+
 /** FlashList's height for a kind of row it has not measured yet; a spacer row is drawn that high. */
 const SPACER_PX = 200;
 
@@ -154,7 +158,7 @@ export const ChatMessageList = observer(function ChatMessageList() {
     if (!tail) return;
     // Once the frame that draws the first rows is out and the page's own start-up work is done:
     // the rows above the screen are not seen before the customer scrolls.
-    requestAnimationFrame(() => afterIdle(() => setTailFrom(0)));
+    requestAnimationFrame(() => whenIdle(() => setTailFrom(0), OLDER_ROWS_WITHIN_MS));
   }, [tail]);
   const renderItem = React.useCallback(
     ({ item, index: at }: { item: ChatRow; index: number }) => {
@@ -222,12 +226,6 @@ export const ChatMessageList = observer(function ChatMessageList() {
     />
   );
 });
-
-/** When the main thread is next idle (or after half a second), where the platform can tell. */
-function afterIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
-  else setTimeout(fn, 0);
-}
 
 /**
  * The list's first layout renders the rows it sees in batches, measuring the page after each; in
